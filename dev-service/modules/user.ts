@@ -1,0 +1,64 @@
+// Accounts: seeded users, the signed-in user's record and chat profile.
+import type { ServiceModule, Db, Service } from '../service'
+import type { Ctx } from '../router'
+
+export interface SeedUser {
+  userId: string
+  username: string
+  phone: string
+  password: string
+  nickname: string
+  realName: string
+  deptId: string
+  deptName: string
+  avatar: string
+  chatBanned: boolean
+  lockFlag: string
+}
+
+export const SEED_USERS: SeedUser[] = [
+  { userId: '10001', username: '13800000001', phone: '13800000001', password: 'Yft@2026ok', nickname: '张建国', realName: '张建国', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: false, lockFlag: '0' },
+  { userId: '10002', username: '13800000002', phone: '13800000002', password: '123456', nickname: '李明', realName: '李明', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: true, lockFlag: '0' },
+  { userId: '10003', username: '13800000003', phone: '13800000003', password: 'Yft@2026ok', nickname: '王停用', realName: '王停用', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: false, lockFlag: '9' },
+]
+
+export function sysUserOf(u: SeedUser): Record<string, unknown> {
+  const { password: _p, chatBanned: _c, ...rest } = u
+  return { ...rest, name: u.realName, email: '', sex: '1', createTime: '2025-01-01 08:00:00' }
+}
+
+export function currentUser(db: Db, ctx: Ctx): SeedUser | null {
+  if (!ctx.userId) return null
+  return (db.users as SeedUser[]).find((u) => u.userId === ctx.userId) ?? null
+}
+
+const mod: ServiceModule = {
+  seed(db: Db) {
+    db.users = SEED_USERS.map((u) => ({ ...u }))
+  },
+  routes(r, svc: Service) {
+    r.get('/admin/user/info', (c) => {
+      const u = currentUser(svc.db, c)
+      if (!u) return svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
+      return svc.ok({ sysUser: sysUserOf(u), permissions: ['sys_user_view', 'app_home'], roles: [1] })
+    })
+    r.get('/chat/chat/friend/list', (c) => {
+      const u = currentUser(svc.db, c)
+      if (!u) return svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
+      const others = (svc.db.users as SeedUser[]).filter((x) => x.userId !== u.userId)
+      return svc.ok(others.map((x) => ({ friendId: x.userId, nickname: x.nickname, avatar: x.avatar, remark: '' })))
+    })
+    r.get('/chat/chat/user/getUserInfo', (c) => {
+      const u = currentUser(svc.db, c)
+      if (!u) return svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
+      return svc.ok({ userId: u.userId, nickname: u.nickname, avatar: u.avatar, phone: u.phone })
+    })
+    // Test helper: a token for a seeded user without going through the login screen.
+    r.post('/__test/token', (c) => {
+      const u = (svc.db.users as SeedUser[]).find((x) => x.userId === String(c.body?.userId ?? '') || x.username === String(c.body?.username ?? ''))
+      if (!u) return svc.fail('no such user')
+      return svc.ok({ access_token: svc.tokenFor(u.userId), user: sysUserOf(u) })
+    })
+  },
+}
+export default mod

@@ -1,0 +1,304 @@
+// The local stand-in for the service origin: REST endpoints from seeded in-memory data,
+// files, websockets, and (in test mode) a control API. Binds to loopback only.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Router, parseBody, parseQuery, type Ctx } from './router'
+
+export interface Envelope {
+  code: number
+  msg: string | null
+  data: unknown
+}
+
+export interface JournalEntry {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: unknown
+  time: number
+}
+
+export interface Fault {
+  method?: string
+  /** Exact path, or a prefix when it ends with "*". */
+  path: string
+  status?: number
+  body?: unknown
+  /** Raw text body (sent as is). */
+  text?: string
+  delayMs?: number
+  drop?: boolean
+  times?: number
+}
+
+export type Db = Record<string, any>
+
+export interface Service {
+  db: Db
+  /** Switches that tests flip through the control API (captcha, review outcomes...). */
+  settings: Record<string, any>
+  router: Router
+  server: Server
+  origin: string
+  ok(data?: unknown, msg?: string | null): Envelope
+  fail(msg: string, code?: number, data?: unknown): Envelope
+  /** Raw reply outside the envelope. */
+  reply(ctx: Ctx, status: number, body: unknown, type?: string, headers?: Record<string, string>): symbol
+  tokenFor(userId: string): string
+  onUpgrade(path: string, fn: (req: IncomingMessage, socket: any, head: Buffer) => void): void
+}
+
+export interface ServiceModule {
+  seed?(db: Db, svc: Service): void
+  routes(r: Router, svc: Service): void
+}
+
+export const REPLIED = Symbol('replied')
+
+export interface StartOptions {
+  port?: number
+  host?: string
+  staticDir?: string
+  testMode?: boolean
+  quiet?: boolean
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+const HERE = fileURLToPath(new URL('.', import.meta.url))
+
+async function loadModules(): Promise<ServiceModule[]> {
+  const dir = join(HERE, 'modules')
+  const files = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f) && !f.startsWith('_'))
+    .sort()
+  const mods: ServiceModule[] = []
+  for (const f of files) {
+    const m = (await import(join(dir, f))) as { default?: ServiceModule }
+    if (m.default) mods.push(m.default)
+  }
+  return mods
+}
+
+function cors(res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*')
+  res.setHeader('Access-Control-Allow-Headers', '*')
+  res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS')
+  res.setHeader('Access-Control-Expose-Headers', '*')
+}
+
+export async function startService(opts: StartOptions = {}): Promise<Service & { close(): Promise<void>; reset(): void; journal: JournalEntry[] }> {
+  const host = opts.host ?? '127.0.0.1'
+  if (!['127.0.0.1', 'localhost', '::1'].includes(host)) throw new Error('the stand-in binds to loopback only')
+  const modules = await loadModules()
+  const router = new Router()
+  const journal: JournalEntry[] = []
+  let faults: Fault[] = []
+  const upgrades = new Map<string, (req: IncomingMessage, socket: any, head: Buffer) => void>()
+  const tokens = new Map<string, string>()
+  const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null
+
+  const server = createServer((req, res) => void handle(req, res))
+  const svc = {
+    db: {} as Db,
+    settings: {} as Record<string, any>,
+    router,
+    server,
+    origin: '',
+    journal,
+    ok: (data: unknown = null, msg: string | null = null): Envelope => ({ code: 0, msg, data }),
+    fail: (msg: string, code = 1, data: unknown = null): Envelope => ({ code, msg, data }),
+    reply(ctx: Ctx, status: number, body: unknown, type?: string, headers: Record<string, string> = {}): symbol {
+      const buf = Buffer.isBuffer(body) ? body : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body))
+      ctx.res.writeHead(status, { 'Content-Type': type ?? (typeof body === 'string' || Buffer.isBuffer(body) ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'), 'Content-Length': String(buf.length), ...headers })
+      ctx.res.end(buf)
+      return REPLIED
+    },
+    tokenFor(userId: string): string {
+      const t = 'tk' + Math.random().toString(36).slice(2) + Date.now().toString(36)
+      tokens.set(t, userId)
+      return t
+    },
+    onUpgrade(path: string, fn: (req: IncomingMessage, socket: any, head: Buffer) => void): void {
+      upgrades.set(path, fn)
+    },
+    reset(): void {
+      journal.splice(0)
+      faults = []
+      tokens.clear()
+      for (const k of Object.keys(svc.db)) delete svc.db[k]
+      for (const k of Object.keys(svc.settings)) delete svc.settings[k]
+      for (const m of modules) m.seed?.(svc.db, svc as unknown as Service)
+    },
+    close(): Promise<void> {
+      return new Promise((r) => {
+        server.closeAllConnections?.()
+        server.close(() => r())
+      })
+    },
+  }
+  ;(svc.db as Db).__tokens = tokens
+
+  // control API (test mode)
+  if (opts.testMode) {
+    router.post('/__test/reset', () => {
+      svc.reset()
+      ;(svc.db as Db).__tokens = tokens
+      return svc.ok(true)
+    })
+    router.get('/__test/journal', (c) => svc.ok(c.query.path ? journal.filter((j) => j.path.startsWith(c.query.path)) : journal))
+    router.delete('/__test/journal', () => {
+      journal.splice(0)
+      return svc.ok(true)
+    })
+    router.post('/__test/fault', (c) => {
+      const list = Array.isArray(c.body) ? c.body : [c.body]
+      faults.push(...(list as Fault[]).map((f) => ({ times: 1, ...f })))
+      return svc.ok(true)
+    })
+    router.delete('/__test/fault', () => {
+      faults = []
+      return svc.ok(true)
+    })
+    router.post('/__test/settings', (c) => {
+      Object.assign(svc.settings, c.body)
+      return svc.ok(svc.settings)
+    })
+    router.get('/__test/db/:key', (c) => svc.ok(svc.db[c.params.key] ?? null))
+    router.post('/__test/db/:key', (c) => {
+      svc.db[c.params.key] = c.body
+      return svc.ok(true)
+    })
+  }
+
+  for (const m of modules) m.routes(router, svc as unknown as Service)
+  svc.reset()
+  ;(svc.db as Db).__tokens = tokens
+
+  function userOf(headers: Record<string, string>): string | null {
+    const a = headers['authorization'] ?? ''
+    const m = /^Bearer\s+(.+)$/i.exec(a)
+    return m ? (tokens.get(m[1].trim()) ?? null) : null
+  }
+
+  function takeFault(method: string, path: string): Fault | null {
+    const i = faults.findIndex(
+      (f) => (!f.method || f.method.toUpperCase() === method) && (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+    )
+    if (i < 0) return null
+    const f = faults[i]
+    f.times = (f.times ?? 1) - 1
+    if (f.times <= 0) faults.splice(i, 1)
+    return f
+  }
+
+  function serveStatic(path: string, res: ServerResponse): boolean {
+    if (!staticRoot) return false
+    let rel = decodeURIComponent(path)
+    if (rel === '/' || rel === '') rel = '/index.html'
+    const file = normalize(join(staticRoot, rel))
+    if (!file.startsWith(staticRoot + sep) && file !== staticRoot) return false
+    if (!existsSync(file) || !statSync(file).isFile()) return false
+    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' })
+    res.end(readFileSync(file))
+    return true
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    cors(res)
+    const method = (req.method ?? 'GET').toUpperCase()
+    const url = new URL(req.url ?? '/', 'http://local')
+    const path = url.pathname
+    if (method === 'OPTIONS') {
+      res.writeHead(204)
+      res.end()
+      return
+    }
+    const chunks: Buffer[] = []
+    for await (const c of req) chunks.push(c as Buffer)
+    const rawBody = Buffer.concat(chunks)
+    const headers: Record<string, string> = {}
+    for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : String(v ?? '')
+    const { body, files } = parseBody(rawBody, headers['content-type'] ?? '')
+    const query = parseQuery(url.search)
+    const isControl = path.startsWith('/__test/')
+    if (!isControl && !path.startsWith('/assets/') && !path.startsWith('/static/')) {
+      journal.push({ method, path, query, headers, body: files.length ? { ...body, files: files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length })) } : body, time: Date.now() })
+      if (journal.length > 5000) journal.splice(0, journal.length - 5000)
+    }
+    const fault = isControl ? null : takeFault(method, path)
+    if (fault) {
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+      if (fault.drop) {
+        req.socket.destroy()
+        return
+      }
+      if (fault.status !== undefined || fault.body !== undefined || fault.text !== undefined) {
+        const status = fault.status ?? 200
+        if (fault.text !== undefined) {
+          res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' })
+          res.end(fault.text)
+        } else {
+          res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
+          res.end(fault.body === undefined ? '' : JSON.stringify(fault.body))
+        }
+        return
+      }
+    }
+    const hit = svc.router.match(method, path)
+    if (!hit) {
+      if (method === 'GET' && serveStatic(path, res)) return
+      if (method === 'GET' && staticRoot && !extname(path) && serveStatic('/index.html', res)) return
+      res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' })
+      res.end(JSON.stringify({ code: 404, msg: 'Not Found', data: null }))
+      return
+    }
+    const ctx: Ctx = { req, res, method, path, query, params: hit.params, headers, rawBody, body, files, userId: userOf(headers) }
+    try {
+      const out = await hit.handler(ctx)
+      if (out === REPLIED || res.writableEnded) return
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
+      res.end(JSON.stringify(out ?? svc.ok()))
+    } catch (e) {
+      res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' })
+      res.end(JSON.stringify({ code: 500, msg: (e as Error).message, data: null }))
+    }
+  }
+
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://local').pathname
+    const fn = upgrades.get(path)
+    if (fn) fn(req, socket, head)
+    else socket.destroy()
+  })
+
+  await new Promise<void>((r) => server.listen(opts.port ?? 8787, host, () => r()))
+  const addr = server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : opts.port
+  svc.origin = `http://${host}:${port}`
+  return svc as unknown as Service & { close(): Promise<void>; reset(): void; journal: JournalEntry[] }
+}
+
+export type RunningService = Awaited<ReturnType<typeof startService>>

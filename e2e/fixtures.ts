@@ -1,0 +1,84 @@
+// Browser-test fixtures: one stand-in per worker serving the built app, reset per test.
+import { test as base, expect, type Page } from '@playwright/test'
+import { startService, type RunningService } from '../dev-service/service'
+
+export interface AppFixtures {
+  svc: RunningService
+  app: AppDriver
+}
+
+export class AppDriver {
+  constructor(
+    readonly page: Page,
+    readonly svc: RunningService,
+  ) {}
+
+  get origin(): string {
+    return this.svc.origin
+  }
+
+  /** Signs a seeded user in by storing the token and user record before the app starts. */
+  async signIn(userId = '10001'): Promise<string> {
+    const res = await fetch(this.origin + '/__test/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
+    const { data } = (await res.json()) as { data: { access_token: string; user: unknown } }
+    const auth = 'Bearer ' + data.access_token
+    await this.page.addInitScript(
+      ([a, u]) => {
+        if (!sessionStorage.getItem('__signed')) {
+          localStorage.setItem('yft:Authorization', JSON.stringify(a))
+          localStorage.setItem('yft:userInfo', JSON.stringify(JSON.stringify(u)))
+          sessionStorage.setItem('__signed', '1')
+        }
+      },
+      [auth, data.user] as const,
+    )
+    return auth
+  }
+
+  async open(route = ''): Promise<void> {
+    await this.page.goto(this.origin + '/' + (route ? '#/' + route.replace(/^\//, '') : ''))
+    await this.page.locator('.app-column').waitFor()
+  }
+
+  /** The visible top page. */
+  top() {
+    return this.page.locator('.page-host:visible').last()
+  }
+
+  async stack(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __shell: { stack(): string[] } }).__shell.stack())
+  }
+
+  async journal(path?: string): Promise<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: any }[]> {
+    const res = await fetch(this.origin + '/__test/journal' + (path ? '?path=' + encodeURIComponent(path) : ''))
+    return ((await res.json()) as { data: any[] }).data
+  }
+
+  async fault(f: Record<string, unknown>): Promise<void> {
+    await fetch(this.origin + '/__test/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) })
+  }
+
+  async settings(s: Record<string, unknown>): Promise<void> {
+    await fetch(this.origin + '/__test/settings', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(s) })
+  }
+}
+
+export const test = base.extend<AppFixtures, { service: RunningService }>({
+  service: [
+    async ({}, use) => {
+      const svc = await startService({ port: 0, staticDir: 'dist', testMode: true, quiet: true })
+      await use(svc)
+      await svc.close()
+    },
+    { scope: 'worker' },
+  ],
+  svc: async ({ service }, use) => {
+    service.reset()
+    await use(service)
+  },
+  app: async ({ page, svc }, use) => {
+    await use(new AppDriver(page, svc))
+  },
+})
+
+export { expect }

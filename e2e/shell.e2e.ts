@@ -1,0 +1,38 @@
+import { test, expect } from './fixtures'
+
+test.describe('shell', () => {
+  test('cold start lands on the home tab alone, with the tab bar', async ({ app, page }) => {
+    await app.open()
+    expect(await app.stack()).toEqual(['pages/home/index'])
+    const tabs = page.locator('.tab-bar .tab')
+    await expect(tabs).toHaveText(['首页', '聊天', '我的'])
+    await expect(tabs.nth(0)).toHaveClass(/on/)
+    expect(page.url()).toContain('#/pages/home/index')
+  })
+
+  test('switch tab, open, back and reload keep the stack as expected', async ({ app, page }) => {
+    await app.open()
+    await page.locator('.tab-bar .tab').nth(2).click()
+    await expect.poll(() => app.stack()).toEqual(['pages/myself/index'])
+    await page.evaluate(() => (window as any).__shell.open('/pages/home/notice/detail?id=7&title=%E5%85%AC%E5%91%8A'))
+    await expect.poll(() => app.stack()).toEqual(['pages/myself/index', 'pages/home/notice/detail'])
+    await expect(page.locator('.tab-bar')).toBeHidden()
+    expect(page.url()).toContain('#/pages/home/notice/detail?id=7')
+    await page.reload()
+    await expect.poll(() => app.stack()).toEqual(['pages/home/notice/detail'])
+    const pages = await page.evaluate(() => (window as any).__shell.pages())
+    expect(pages[0].options).toEqual({ id: '7', title: '公告' })
+    // System back on a lone page goes to the entry tab; on a tab page it stays in the app history guard.
+    await page.goBack()
+    await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
+  })
+
+  test('the maintenance dialog shows the page below through its background', async ({ app, page }) => {
+    await app.open()
+    await page.evaluate(() => (window as any).__shell.open('/components/dialog/dialog?type=503'))
+    await expect.poll(() => app.stack()).toEqual(['pages/home/index', 'components/dialog/dialog'])
+    await expect(page.locator('.page-host[data-route="pages/home/index"]')).toBeVisible()
+    await expect(page.locator('.page-host[data-route="components/dialog/dialog"]')).toBeVisible()
+    await page.screenshot({ path: 'test-results/shell-dialog.png' })
+  })
+})

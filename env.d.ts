@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_HOST?: string
+  readonly VITE_SERVICE_SECURE?: string
+  readonly VITE_FILE_SERVER?: string
+  readonly VITE_VECTOR_TILE_HOST?: string
+  readonly VITE_SATELLITE_TILE_HOST?: string
+  readonly VITE_BAIDU_MAP_KEY?: string
+  readonly VITE_TDT_MAP_KEY?: string
+  readonly VITE_IS_DEV_MODEL?: string
+  readonly VITE_CLIENT_CREDENTIAL?: string
+  readonly VITE_CIPHER_KEY?: string
+  readonly VITE_SUPPORT_PHONE?: string
+  readonly VITE_ALLOWED_WEB_ORIGINS?: string
+}

@@ -1,0 +1,140 @@
+// The application object: launch and show sequences, reconnect and post-login sync.
+import {
+  getStorageSync,
+  removeStorageSync,
+  setStorageSync,
+  showLoading,
+  hideLoading,
+  getCurrentPages,
+  switchTab,
+  navigateBack,
+  $on,
+} from '@/shell'
+import { isEmptys } from '@/utils/util'
+import { addLog, logInit } from '@/utils/log'
+import { chatInit, connectSocket, getUserId, initChatData } from '@/utils/chat'
+import { aliyunPushInit, bindAccount, onPushMessage } from '@/utils/push'
+import { cityInitData } from '@/utils/map'
+import { dialog } from '@/utils/request'
+import { appFacility } from '@/platform/app'
+import { pushFacility, localNotice, type PushMessageEvent } from '@/platform/push'
+import { appStore } from '@/store'
+
+export { globalData } from '@/globalData'
+
+/** The global maintenance-dialog opener. */
+export let appDialog: typeof dialog | null = null
+
+export function initPushClear(): void {
+  setTimeout(() => {
+    try {
+      pushFacility().clearShown()
+      localNotice().deleteAll()
+    } catch (e) {
+      void addLog('清除通知', 'error', e)
+    }
+  }, 1000)
+}
+
+export function getUserInfoData(): Promise<unknown> {
+  return appStore().dispatch('userInfo')
+}
+
+export async function setUserConnect(): Promise<void> {
+  const auth = getStorageSync<string>('Authorization')
+  if (isEmptys(auth)) return
+  await getUserInfoData()
+  connectSocket(String(auth))
+  const userId = await getUserId()
+  if (!userId) return
+  void bindAccount(userId).catch(() => undefined)
+  setTimeout(() => void cityInitData().catch(() => undefined), 500)
+}
+
+export async function setChatData(): Promise<void> {
+  showLoading({ title: '加载中...', mask: true })
+  try {
+    await setUserConnect()
+    await initChatData()
+  } finally {
+    setStorageSync('app_is_chat_data', true)
+    hideLoading()
+  }
+}
+
+function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string') return text
+  return JSON.parse(text)
+}
+
+export function getArgumentsMsg(): void {
+  try {
+    const args = appFacility().getLaunchArguments()
+    if (!args) return
+    const rec = parseJson(args) as Record<string, unknown> | null
+    if (rec && typeof rec === 'object' && 'pelnorNotice' in rec) {
+      onPushMessage(parseJson(rec.pelnorNotice))
+    }
+  } catch {
+    /* launch arguments that are not JSON are ignored */
+  }
+}
+
+export function onPushMessageData(e: PushMessageEvent): void {
+  const payload = e?.data?.payload as Record<string, unknown> | undefined
+  if (!payload || typeof payload !== 'object' || !('pelnorNotice' in payload)) return
+  let v: unknown = payload.pelnorNotice
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v)
+    } catch {
+      v = {}
+    }
+  }
+  onPushMessage(v)
+}
+
+export function appLaunch(): void {
+  appDialog = dialog
+  ;(globalThis as { dialog?: unknown }).dialog = dialog
+  void logInit().catch(() => undefined)
+  try {
+    appFacility().lockOrientation('portrait-primary')
+  } catch {
+    /* orientation lock unsupported */
+  }
+  void chatInit().catch(() => undefined)
+  try {
+    aliyunPushInit()
+  } catch (e) {
+    void addLog('推送初始化', 'error', e)
+  }
+  initPushClear()
+  pushFacility().onPushMessage(onPushMessageData)
+  getArgumentsMsg()
+  appFacility().onNewIntent(getArgumentsMsg)
+  $on('storageTokenChange', () => void setChatData())
+}
+
+export function appShow(): void {
+  removeStorageSync('app_is_chat_data')
+  const flag = getStorageSync('app_show_no_data')
+  if (isEmptys(flag)) {
+    initPushClear()
+    void setUserConnect()
+  } else {
+    removeStorageSync('app_show_no_data')
+  }
+}
+
+export function appError(err: unknown): void {
+  void addLog('异常监听', 'error', err instanceof Error ? { message: err.message, stack: err.stack } : err, 'onError')
+}
+
+/** Back rule: from a private chat to the chat tab, else one page back. */
+export function goBackClick(): void {
+  const pages = getCurrentPages()
+  const t = pages[pages.length - 1]
+  if (t && t.route === 'pages/chat/chat-detail/index') void switchTab('/pages/chat/index')
+  else void navigateBack().catch(() => undefined)
+}

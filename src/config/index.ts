@@ -1,0 +1,58 @@
+// Deployment values of the app. Everything here is fixed at build time (VITE_* settings);
+// one host setting serves the service origin, the three websockets and the video host.
+
+const env = import.meta.env
+
+const page = (globalThis as { location?: { host?: string; protocol?: string } }).location
+const HOST_SETTING = (env.VITE_SERVICE_HOST || '').trim()
+
+/** Service host (name and optional port). Empty setting: the origin that served the app. */
+const SERVICE_HOST = HOST_SETTING || page?.host || '127.0.0.1:8787'
+const SECURE = HOST_SETTING ? (env.VITE_SERVICE_SECURE ?? 'true') !== 'false' : page?.protocol === 'https:'
+const HTTP = SECURE ? 'https' : 'http'
+const WS = SECURE ? 'wss' : 'ws'
+
+export const BASE_URL = `${HTTP}://${SERVICE_HOST}`
+export const GET_BASE_URL = (): string => BASE_URL
+
+export const IS_DEV_MODEL = env.VITE_IS_DEV_MODEL === 'true'
+
+export const VITE_BASE_WEBSOCKET_URL = `${WS}://${SERVICE_HOST}/websocket`
+export const VITE_TRACK_SOCKET_URL = `${WS}://${SERVICE_HOST}/wsCommand`
+export const VITE_CHAT_WEBSOCKET_URL = `${WS}://${SERVICE_HOST}/im`
+
+/** Host name alone (no scheme, no port): the address terminals stream video to. */
+export const VITE_VIDEO_HOST = SERVICE_HOST.replace(/^\[([^\]]+)\].*$/, '$1').replace(/:\d+$/, '')
+export const VITE_VIDEO_TCP_PORT = 19978
+export const VITE_JTBASE_URL = BASE_URL
+export const VITE_BASE_DOCUMENT_URL = BASE_URL
+export const VITE_FILE_URL = (env.VITE_FILE_SERVER || '').trim()
+export const VITE_VIDEO_BACK_PLAY_HOST = `${BASE_URL}/admin/sys-file`
+
+const VECTOR_HOST = (env.VITE_VECTOR_TILE_HOST || '').trim() || `${BASE_URL}/tiles/vector`
+const SATELLITE_HOST = (env.VITE_SATELLITE_TILE_HOST || '').trim() || `${BASE_URL}/tiles/satellite`
+export const vectorLayer_map_url = `${VECTOR_HOST}/engine?st=GetImage&type=vect&uid=&box={x},{y}&lev={z}`
+export const satelliteLayer_map_url = `${SATELLITE_HOST}/appmaptile?style=6&x={x}&y={y}&z={z}`
+export const markerLayer_map_url = ''
+
+export const BAIDU_MAP_KEY = (env.VITE_BAIDU_MAP_KEY || '').trim()
+export const TDT_MAP_KEY = (env.VITE_TDT_MAP_KEY || '').trim()
+
+/** Basic credential of the token endpoint ("client:secret"), never logged or shown. */
+export const CLIENT_CREDENTIAL = (env.VITE_CLIENT_CREDENTIAL || '').trim()
+/** Cipher key of the password field (16 characters), never logged or shown. */
+export const CIPHER_KEY = (env.VITE_CIPHER_KEY || '').trim()
+export const SUPPORT_PHONE = (env.VITE_SUPPORT_PHONE || '').trim()
+/** Origins the in-app web page opens without a warning. */
+export const ALLOWED_WEB_ORIGINS: readonly string[] = (env.VITE_ALLOWED_WEB_ORIGINS || '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean)
+
+let monitorURL = ''
+export function setMonitorURL(url: string): void {
+  monitorURL = String(url ?? '')
+}
+export function getMonitorURL(): string {
+  return monitorURL
+}

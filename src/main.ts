@@ -1,0 +1,29 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import dayjs from 'dayjs'
+import 'dayjs/locale/zh-cn'
+import Vant, { Locale } from 'vant'
+import zhCN from 'vant/es/locale/lang/zh-CN'
+import 'vant/lib/index.css'
+import App from './App.vue'
+import { installServices } from './services'
+import { onLaunch, onAppShow, onError } from '@/shell'
+import { bootShell } from '@/shell/boot'
+import { appLaunch, appShow, appError } from './application'
+
+// 1. date locale
+dayjs.locale('zh-cn')
+// 2. page-wide services
+const app = createApp(App)
+app.use(createPinia())
+installServices(app)
+// 3. control kit
+Locale.use('zh-CN', zhCN)
+app.use(Vant)
+// 4. mount the application object; the shell raises launch and show
+onLaunch(appLaunch)
+onAppShow(appShow)
+onError(appError)
+app.config.errorHandler = (err) => appError(err)
+app.mount('#app')
+void bootShell()

@@ -1,0 +1,85 @@
+// Global event bus and the opener/opened page event channels.
+
+type Handler = (...args: any[]) => unknown
+
+export class EventBus {
+  private map = new Map<string, Handler[]>()
+
+  on(name: string, fn: Handler): void {
+    const list = this.map.get(name) ?? []
+    list.push(fn)
+    this.map.set(name, list)
+  }
+
+  once(name: string, fn: Handler): void {
+    const wrap: Handler = (...args) => {
+      this.off(name, wrap)
+      return fn(...args)
+    }
+    ;(wrap as { origin?: Handler }).origin = fn
+    this.on(name, wrap)
+  }
+
+  /** Without a handler removes every handler of the event; with one, only that handler. */
+  off(name?: string, fn?: Handler): void {
+    if (name === undefined) {
+      this.map.clear()
+      return
+    }
+    if (!fn) {
+      this.map.delete(name)
+      return
+    }
+    const list = this.map.get(name)
+    if (!list) return
+    const i = list.findIndex((h) => h === fn || (h as { origin?: Handler }).origin === fn)
+    if (i >= 0) list.splice(i, 1)
+    if (!list.length) this.map.delete(name)
+  }
+
+  emit(name: string, ...args: unknown[]): void {
+    const list = this.map.get(name)
+    if (!list) return
+    for (const h of [...list]) {
+      try {
+        h(...args)
+      } catch (e) {
+        console.error(e)
+      }
+    }
+  }
+
+  has(name: string): boolean {
+    return (this.map.get(name)?.length ?? 0) > 0
+  }
+}
+
+const bus = new EventBus()
+export const $on = bus.on.bind(bus)
+export const $once = bus.once.bind(bus)
+export const $off = bus.off.bind(bus)
+export const $emit = bus.emit.bind(bus)
+
+/** Channel between an opener and the page it opened; both sides emit and listen. */
+export class EventChannel {
+  private bus = new EventBus()
+  private queue: [string, unknown[]][] = []
+  constructor(private peer?: EventChannel) {}
+  link(peer: EventChannel): void {
+    this.peer = peer
+    for (const [n, a] of this.queue.splice(0)) peer.bus.emit(n, ...a)
+  }
+  emit(name: string, ...args: unknown[]): void {
+    if (this.peer) this.peer.bus.emit(name, ...args)
+    else this.queue.push([name, args])
+  }
+  on(name: string, fn: Handler): void {
+    this.bus.on(name, fn)
+  }
+  once(name: string, fn: Handler): void {
+    this.bus.once(name, fn)
+  }
+  off(name: string, fn?: Handler): void {
+    this.bus.off(name, fn)
+  }
+}

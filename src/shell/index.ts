@@ -1,0 +1,40 @@
+// The app shell: what pages stand on.
+export * from './appConfig'
+export * from './events'
+export * from './storage'
+export * from './network'
+export * from './ui'
+export * from './query'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  type NavResult,
+  type StackPage,
+} from './navigation'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onReachBottom,
+  onPullDownRefresh,
+  onBackPress,
+  getOpenerEventChannel,
+  onLaunch,
+  onAppShow,
+  onAppHide,
+  onError,
+  usePage,
+} from './lifecycle'
+
+import { stack } from './navigation'
+/** Ends the pull-down refresh of the current page. */
+export function stopPullDownRefresh(): void {
+  const t = stack[stack.length - 1]
+  if (t) t.refreshing = false
+}

@@ -1,0 +1,76 @@
+// Synchronous key-value storage with JSON values. Web: localStorage under a prefix;
+// without localStorage (Node tests) an in-memory map.
+
+const PREFIX = 'yft:'
+
+interface KV {
+  getItem(k: string): string | null
+  setItem(k: string, v: string): void
+  removeItem(k: string): void
+  key(i: number): string | null
+  readonly length: number
+}
+
+function memoryKV(): KV {
+  const m = new Map<string, string>()
+  return {
+    getItem: (k) => (m.has(k) ? (m.get(k) as string) : null),
+    setItem: (k, v) => void m.set(k, String(v)),
+    removeItem: (k) => void m.delete(k),
+    key: (i) => [...m.keys()][i] ?? null,
+    get length() {
+      return m.size
+    },
+  }
+}
+
+let kv: KV = (() => {
+  try {
+    const ls = (globalThis as { localStorage?: KV }).localStorage
+    if (ls) return ls
+  } catch {
+    /* storage blocked */
+  }
+  return memoryKV()
+})()
+
+/** Tests: start from an empty in-memory store. */
+export function useMemoryStorage(): void {
+  kv = memoryKV()
+}
+
+export function getStorageSync<T = any>(key: string): T | '' {
+  const raw = kv.getItem(PREFIX + key)
+  if (raw === null) return ''
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return raw as unknown as T
+  }
+}
+
+export function setStorageSync(key: string, value: unknown): void {
+  kv.setItem(PREFIX + key, JSON.stringify(value === undefined ? null : value))
+}
+
+export function removeStorageSync(key: string): void {
+  kv.removeItem(PREFIX + key)
+}
+
+export function clearStorageSync(): void {
+  const keys: string[] = []
+  for (let i = 0; i < kv.length; i++) {
+    const k = kv.key(i)
+    if (k && k.startsWith(PREFIX)) keys.push(k)
+  }
+  keys.forEach((k) => kv.removeItem(k))
+}
+
+export function getStorageInfoSync(): { keys: string[] } {
+  const keys: string[] = []
+  for (let i = 0; i < kv.length; i++) {
+    const k = kv.key(i)
+    if (k && k.startsWith(PREFIX)) keys.push(k.slice(PREFIX.length))
+  }
+  return { keys }
+}
