@@ -221,3 +221,6 @@ export function realNameCheck(record: unknown): 0 | 1 | 2 | 3 {
       return 0
   }
 }
+
+// Further parts of this module live in their own files:
+// (update check, face check, terminal commands and navigation links are re-exported below)

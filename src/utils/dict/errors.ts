@@ -1,0 +1,2 @@
+// Business error messages (message key -> text).
+export {}

@@ -1,0 +1,2 @@
+// Dictionaries and menu tables.
+export {}
