@@ -7,6 +7,7 @@ import { getStorageSync, setStorageSync, useMemoryStorage, request } from '@/she
 import { uiState, closeModal } from '@/shell/ui'
 import { installAppFacility, webApp, type AppFacility } from '@/platform/app'
 import { spawn, type ChildProcess } from 'node:child_process'
+import { updateProgress } from '@/utils/update'
 import UpdateDialog from './UpdateDialog.vue'
 
 const svcRef = vi.hoisted(() => ({ origin: '' }))
@@ -86,7 +87,7 @@ beforeEach(async () => {
   installs = []
   restarts = 0
   fakeApp()
-  await settings({ apkSize: 64 * 1024, apkChunk: 4 * 1024, apkIntervalMs: 15 })
+  await settings({ apkSize: 64 * 1024, apkChunk: 4 * 1024, apkIntervalMs: 25 })
 })
 afterEach(async () => {
   wrappers.splice(0).forEach((w) => w.unmount())
@@ -135,6 +136,8 @@ describe('update dialog', () => {
     b.vm.show(a.vm.updateInfo as never)
     await nextTick()
     await b.w.find('.upd-now').trigger('click')
+    expect(updateProgress.running).toBe(true)
+    expect(b.w.find('[data-test="update-progress"]').exists()).toBe(true)
     await until(() => modalText().includes('新版本已下载，现在安装吗？'), 'install modal')
     expect(await downloads()).toBe(1)
     expect([...seen].some((p) => p > 0 && p < 100)).toBe(true)
