@@ -17,4 +17,5 @@ interface ImportMetaEnv {
   readonly VITE_CIPHER_KEY?: string
   readonly VITE_SUPPORT_PHONE?: string
   readonly VITE_ALLOWED_WEB_ORIGINS?: string
+  readonly VITE_APP_VERSION?: string
 }

@@ -73,7 +73,7 @@ export function getArgumentsMsg(): void {
     if (!args) return
     const rec = parseJson(args) as Record<string, unknown> | null
     if (rec && typeof rec === 'object' && 'pelnorNotice' in rec) {
-      onPushMessage(parseJson(rec.pelnorNotice))
+      void onPushMessage(parseJson(rec.pelnorNotice))
     }
   } catch {
     /* launch arguments that are not JSON are ignored */
@@ -91,7 +91,7 @@ export function onPushMessageData(e: PushMessageEvent): void {
       v = {}
     }
   }
-  onPushMessage(v)
+  void onPushMessage(v)
 }
 
 export function appLaunch(): void {

@@ -49,6 +49,9 @@ export const ALLOWED_WEB_ORIGINS: readonly string[] = (env.VITE_ALLOWED_WEB_ORIG
   .map((s) => s.trim())
   .filter(Boolean)
 
+/** Version of this app package (dotted numbers). */
+export const APP_VERSION = (env.VITE_APP_VERSION || '').trim() || '1.0.0'
+
 let monitorURL = ''
 export function setMonitorURL(url: string): void {
   monitorURL = String(url ?? '')

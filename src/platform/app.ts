@@ -1,4 +1,6 @@
-// App facilities: orientation lock, launch arguments, new-intent events, install/restart/quit.
+// App facilities: orientation lock, launch arguments, new-intent events, version, package
+// saving and install, restart/quit.
+import { APP_VERSION } from '@/config'
 
 export interface AppFacility {
   lockOrientation(o: 'portrait-primary' | 'landscape-primary' | 'landscape' | 'portrait' | 'default'): void
@@ -8,12 +10,34 @@ export interface AppFacility {
   onNewIntent(fn: () => void): void
   /** The system platform name: "android", "ios" or "web". */
   platform(): string
+  /** The version text of the running app package. */
+  appVersion(): string
   restart(): void
   quit(): void
-  install(path: string): Promise<{ code: 200 | 300; err?: string }>
+  /** Keeps a downloaded temporary file in the app's private storage; answers the kept path. */
+  saveFile(tempFilePath: string): Promise<{ code: 200; data: string } | { code: 300; err: string }>
+  /** Installs a package file. Without `force` the installer refuses a version that is not newer. */
+  install(path: string, opts?: { force?: boolean }): Promise<{ code: 200 | 300; err?: string }>
 }
 
-let launchArgs = ''
+/** Web: the launch arguments are the page address's `launch` parameter, taken once. */
+function takeLaunchParam(): string {
+  const loc = (globalThis as { location?: Location }).location
+  if (!loc?.search) return ''
+  const params = new URLSearchParams(loc.search)
+  const v = params.get('launch')
+  if (v === null) return ''
+  params.delete('launch')
+  const rest = params.toString()
+  try {
+    history.replaceState(history.state, '', loc.pathname + (rest ? '?' + rest : '') + loc.hash)
+  } catch {
+    /* address not writable */
+  }
+  return v
+}
+
+let launchArgs = takeLaunchParam()
 const intentListeners: (() => void)[] = []
 
 export const webApp: AppFacility = {
@@ -28,8 +52,11 @@ export const webApp: AppFacility = {
   getLaunchArguments: () => launchArgs,
   onNewIntent: (fn) => void intentListeners.push(fn),
   platform: () => 'web',
+  appVersion: () => APP_VERSION,
   restart: () => (globalThis as { location?: Location }).location?.reload(),
   quit: () => (globalThis as { history?: History }).history?.go(-2),
+  // Object addresses live as long as the page: the web build keeps the download in memory.
+  saveFile: async (tempFilePath) => (tempFilePath ? { code: 200, data: tempFilePath } : { code: 300, err: '文件不存在' }),
   install: async () => ({ code: 300, err: '网页版不支持安装应用' }),
 }
 
@@ -48,4 +75,9 @@ export function deliverIntent(args: string): void {
 }
 export function setLaunchArguments(args: string): void {
   launchArgs = args
+}
+
+// Diagnostics and browser tests bring the running app to the front with new arguments.
+if (typeof window !== 'undefined') {
+  ;(window as unknown as { __app: unknown }).__app = { intent: deliverIntent }
 }

@@ -1,33 +1,70 @@
-// Vendor push channel and local notices. The web build has no remote push: binding answers
-// a failure result, and tests inject pushes and taps through this module.
+// Vendor push channel and local notices. The web build has no remote push: registration and
+// binding answer a failure result; tests install a fake channel, and deliver push messages and
+// notice taps through the functions below.
 
+export interface PushResult {
+  code: number
+  msg?: string
+  data?: unknown
+}
+
+/** An event of the vendor push service; "onNotificationOpened" carries `data.extraStr`. */
+export interface VendorPushEvent {
+  name?: string
+  data?: { extraStr?: unknown; [k: string]: unknown }
+  [k: string]: unknown
+}
+
+/** The platform's push-message event (a tapped local notice arrives in `data.payload`). */
 export interface PushMessageEvent {
   type?: string
   data: { payload?: unknown; [k: string]: unknown }
 }
 
+export interface NotificationChannel {
+  id: string
+  name: string
+  desc: string
+  importance: number
+  showBadge: boolean
+  allowBubbles: boolean
+}
+
 export interface PushFacility {
-  createChannel(ch: Record<string, unknown>): void
-  register(): Promise<{ code: number; msg?: string }>
-  registerThirdChannels(): Promise<{ code: number; msg?: string }>
-  bindAccount(account: string): Promise<{ code: number; msg?: string; data?: unknown }>
-  unbindAccount(): Promise<{ code: number; msg?: string; data?: unknown }>
+  createChannel(ch: NotificationChannel): void
+  /** Registers with the vendor push service; `onEvent` receives its events. */
+  register(onEvent: (e: VendorPushEvent) => void): Promise<PushResult>
+  /** Registers for the phone makers' channels; `onTap` receives a tapped notification's record. */
+  registerThirdChannels(onTap: (value: unknown) => void): Promise<PushResult>
+  bindAccount(account: string): Promise<PushResult>
+  unbindAccount(): Promise<PushResult>
   getDeviceId(): Promise<{ code: number; data?: { deviceId?: string } }>
   /** Clears every notification the system push service has shown. */
   clearShown(): void
+  /** Subscribes to the platform's push-message event. */
   onPushMessage(fn: (e: PushMessageEvent) => void): void
-  onNotificationClick(fn: (e: PushMessageEvent) => void): void
+}
+
+export interface LocalNoticeOptions {
+  /** A notice posted under an id that is still shown replaces it. */
+  noticeId: number
+  title: string
+  content: string
+  noticeTime?: number
+  payload: unknown
+  ongoing?: boolean
+  mute?: boolean
 }
 
 export interface LocalNoticeFacility {
-  post(o: { id: number; title: string; content: string; payload: unknown }): void
+  send(o: LocalNoticeOptions): void
   deleteAll(): void
-  isEnabled(): Promise<boolean>
+  /** `type` true when the app may post notices. */
+  determinePermissions(): Promise<{ type: boolean }>
 }
 
 const messageListeners: ((e: PushMessageEvent) => void)[] = []
-const clickListeners: ((e: PushMessageEvent) => void)[] = []
-const NO_PUSH = { code: 300, msg: '网页版不支持推送' }
+const NO_PUSH: PushResult = { code: 300, msg: '网页版不支持推送' }
 
 export const webPush: PushFacility = {
   createChannel: () => undefined,
@@ -38,25 +75,45 @@ export const webPush: PushFacility = {
   getDeviceId: async () => ({ code: 300 }),
   clearShown: () => undefined,
   onPushMessage: (fn) => void messageListeners.push(fn),
-  onNotificationClick: (fn) => void clickListeners.push(fn),
 }
 
-export const postedNotices: { id: number; title: string; content: string; payload: unknown }[] = []
+type WebNotification = { close(): void; onclick: (() => void) | null }
+type NotificationCtor = {
+  new (title: string, o: Record<string, unknown>): WebNotification
+  permission: string
+}
+const NotificationApi = (): NotificationCtor | undefined => (globalThis as { Notification?: NotificationCtor }).Notification
+
+/** Notices the web build has posted and not yet deleted, newest last. */
+export const postedNotices: LocalNoticeOptions[] = []
+const shown = new Map<number, WebNotification>()
+
 export const webLocalNotice: LocalNoticeFacility = {
-  post(o) {
+  send(o) {
+    const i = postedNotices.findIndex((n) => n.noticeId === o.noticeId)
+    if (i >= 0) postedNotices.splice(i, 1)
     postedNotices.push(o)
-    const N = (globalThis as { Notification?: typeof Notification }).Notification
-    if (N && N.permission === 'granted') {
-      try {
-        const n = new N(o.title, { body: o.content, tag: String(o.id) })
-        n.onclick = () => injectNotificationClick({ data: { payload: JSON.stringify({ payload: o.payload }) } })
-      } catch {
-        /* notifications unavailable */
+    const N = NotificationApi()
+    if (!N || N.permission !== 'granted') return
+    try {
+      shown.get(o.noticeId)?.close()
+      const n = new N(o.title, { body: o.content, tag: String(o.noticeId), renotify: true, silent: !!o.mute, requireInteraction: !!o.ongoing })
+      n.onclick = () => {
+        ;(globalThis as { focus?: () => void }).focus?.()
+        tapNotice(o.payload)
+        n.close()
       }
+      shown.set(o.noticeId, n)
+    } catch {
+      /* notifications unavailable */
     }
   },
-  deleteAll: () => void postedNotices.splice(0),
-  isEnabled: async () => (globalThis as { Notification?: typeof Notification }).Notification?.permission === 'granted',
+  deleteAll() {
+    postedNotices.splice(0)
+    for (const n of shown.values()) n.close()
+    shown.clear()
+  },
+  determinePermissions: async () => ({ type: NotificationApi()?.permission === 'granted' }),
 }
 
 let push: PushFacility = webPush
@@ -68,10 +125,16 @@ export function installPushFacility(f: PushFacility, n?: LocalNoticeFacility): v
   if (n) notice = n
 }
 
-/** Delivers a push-message event (tests, and the web notification click). */
+/** Delivers a platform push-message event. */
 export function injectPushMessage(e: PushMessageEvent): void {
   messageListeners.forEach((f) => f(e))
 }
-export function injectNotificationClick(e: PushMessageEvent): void {
-  clickListeners.forEach((f) => f(e))
+/** A tap on a local notice: the platform hands its payload over under `pelnorNotice`. */
+export function tapNotice(payload: unknown): void {
+  injectPushMessage({ data: { payload: { pelnorNotice: JSON.stringify({ payload }) } } })
+}
+
+// Diagnostics and browser tests drive pushes and notice taps from the page.
+if (typeof window !== 'undefined') {
+  ;(window as unknown as { __push: unknown }).__push = { message: injectPushMessage, tapNotice }
 }

@@ -224,3 +224,4 @@ export function realNameCheck(record: unknown): 0 | 1 | 2 | 3 {
 
 // Further parts of this module live in their own files:
 // (update check, face check, terminal commands and navigation links are re-exported below)
+export { checkForUpdate, installAPP, compareVersion, type AppVersionInfo } from './update'
