@@ -49,7 +49,7 @@ const label = (text: string, extra: Partial<CSSStyleDeclaration> = {}): HTMLDivE
 const bordered = (width: number): Partial<CSSStyleDeclaration> => ({
   width: `${width}px`,
   whiteSpace: 'normal',
-  wordBreak: 'break-all',
+  overflowWrap: 'anywhere',
   border: `1px solid ${LABEL_BLUE}`,
   boxSizing: 'border-box',
 })

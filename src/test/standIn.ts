@@ -1,6 +1,7 @@
 // Test support: the stand-in service in-process, and the final service address of a client path.
 // (Node environment only: in a DOM environment the stand-in cannot resolve its module folder.)
 import { startService, type RunningService } from '../../dev-service/service'
+import { request, getStorageSync } from '@/shell'
 
 /** The running stand-in's origin; read by the tests' configuration. */
 export const stand = { origin: 'http://127.0.0.1:1' }
@@ -41,4 +42,25 @@ export async function tokenFor(svc: RunningService, userId = '10001'): Promise<s
 export async function control(svc: RunningService, path: string, body?: unknown, method = 'POST'): Promise<any> {
   const res = await fetch(svc.origin + path, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
   return ((await res.json()) as { data: unknown }).data
+}
+
+/**
+ * Request methods with the routing and headers of the HTTP client over the stand-in; they resolve
+ * the envelope's data on code 0 or 200 and reject with the body otherwise.
+ */
+async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, data?: unknown): Promise<any> {
+  const header: Record<string, string> = { Source: 'App' }
+  const token = getStorageSync('Authorization')
+  if (typeof token === 'string' && token) header.Authorization = token
+  const res = await request({ url: stand.origin + finalPath(url), method, data, header })
+  const body = res.data
+  if (res.statusCode === 200 && body && (body.code === 0 || body.code === 200)) return body.data
+  throw body
+}
+
+export const routedClient = {
+  $get: (url: string, data?: unknown) => send('GET', url, data),
+  $post: (url: string, data?: unknown) => send('POST', url, data),
+  $put: (url: string, data?: unknown) => send('PUT', url, data),
+  $delete: (url: string, data?: unknown) => send('DELETE', url, data),
 }

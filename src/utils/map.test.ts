@@ -9,11 +9,7 @@ vi.mock('@/config', async (orig) => {
   const { stand } = await import('@/test/standIn')
   return { ...(await orig<typeof import('@/config')>()), GET_BASE_URL: () => stand.origin, BAIDU_MAP_KEY: 'testBaiduKey0123456789abcdefABCD' }
 })
-vi.mock('./request', async (orig) => {
-  const real = await orig<typeof import('./request')>()
-  const { finalPath } = await import('@/test/standIn')
-  return { ...real, $get: (u: string, d?: unknown) => real.$get(finalPath(u), d), $post: (u: string, d?: unknown) => real.$post(finalPath(u), d) }
-})
+vi.mock('./request', async (orig) => ({ ...(await orig<typeof import('./request')>()), ...(await import('@/test/standIn')).routedClient }))
 
 let svc: RunningService
 beforeAll(async () => {
@@ -30,7 +26,7 @@ const journal = (path: string) => svc.journal.filter((j) => j.path === path)
 // The published WGS-84 -> GCJ-02 formula, written out on its own as the reference.
 function referenceGcj02(lon: number, lat: number): [number, number] {
   const a = 6378245
-  const e2 = 0.00669342162296594323
+  const e2 = 0.006693421622965943
   const x = lon - 105
   const y = lat - 35
   const s = (k: number) => Math.sin(k * Math.PI)
@@ -231,7 +227,7 @@ describe('cityInitData', () => {
     setStorageSync(REGION_KEYS.city, 'not a list')
     await cityInitData()
     expect(journal('/admin/region/all')).toHaveLength(2)
-    expect(names(getStorageSync(REGION_KEYS.province))).toEqual(['重庆市', '四川省', '北京市', '台湾省'])
+    expect(names(getStorageSync(REGION_KEYS.province) as { name: string }[])).toEqual(['重庆市', '四川省', '北京市', '台湾省'])
     expect(getStorageSync(REGION_KEYS.city)).toHaveLength(4)
   })
 
