@@ -18,4 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_PHONE?: string
   readonly VITE_ALLOWED_WEB_ORIGINS?: string
   readonly VITE_APP_VERSION?: string
+  readonly VITE_AMAP_MARKER_PAGE?: string
+  readonly VITE_BAIDU_MARKER_PAGE?: string
+  readonly VITE_NAV_SOURCE_APPLICATION?: string
 }

@@ -42,6 +42,11 @@ export const TDT_MAP_KEY = (env.VITE_TDT_MAP_KEY || '').trim()
 export const CLIENT_CREDENTIAL = (env.VITE_CLIENT_CREDENTIAL || '').trim()
 /** Cipher key of the password field (16 characters), never logged or shown. */
 export const CIPHER_KEY = (env.VITE_CIPHER_KEY || '').trim()
+/** Web marker pages that stand in for the Amap and Baidu map apps when they are not installed. */
+export const AMAP_MARKER_PAGE = (env.VITE_AMAP_MARKER_PAGE || '').trim()
+export const BAIDU_MARKER_PAGE = (env.VITE_BAIDU_MARKER_PAGE || '').trim()
+/** Application name handed to the Amap app with a route request. */
+export const NAV_SOURCE_APPLICATION = (env.VITE_NAV_SOURCE_APPLICATION || '').trim()
 export const SUPPORT_PHONE = (env.VITE_SUPPORT_PHONE || '').trim()
 /** Origins the in-app web page opens without a warning. */
 export const ALLOWED_WEB_ORIGINS: readonly string[] = (env.VITE_ALLOWED_WEB_ORIGINS || '')

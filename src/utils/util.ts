@@ -225,3 +225,6 @@ export function realNameCheck(record: unknown): 0 | 1 | 2 | 3 {
 // Further parts of this module live in their own files:
 // (update check, face check, terminal commands and navigation links are re-exported below)
 export { checkForUpdate, installAPP, compareVersion, type AppVersionInfo } from './update'
+export * from './faceCheck'
+export * from './jt808'
+export * from './navigation-links'
