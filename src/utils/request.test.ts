@@ -366,7 +366,7 @@ describe('upload and download', () => {
     await expect($upload({ filePath: file() })).resolves.toEqual({ url: '/admin/sys-file/a/1.png' })
     const hit = svc.journal[0]
     expect(hit.headers.authorization).toBe(TOKEN)
-    expect(hit.body.files).toEqual([expect.objectContaining({ field: 'file', size: 11 })])
+    expect((hit.body as { files: unknown }).files).toEqual([expect.objectContaining({ field: 'file', size: 11 })])
     expect(showToast).not.toHaveBeenCalled()
   })
 
@@ -395,7 +395,7 @@ describe('upload and download', () => {
     expect(last(logs())).toEqual(['下载文件', 'http', { request: { url: 'admin/echo/file.txt', header: {} }, response: '下载成功' }, undefined])
 
     await fault({ path: '/admin/echo/file.txt', drop: true })
-    const failed = await new Promise<any>((done) => $download({ url: 'admin/echo/file.txt', fail: (e) => seen.push('fail'), complete: (r) => done(r) }))
+    const failed = await new Promise<any>((done) => $download({ url: 'admin/echo/file.txt', fail: () => seen.push('fail'), complete: (r) => done(r) }))
     expect(seen).toEqual(['success:200', 'fail'])
     expect(failed.errMsg).toContain('downloadFile:fail')
   })
