@@ -39,7 +39,7 @@ export class Router {
     const keys: string[] = []
     const re = new RegExp(
       '^' +
-        pattern.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\/:(\w+)/g, (_m, k: string) => {
+        pattern.replace(/[.+?^${}()|[\]\\*]/g, '\\$&').replace(/\/:(\w+)/g, (_m, k: string) => {
           keys.push(k)
           return '/([^/]+)'
         }).replace(/\/\\\*$/, '(?:/.*)?') +

@@ -202,7 +202,7 @@ export async function cityInitData(): Promise<RegionLevels> {
   const level2 = storedList<RegionRecord[]>(REGION_KEYS.city)
   const level3 = storedList<RegionRecord[][]>(REGION_KEYS.area)
   if (level1.length && level2.length && level3.length) return { level1, level2, level3 }
-  const res = await $apiAsync($get('/region/all'))
+  const res = await $apiAsync('/region/all')
   const levels = buildRegionLevels(res.code === 200 ? res.data : [])
   setStorageSync(REGION_KEYS.province, levels.level1)
   setStorageSync(REGION_KEYS.city, levels.level2)
