@@ -17,7 +17,13 @@ const flush = async () => {
 }
 const routes = () => getCurrentPages().map((p) => p.route)
 const blank = defineComponent({ render: () => h('div') })
-for (const r of ['pages/chat/index', 'pages/home/index', 'pages/chat/chat-detail/index', 'pages/home/notice/index', 'pages/home/notice/detail'])
+for (const r of [
+  'pages/chat/index',
+  'pages/home/index',
+  'pages/chat/chat-detail/index',
+  'pages/home/notice/index',
+  'pages/home/notice/detail',
+])
   registerPage(r, blank)
 
 const u = (n: number) => `calc(${n} * var(--rpx))`
