@@ -228,6 +228,22 @@ test.describe('application center', () => {
     expect(posts).toEqual([])
   })
 
+  test('without the menu tree nothing is saved, so the saved menus are not cleared', async ({ app, page }) => {
+    await signedIn(app, page)
+    await expect(gridNames(page)).toHaveCount(10)
+    for (const path of ['/admin/menu/category', '/menu/category'])
+      await app.fault({ method: 'GET', path, status: 500, body: { code: 1, msg: '服务器异常', data: null } })
+    await page.locator(`${HOME} .cell[data-name="更多"]`).click()
+    await expect(page.locator(`${CENTER} .home-grid .cell`)).toHaveCount(9)
+    await expect(page.locator(`${CENTER} .category`)).toHaveCount(0)
+    await page.getByText('定制').click()
+    await page.locator(`${CENTER} .nav-done`).click()
+    await expect(toast(page)).toHaveText('应用列表未加载，请稍后再试')
+    const posts = [...(await app.journal('/admin/appmenuuser')), ...(await app.journal('/appmenuuser'))].filter((j) => j.method === 'POST')
+    expect(posts).toEqual([])
+    await expect(homeGrid(page)).toHaveCount(9)
+  })
+
   test('search finds hidden menus; the back icon keeps the keyword, the system back clears it', async ({ app, page }) => {
     await openCenter(app, page)
     await page.locator(`${CENTER} .navbar img[alt="搜索"]`).click()
