@@ -17,7 +17,10 @@ export class AppDriver {
     return this.svc.origin
   }
 
-  /** Signs a seeded user in by storing the token and user record before the app starts. */
+  /**
+   * Signs a seeded user in by storing the token and user record before the app starts. The
+   * password-strength flag is set for every user but the weak-password one (10002).
+   */
   async signIn(userId = '10001'): Promise<string> {
     const res = await fetch(this.origin + '/__test/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
     const { data } = (await res.json()) as { data: { access_token: string; user: unknown } }
@@ -27,6 +30,7 @@ export class AppDriver {
         if (!sessionStorage.getItem('__signed')) {
           localStorage.setItem('yft:Authorization', JSON.stringify(a))
           localStorage.setItem('yft:userInfo', JSON.stringify(JSON.stringify(u)))
+          if ((u as { userId?: string }).userId !== '10002') localStorage.setItem('yft:password-1', JSON.stringify('1'))
           sessionStorage.setItem('__signed', '1')
         }
       },

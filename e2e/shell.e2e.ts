@@ -1,6 +1,12 @@
 import { test, expect } from './fixtures'
 
 test.describe('shell', () => {
+  // Signed in with a strong password: the home tab neither sends the user to login nor prompts.
+  test.beforeEach(async ({ app, page }) => {
+    await page.addInitScript(() => localStorage.setItem('yft:password-1', JSON.stringify('1')))
+    await app.signIn()
+  })
+
   test('cold start lands on the home tab alone, with the tab bar', async ({ app, page }) => {
     await app.open()
     expect(await app.stack()).toEqual(['pages/home/index'])

@@ -2,6 +2,8 @@
 //
 // Switches (POST /__test/settings):
 //   appVersionInfo  the version answer's data: a record, or null for an empty answer
+//                   (default: the shipped version 1.0.0, so nothing is offered)
+//   offerUpdate     true: answer NEWER_VERSION
 //   apkSize         package size in bytes (default 1 MiB)
 //   apkChunk        bytes per write (default 64 KiB)
 //   apkIntervalMs   pause between writes (default 100 ms)
@@ -9,7 +11,9 @@
 import type { ServiceModule, Service } from '../service'
 import { REPLIED } from '../service'
 
-export const DEFAULT_VERSION = {
+export const CURRENT_VERSION = { appVersion: '1.0.0', content: '', apkUrl: '/admin/appconfig/android/apk/yft-1.0.0.apk' }
+
+export const NEWER_VERSION = {
   appVersion: '1.0.1',
   content: '1. 新增运输任务装卸货记录\n2. 优化车辆监控地图加载速度\n3. 修复部分已知问题',
   apkUrl: '/admin/appconfig/android/apk/yft-1.0.1.apk',
@@ -21,7 +25,7 @@ const mod: ServiceModule = {
   routes(r, svc: Service) {
     r.get('/admin/appconfig/android/version', () => {
       const s = svc.settings
-      return svc.ok('appVersionInfo' in s ? s.appVersionInfo : DEFAULT_VERSION)
+      return svc.ok('appVersionInfo' in s ? s.appVersionInfo : s.offerUpdate ? NEWER_VERSION : CURRENT_VERSION)
     })
 
     r.get('/admin/appconfig/android/apk/:name', (c) => {

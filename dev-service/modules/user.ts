@@ -1,6 +1,7 @@
 // Accounts: seeded users, the signed-in user's record and chat profile.
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx } from '../router'
+import { PROFILES } from './_home-data'
 
 export interface SeedUser {
   userId: string
@@ -14,6 +15,10 @@ export interface SeedUser {
   avatar: string
   chatBanned: boolean
   lockFlag: string
+  /** 0: created by the platform; 1: self-registered. */
+  source?: string
+  userNature?: string
+  companyName?: string
 }
 
 export const SEED_USERS: SeedUser[] = [
@@ -34,7 +39,7 @@ export function currentUser(db: Db, ctx: Ctx): SeedUser | null {
 
 const mod: ServiceModule = {
   seed(db: Db) {
-    db.users = SEED_USERS.map((u) => ({ ...u }))
+    db.users = SEED_USERS.map((u) => ({ ...u, ...PROFILES[u.userId] }))
   },
   routes(r, svc: Service) {
     r.get('/admin/user/info', (c) => {

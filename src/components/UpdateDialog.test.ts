@@ -82,6 +82,7 @@ afterAll(() => {
 })
 beforeEach(async () => {
   await control('/__test/reset')
+  await settings({ offerUpdate: true })
   useMemoryStorage()
   uiState.toast = ''
   installs = []

@@ -2,7 +2,7 @@
 // The HTTP client against the real stand-in on loopback, with the real shell (navigation, Vant UI).
 import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h as hh, nextTick } from 'vue'
 import { startService, type RunningService } from '../../dev-service/service'
 
 const h = vi.hoisted(() => ({ origin: '' }))
@@ -21,6 +21,10 @@ import { closeSocket } from '@/utils/chat'
 import { showToast, showModal, showLoading, isLoadingShown, getStorageSync, setStorageSync, clearStorageSync, reLaunch, navigateTo, getCurrentPages } from '@/shell'
 import { resetStack } from '@/shell/navigation'
 import ShellRoot from '@/shell/ShellRoot.vue'
+import { registerPage } from '@/shell/pageTable'
+
+// Blank pages: the client's navigation is under test, not the real pages' own requests.
+for (const r of ['pages/home/index', 'pages/home/notice/index', 'pages/login/login']) registerPage(r, defineComponent({ render: () => hh('div') }))
 
 let svc: RunningService
 let other: RunningService
