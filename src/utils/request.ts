@@ -1,5 +1,6 @@
 // HTTP client. (Routing table, failure policy and logging are filled by the HTTP-client work.)
-import { request } from '@/shell'
+import { request, getStorageSync, showToast } from '@/shell'
+import { errorInformation } from '@/utils/dict/errors'
 import { GET_BASE_URL } from '@/config'
 
 export interface ApiResult<T = any> {
@@ -8,11 +9,29 @@ export interface ApiResult<T = any> {
   error?: unknown
 }
 
+/** Final address of a service path. */
+export function routeUrl(url: string): string {
+  const o = GET_BASE_URL()
+  if (url.startsWith('/monitor')) return o + '/admin' + url.slice('/monitor'.length)
+  if (url.startsWith('http')) return url
+  if (url.startsWith('/chat')) return o + '/chat' + url
+  if (/^\/(mapsvc|forward)/.test(url)) return o + url
+  if (url.startsWith('/vmonitors')) return o + '/admin/monitor' + url.slice('/vmonitors'.length)
+  if (url.startsWith('/pusha')) return o + '/push' + url.slice('/pusha'.length)
+  if (/^\/(api|sms|jtapi|device|auth|cms|face)/.test(url)) return o + url
+  return o + '/admin' + url
+}
+
 async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, data?: unknown): Promise<any> {
-  const res = await request({ url: GET_BASE_URL() + url, method, data })
+  const header: Record<string, string> = { Source: 'App' }
+  const auth = getStorageSync<string>('Authorization')
+  if (auth) header.Authorization = String(auth)
+  const res = await request({ url: routeUrl(url), method, data, header })
   const body = res.data
-  if (res.statusCode >= 200 && res.statusCode < 300 && body && (body.code === 0 || body.code === 200)) return body.data
-  throw body
+  if (res.statusCode === 200 && body && (body.code === 0 || body.code === 200)) return body.data
+  const text = body?.msg ? errorInformation(String(body.msg)) : '请求失败'
+  showToast({ title: text, icon: 'none' })
+  throw res.statusCode === 200 ? text : body
 }
 
 export const $get = (url: string, data?: unknown) => call('GET', url, data)
