@@ -78,10 +78,13 @@ function eyeClosed(x, y) {
   const slash = Math.abs(x - y) < 0.045 && x > 0.12 && x < 0.88
   return eye(x, y) || slash ? 1 : 0
 }
+function segment(x, y, x0, y0, x1, y1) {
+  const t = Math.max(0, Math.min(1, ((x - x0) * (x1 - x0) + (y - y0) * (y1 - y0)) / ((x1 - x0) ** 2 + (y1 - y0) ** 2)))
+  return Math.hypot(x - (x0 + t * (x1 - x0)), y - (y0 + t * (y1 - y0)))
+}
 function back(x, y) {
-  const d1 = Math.abs(y - 0.5 - (0.62 - x)) < 0.07 && x > 0.3 && x < 0.64 && y < 0.52
-  const d2 = Math.abs(y - 0.5 + (0.62 - x)) < 0.07 && x > 0.3 && x < 0.64 && y >= 0.48
-  return d1 || d2 ? 1 : 0
+  const d = Math.min(segment(x, y, 0.6, 0.22, 0.34, 0.5), segment(x, y, 0.34, 0.5, 0.6, 0.78))
+  return (0.06 - d) * 40
 }
 
 mkdirSync('public/static/images', { recursive: true })
