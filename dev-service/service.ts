@@ -151,6 +151,7 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
       for (const k of Object.keys(svc.db)) delete svc.db[k]
       for (const k of Object.keys(svc.settings)) delete svc.settings[k]
       for (const m of modules) m.seed?.(svc.db, svc as unknown as Service)
+      ;(svc.db as Db).__tokens = tokens
     },
     close(): Promise<void> {
       return new Promise((r) => {

@@ -114,7 +114,8 @@ test.describe('home tab', () => {
     // the weak-password modal is not shown over the login page
     await page.waitForTimeout(1200)
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
-    const asked = (await app.journal()).map((j) => j.path).filter((p) => p !== '/')
+    // Only the login page's own requests (its settings and update check) reach the service.
+    const asked = (await app.journal()).map((j) => j.path).filter((p) => p !== '/' && !/^\/admin\/(sysplatformconfig|appconfig)\//.test(p) && !p.startsWith('/code'))
     expect(asked).toEqual([])
   })
 

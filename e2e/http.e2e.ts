@@ -33,7 +33,8 @@ test.describe('http failure policy', () => {
 
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => app.stack()).toEqual(['pages/login/login'])
-    expect(await page.evaluate(() => localStorage.getItem('yft:is-503-page-show'))).toBe('false')
+    // The login page removes the flag so a later dialog can open.
+    expect(await page.evaluate(() => localStorage.getItem('yft:is-503-page-show'))).not.toBe('true')
   })
 
   test('a maintenance flag left by a killed run does not block the next dialog', async ({ app, page }) => {
