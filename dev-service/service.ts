@@ -2,7 +2,7 @@
 // files, websockets, and (in test mode) a control API. Binds to loopback only.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Router, parseBody, parseQuery, type Ctx } from './router'
 
@@ -87,7 +87,7 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-const HERE = fileURLToPath(new URL('.', import.meta.url))
+const HERE = dirname(fileURLToPath(import.meta.url))
 
 async function loadModules(): Promise<ServiceModule[]> {
   const dir = join(HERE, 'modules')
