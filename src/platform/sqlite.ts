@@ -1,9 +1,9 @@
 // SQLite facility: named databases with one promise API. Web: a dedicated worker on the
 // OPFS SAH-pool VFS (persistent). Node tests install the in-memory engine (sqliteMemory.ts).
 // Calls fail with a SqlFailure record; values are always bound, never spliced into text.
-import type { BindValue, EngineRequest, OpenResult, ProbeResult, Row, RunResult, SqlFailure } from './sqliteEngine'
+import type { BindValue, EngineRequest, OpenResult, Row, RunResult, SqlFailure, TimedResult, TimedStep } from './sqliteEngine'
 
-export type { BindValue, Row, RunResult, SqlFailure, ProbeResult, OpenResult }
+export type { BindValue, Row, RunResult, SqlFailure, OpenResult, TimedStep, TimedResult }
 
 export interface SqliteFacility {
   /** Opens the database `name` on `file`, creating the file when missing. */
@@ -15,8 +15,8 @@ export interface SqliteFacility {
   run(name: string, sql: string, bind?: unknown[]): Promise<RunResult>
   /** Runs one statement and answers its rows (none for statements without rows). */
   select(name: string, sql: string, bind?: unknown[]): Promise<Row[]>
-  /** Raw prepared-statement timings inside the engine (benchmarks). */
-  probe(name: string, table: string, rows: number): Promise<ProbeResult>
+  /** Runs prepared statements in a loop inside the engine and times them (benchmarks). */
+  timed(name: string, steps: TimedStep[]): Promise<TimedResult[]>
 }
 
 /** Turns any value into something SQLite binds: booleans as 1/0, records as JSON text. */
@@ -53,7 +53,7 @@ export function engineFacility(send: Send): SqliteFacility {
     isOpen: (name, file) => files.has(name) && (file === undefined || files.get(name) === file),
     run: (name, sql, bind) => send({ op: 'run', db: name, sql, bind: norm(bind) }) as Promise<RunResult>,
     select: (name, sql, bind) => send({ op: 'select', db: name, sql, bind: norm(bind) }) as Promise<Row[]>,
-    probe: (name, table, rows) => send({ op: 'probe', db: name, table, rows }) as Promise<ProbeResult>,
+    timed: (name, steps) => send({ op: 'timed', db: name, steps: steps.map((st) => ({ ...st, binds: st.binds.map(norm) })) }) as Promise<TimedResult[]>,
   }
 }
 

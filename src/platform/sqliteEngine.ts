@@ -16,12 +16,16 @@ export interface RunResult {
   lastInsertRowid: number
 }
 
-export interface ProbeResult {
+export interface TimedStep {
+  sql: string
+  binds: BindValue[][]
+  transaction?: boolean
+}
+
+export interface TimedResult {
+  ms: number
+  runs: number
   rows: number
-  insertMs: number
-  insertTxMs: number
-  selectMs: number
-  pageMs: number
 }
 
 export type EngineRequest =
@@ -29,7 +33,7 @@ export type EngineRequest =
   | { op: 'close'; db: string }
   | { op: 'run'; db: string; sql: string; bind?: BindValue[] }
   | { op: 'select'; db: string; sql: string; bind?: BindValue[] }
-  | { op: 'probe'; db: string; table: string; rows: number }
+  | { op: 'timed'; db: string; steps: TimedStep[] }
 
 export interface OpenResult {
   /** False when the database lives in memory only (no persistent storage available). */
@@ -106,8 +110,8 @@ export class SqlEngine {
         return this.run(req.db, req.sql, req.bind)
       case 'select':
         return this.select(req.db, req.sql, req.bind)
-      case 'probe':
-        return this.probe(req.db, req.table, req.rows)
+      case 'timed':
+        return this.timed(req.db, req.steps)
     }
   }
 
@@ -119,9 +123,12 @@ export class SqlEngine {
     }
     const db = this.openFile(file)
     try {
+      // A kept journal file (zeroed, not deleted, after each commit) halves the file
+      // operations of every write on the SAH pool; durability is unchanged.
+      db.exec('PRAGMA journal_mode = PERSIST')
       db.exec('PRAGMA temp_store = MEMORY')
     } catch {
-      /* keep the default */
+      /* keep the defaults */
     }
     this.dbs.set(name, { db, file, stmts: new Map() })
     return { persistent: this.persistent }
@@ -200,46 +207,34 @@ export class SqlEngine {
     return rows
   }
 
-  /** Raw prepared-statement timings on a scratch table, for comparing the wrapper against. */
-  probe(name: string, table: string, n: number): ProbeResult {
-    const d = this.get(name)
-    const t = '"' + table.replace(/"/g, '""') + '"'
-    const db = d.db
-    db.exec(`DROP TABLE IF EXISTS ${t}`)
-    db.exec(`CREATE TABLE ${t} (id INTEGER PRIMARY KEY AUTOINCREMENT, sendTime TEXT, content TEXT, userId TEXT)`)
-    const now = () => performance.now()
-    const ins = db.prepare(`INSERT INTO ${t} (sendTime, content, userId) VALUES (?, ?, ?)`)
-    let t0 = now()
-    for (let i = 0; i < n; i++) ins.bind([String(1700000000000 + i), 'message ' + i, '10001']).stepReset()
-    const insertMs = now() - t0
-    t0 = now()
-    db.exec('BEGIN')
-    for (let i = 0; i < n; i++) ins.bind([String(1800000000000 + i), 'message ' + i, '10001']).stepReset()
-    db.exec('COMMIT')
-    const insertTxMs = now() - t0
-    ins.finalize()
-    const sel = db.prepare(`SELECT * FROM ${t} WHERE userId = ? ORDER BY sendTime DESC LIMIT ?`)
-    t0 = now()
-    let got = 0
-    sel.bind(['10001', 2 * n])
-    while (sel.step()) {
-      sel.get({})
-      got++
+  /**
+   * Runs each step's statement once per bind list with one prepared statement, in a
+   * transaction when asked, and answers each step's time and rows (benchmarks).
+   */
+  timed(name: string, steps: TimedStep[]): TimedResult[] {
+    const db = this.get(name).db
+    const out: TimedResult[] = []
+    for (const step of steps) {
+      const stmt = db.prepare(step.sql)
+      let rows = 0
+      const t0 = performance.now()
+      try {
+        if (step.transaction) db.exec('BEGIN')
+        for (const b of step.binds.length ? step.binds : [[]]) {
+          if (b.length) stmt.bind(b as never)
+          while (stmt.step()) {
+            stmt.get({})
+            rows++
+          }
+          stmt.reset(true)
+        }
+        if (step.transaction) db.exec('COMMIT')
+      } finally {
+        stmt.finalize()
+      }
+      out.push({ ms: performance.now() - t0, runs: step.binds.length || 1, rows })
     }
-    sel.finalize()
-    const selectMs = now() - t0
-    const page = db.prepare(`SELECT * FROM ${t} WHERE userId = ? AND sendTime < ? ORDER BY sendTime DESC LIMIT 10`)
-    t0 = now()
-    const pages = Math.max(1, Math.floor(n / 10))
-    for (let i = 0; i < pages; i++) {
-      page.bind(['10001', String(1700000000000 + n - i * 10)])
-      while (page.step()) page.get({})
-      page.reset(true)
-    }
-    page.finalize()
-    const pageMs = now() - t0
-    db.exec(`DROP TABLE ${t}`)
-    this.flush(d)
-    return { rows: got, insertMs, insertTxMs, selectMs, pageMs }
+    this.flush(this.get(name))
+    return out
   }
 }

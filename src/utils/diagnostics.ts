@@ -6,7 +6,7 @@ import * as common from './common'
 import * as log from './log'
 import * as platform from './platform'
 import * as chat from './chat'
-import { sqliteFacility } from '@/platform/sqlite'
+import { sqliteFacility, type TimedStep } from '@/platform/sqlite'
 
 export function installDiagnostics(): void {
   const w = globalThis as { window?: unknown; __local?: unknown }
@@ -17,11 +17,8 @@ export function installDiagnostics(): void {
     log,
     platform,
     chat,
-    /** Raw prepared-statement timings in the SQLite worker on a scratch table of "chatDB". */
-    probe: async (rows: number) => {
-      await common.chatDbOpen()
-      return sqliteFacility().probe(sqlite.dbName, '__probe', rows)
-    },
+    /** Prepared statements run in a loop inside the SQLite engine, timed (benchmarks). */
+    timed: (db: string, steps: TimedStep[]) => sqliteFacility().timed(db, steps),
     /** Runs one statement on a named database ("log" or "chatDB"). */
     select: (db: string, sql: string, values?: unknown[]) => sqliteFacility().select(db, sql, values),
   }

@@ -18,6 +18,13 @@ export const CHAT_TABLES: readonly (readonly [string, readonly string[]])[] = [
   ['loginList', ['userId', 'time']],
 ]
 
+/** Lookups of the chat screens and the frame handler: a conversation's newest page, a message by id. */
+const INDEXES = [
+  'CREATE INDEX IF NOT EXISTS msgList_friend_time ON msgList (friendId, sendTime)',
+  'CREATE INDEX IF NOT EXISTS msgList_group_time ON msgList (groupId, sendTime)',
+  'CREATE INDEX IF NOT EXISTS msgList_msgId ON msgList (msgId)',
+]
+
 /** Columns added after the first release, as (table, column). */
 const MIGRATIONS: readonly (readonly [string, string])[] = [
   ['groupList', 'isWork'],
@@ -29,13 +36,14 @@ export function columnDefinitions(columns: readonly string[]): string {
   return [ID, ...columns.map((c) => `${c} TEXT`)].join(', ')
 }
 
-/** Creates every missing table; a failed lookup counts as missing, failures are ignored. */
+/** Creates every missing table (and index); a failed lookup counts as missing, failures are ignored. */
 export async function createChatTables(): Promise<void> {
   for (const [table, columns] of CHAT_TABLES) {
     const r = await checkTable(table)
     if (r.code === 200 && r.data) continue
     await createTable(table, columnDefinitions(columns))
   }
+  for (const sql of INDEXES) await selectSql('chatDB', sql)
 }
 
 /** Adds the columns an older database lacks; failures are ignored. */
