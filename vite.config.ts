@@ -26,6 +26,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts'],
     testTimeout: 20000,
+    setupFiles: ['src/testSetup.ts'],
     pool: 'threads',
   },
 })

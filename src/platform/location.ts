@@ -1,6 +1,7 @@
 // Device position and the fine-location permission.
 // Web: the browser's geolocation; its own prompt stands in for the runtime permission request.
 import { wgs84ToGcj02 } from './coordTransform'
+import { facilitySlot } from './facility'
 
 export interface DevicePosition {
   longitude: number
@@ -18,7 +19,19 @@ export interface PositionFail {
 /** 1 granted, 0 refused this time, -1 refused for good. */
 export type PermissionAnswer = 1 | 0 | -1
 
+export interface LocationOptions {
+  /** Coordinate system asked for; the web build answers WGS-84 whatever is asked. */
+  type?: string
+  highAccuracy?: boolean
+  timeout?: number
+}
+
+/** A position in degrees with what the device reports besides. */
+export type Position = DevicePosition & { altitude?: number | null; speed?: number | null }
+
 export interface LocationFacility {
+  /** One fix in the location service's own datum; rejects with { errMsg } when none can be had. */
+  getLocation(o?: LocationOptions): Promise<Position>
   /** Whether the fine-location permission is granted now. */
   checkPermission(): Promise<boolean>
   /** Asks the system once. Rejects when the request itself cannot be made. */
@@ -35,7 +48,7 @@ function geo(): Geolocation | undefined {
   return (globalThis as { navigator?: Navigator }).navigator?.geolocation
 }
 
-function fix(): Promise<GeolocationPosition> {
+function fix(o: LocationOptions = {}): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
     const g = geo()
     if (!g) {
@@ -43,13 +56,18 @@ function fix(): Promise<GeolocationPosition> {
       return
     }
     g.getCurrentPosition(resolve, (e) => reject({ errMsg: `getLocation:fail ${e.message || 'error'}`.trim(), code: e.code } as PositionFail), {
-      timeout: FIX_TIMEOUT,
+      enableHighAccuracy: o.highAccuracy ?? true,
+      timeout: o.timeout ?? FIX_TIMEOUT,
       maximumAge: 0,
     })
   })
 }
 
 export const webLocation: LocationFacility = {
+  async getLocation(o = {}) {
+    const { longitude, latitude, accuracy, altitude, speed } = (await fix(o)).coords
+    return { longitude, latitude, accuracy, altitude, speed }
+  },
   async checkPermission() {
     try {
       const st = await (globalThis as { navigator?: Navigator }).navigator?.permissions?.query({ name: 'geolocation' as PermissionName })
@@ -81,11 +99,7 @@ export const webLocation: LocationFacility = {
   },
 }
 
-let impl: LocationFacility = webLocation
-export function locationFacility(): LocationFacility {
-  return impl
-}
-/** Tests and a native bridge install their own facility. */
-export function installLocationFacility(f: LocationFacility): void {
-  impl = f
-}
+const slot = facilitySlot(webLocation)
+export const locationFacility = slot.get
+/** Tests and a native bridge install their own facility (a partial one keeps the rest). */
+export const installLocationFacility = slot.install

@@ -1,0 +1,21 @@
+// In-process SQLite on in-memory databases (Node tests): the same engine as the worker.
+import { engineFacility, type SqliteFacility } from './sqlite'
+import { SqlEngine, toFailure, type EngineRequest } from './sqliteEngine'
+
+export function memorySqlite(): SqliteFacility {
+  let engine: Promise<SqlEngine> | null = null
+  const load = async () => {
+    const { default: init } = await import('@sqlite.org/sqlite-wasm')
+    const sqlite3 = await init()
+    return new SqlEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), false)
+  }
+  return engineFacility(async (req: EngineRequest) => {
+    engine ??= load()
+    const e = await engine
+    try {
+      return structuredClone(e.handle(req))
+    } catch (err) {
+      throw toFailure(err)
+    }
+  })
+}

@@ -1,0 +1,25 @@
+// Support view of the local data, for the developer tools and browser tests:
+// window.__local offers the message-database wrapper and adapter, the log and the
+// platform wrappers, as the app itself calls them.
+import sqlite from './sqlite'
+import * as common from './common'
+import * as log from './log'
+import * as platform from './platform'
+import * as chat from './chat'
+import { sqliteFacility, type TimedStep } from '@/platform/sqlite'
+
+export function installDiagnostics(): void {
+  const w = globalThis as { window?: unknown; __local?: unknown }
+  if (!w.window || w.__local) return
+  w.__local = {
+    sqlite,
+    common,
+    log,
+    platform,
+    chat,
+    /** Prepared statements run in a loop inside the SQLite engine, timed (benchmarks). */
+    timed: (db: string, steps: TimedStep[]) => sqliteFacility().timed(db, steps),
+    /** Runs one statement on a named database ("log" or "chatDB"). */
+    select: (db: string, sql: string, values?: unknown[]) => sqliteFacility().select(db, sql, values),
+  }
+}
