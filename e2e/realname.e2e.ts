@@ -279,6 +279,7 @@ test.describe('real-name page', () => {
       await expect(page.locator(`${PAGE} .rn-grey.name`)).toHaveText('张建国')
       await expect(page.locator(`${PAGE} .rn-submit`)).toHaveCount(0)
       await expect(page.locator(`${PAGE} .rn-failed`)).toHaveCount(0)
+      await expect(page.locator(`${PAGE} .rn-state`)).toHaveText('资料已提交，人工审核中')
       await page.screenshot({ path: 'test-results/realname-pending.png' })
     })
 
@@ -286,7 +287,7 @@ test.describe('real-name page', () => {
       await records(app, '10001', rec('2', ''))
       await app.settings({ similarity: 0 })
       await openPage(app, page, '?type=view&ois=view')
-      await expect(page.locator(`${PAGE} .rn-failed`)).toContainText('了解审核进度请致电')
+      await expect(page.locator(`${PAGE} .rn-failed`)).toContainText('了解审核进度请致电400-618-8899')
       await expect(page.locator(`${PAGE} .rn-submit`)).toHaveText('重新提交')
       await expect(page.locator(`${PAGE} .rn-tip-similarity`)).toHaveCount(0)
       await page.locator(`${PAGE} .rn-idcard.front`).click()
