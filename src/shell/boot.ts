@@ -13,6 +13,7 @@ export async function bootShell(): Promise<void> {
     stack: () => getCurrentPages().map((p) => p.route),
     pages: () => getCurrentPages(),
     open: (url: string) => navigateTo(url),
+    relaunch: (url: string) => reLaunch(url),
   }
   const hash = decodeURI(location.hash.replace(/^#/, ''))
   const { route, options } = parseUrl(hash)
