@@ -108,3 +108,197 @@ test.describe('home verification prompts', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/home/authentication/form?type=shipment&isEdit=edit')
   })
 })
+
+// ---- the real-name page ----
+
+const PAGE = '.page-host[data-route="pages/home/real-name-certification/index"]'
+const ROUTE = 'pages/home/real-name-certification/index'
+const visibleToast = (page: Page) => page.locator('.van-toast:visible')
+
+/** Picks a photo fixture through a card's album choice and confirms the rotation popup. */
+async function pickCardPhoto(page: Page, card: string, png: Buffer): Promise<void> {
+  await page.locator(`${PAGE} ${card}`).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.photo-sheet:visible').getByText('从相册选择').click()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png })
+  await confirmRotation(page)
+}
+
+async function confirmRotation(page: Page): Promise<void> {
+  const rot = page.locator('.set-img-page:visible')
+  await expect(rot).toBeVisible()
+  // The popup draws the photo a moment after it opened; until then 确定 refuses.
+  await expect(async () => {
+    if (await rot.count()) await rot.locator('.sip-confirm').click({ timeout: 1000 })
+    await expect(rot).toBeHidden({ timeout: 400 })
+  }).toPass({ timeout: 10000 })
+}
+
+/** Takes the face photo with the camera and confirms the rotation popup. */
+async function takeFace(page: Page, png: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator(`${PAGE} .rn-face`).click()
+  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: png })
+  await confirmRotation(page)
+}
+
+async function openPage(app: AppDriver, page: Page, query = ''): Promise<void> {
+  await page.context().grantPermissions(['camera'])
+  await app.signIn('10001')
+  await app.open(ROUTE + query)
+  await expect(page.locator(PAGE)).toBeVisible()
+}
+
+const nameField = (page: Page) => page.locator(`${PAGE} .rn-input.name`)
+const idField = (page: Page) => page.locator(`${PAGE} .rn-input.idno`)
+
+test.describe('real-name page', () => {
+  test('card recognition fills name and number; a failed one keeps what was typed; a refused submission is sent again as an update', async ({ app, page }) => {
+    const { fixturePng } = await import('../dev-service/fixtures/faces')
+    await records(app, '10001', null)
+    await openPage(app, page)
+    await expect(page.locator(`${PAGE} .rn-grey.name`)).toHaveText('真实姓名（请先上传身份证照片）')
+    await expect(page.locator(`${PAGE} .rn-submit`)).toHaveText('立即提交')
+    await expect(page.locator(`${PAGE} .rn-tip-similarity`)).toHaveText('·人像相似度低于80%将转入人工审核')
+    await page.screenshot({ path: 'test-results/realname-empty.png' })
+
+    // a photo the recognition cannot read: the fields open empty, typed values survive a second failure
+    await pickCardPhoto(page, '.rn-idcard.front', fixturePng('faceOther'))
+    await expect(visibleToast(page)).toHaveText('未能识别身份证信息，请手动填写姓名和身份证号')
+    await nameField(page).fill('张三')
+    await idField(page).fill('110105194912310021')
+    await pickCardPhoto(page, '.rn-idcard.front', fixturePng('faceOther'))
+    await expect(visibleToast(page)).toHaveText('未能识别身份证信息，请手动填写姓名和身份证号')
+    await expect(nameField(page)).toHaveValue('张三')
+    await expect(idField(page)).toHaveValue('110105194912310021')
+
+    // a readable card replaces what was typed
+    await app.settings({ photoQueue: ['cardZhang'] })
+    await pickCardPhoto(page, '.rn-idcard.front', fixturePng('cardZhang'))
+    await expect(nameField(page)).toHaveValue('张建国')
+    await expect(idField(page)).toHaveValue('11010519491231002X')
+    const ocr = await app.journal('/admin/vehicle/upload/idCardFront')
+    expect(ocr).toHaveLength(3)
+    expect(ocr[2].headers.authorization).toMatch(/^Bearer /)
+
+    // checks before anything is sent
+    await page.locator(`${PAGE} .rn-submit`).click()
+    await expect(visibleToast(page)).toHaveText('请上传身份证反面')
+    await app.settings({ photoQueue: ['cardBack'] })
+    await pickCardPhoto(page, '.rn-idcard.back', fixturePng('cardBack'))
+    await idField(page).fill('110105194912310021')
+    await page.locator(`${PAGE} .rn-submit`).click()
+    await expect(visibleToast(page)).toHaveText('身份证号格式错误')
+    await idField(page).fill('11010519491231002X')
+    await page.locator(`${PAGE} .rn-submit`).click()
+    await expect(visibleToast(page)).toHaveText('请上传人像照片')
+
+    await app.settings({ photoQueue: ['faceZhang'] })
+    await takeFace(page, fixturePng('faceZhang'))
+    await expect(page.locator(`${PAGE} .rn-face-photo`)).toBeVisible()
+    await page.screenshot({ path: 'test-results/realname-filled.png' })
+
+    // the first submission is refused at the automatic check
+    await app.settings({ realNameReview: 'reject' })
+    await page.locator(`${PAGE} .rn-submit`).click()
+    await expect(visibleToast(page)).toHaveText('审核未通过，请重新提交')
+    await expect(page.locator(`${PAGE} .rn-failed`)).toContainText('未通过')
+    await expect(page.locator(`${PAGE} .rn-submit`)).toHaveText('重新提交')
+    await page.screenshot({ path: 'test-results/realname-refused.png' })
+
+    // the second one re-checks the face and updates the same record
+    await app.settings({ realNameReview: 'auto' })
+    await page.locator(`${PAGE} .rn-submit`).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog).toContainText('审核状态')
+    await expect(dialog).toContainText('您提交的认证信息，已审核通过')
+    const creates = await app.journal('/admin/sysuserrealname')
+    expect(creates.filter((j) => j.path === '/admin/sysuserrealname').length).toBe(1)
+    const updates = creates.filter((j) => j.path === '/admin/sysuserrealname/updateById')
+    expect(updates).toHaveLength(1)
+    expect(updates[0].body).toMatchObject({ userId: '10001', contactName: '张建国', idNo: '11010519491231002X' })
+    expect(String(updates[0].body.id)).not.toBe('')
+    const verify = (await app.journal('/face/api/face/verify')).map((j) => j.body)
+    expect(verify.at(-1)).toMatchObject({ type: 'S3', source: updates[0].body.idCardFrontPhoto, target: updates[0].body.facePhoto })
+    const saved = (await (await fetch(app.origin + '/__test/db/realNames')).json()).data['10001']
+    expect(saved).toMatchObject({ systemCheckStatus: '1', peopleCheckStatus: '1', similarity: 96.5 })
+
+    await dialog.getByText('我知道了').click()
+    await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
+    await page.waitForTimeout(500)
+    await expect(realNameCard(page)).toHaveCount(0)
+    await expect(popup(page)).toBeHidden()
+  })
+
+  test('a face photo without exactly one match is refused with a message; the service computes the similarity itself', async ({ app, page }) => {
+    const { fixturePng } = await import('../dev-service/fixtures/faces')
+    await records(app, '10001', null)
+    await openPage(app, page)
+    await page.locator(`${PAGE} .rn-face`).click()
+    await expect(visibleToast(page)).toHaveText('请先上传身份证正面')
+
+    await app.settings({ photoQueue: ['cardZhang', 'cardBack'] })
+    await pickCardPhoto(page, '.rn-idcard.front', fixturePng('cardZhang'))
+    await pickCardPhoto(page, '.rn-idcard.back', fixturePng('cardBack'))
+    for (const fixture of ['faceTwo', 'faceOther'] as const) {
+      await app.settings({ photoQueue: [fixture] })
+      await takeFace(page, fixturePng(fixture))
+      await expect(visibleToast(page)).toHaveText('人像与身份证照片比对未通过，请本人正对摄像头重新拍摄')
+      await expect(page.locator(`${PAGE} .rn-face-photo`)).toHaveCount(0)
+    }
+
+    // one match below the threshold goes to manual review, whatever similarity the app sends
+    await app.settings({ photoQueue: ['faceZhangDim'] })
+    await takeFace(page, fixturePng('faceZhangDim'))
+    await expect(page.locator(`${PAGE} .rn-face-photo`)).toBeVisible()
+    await page.route('**/admin/sysuserrealname', (route) => route.continue({ postData: JSON.stringify({ ...route.request().postDataJSON(), similarity: 99.9 }) }))
+    await page.locator(`${PAGE} .rn-submit`).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog).toContainText('已转入人工审核')
+    await expect(dialog).not.toContainText('已审核通过')
+    const saved = (await (await fetch(app.origin + '/__test/db/realNames')).json()).data['10001']
+    expect(saved).toMatchObject({ systemCheckStatus: '1', peopleCheckStatus: '0', similarity: 72 })
+  })
+
+  test.describe('what the page allows follows the state', () => {
+    const rec = (systemCheckStatus: string, peopleCheckStatus: string) => ({
+      id: '9001',
+      userId: '10001',
+      systemCheckStatus,
+      peopleCheckStatus,
+      idCardFrontPhoto: '/admin/sys-file/yft/sample.png',
+      idCardBackPhoto: '/admin/sys-file/yft/sample.png',
+      facePhoto: '/admin/sys-file/yft/sample.png',
+      contactName: '张建国',
+      idNo: '11010519491231002X',
+    })
+
+    test('manual review pending: read-only, no button, no refusal card', async ({ app, page }) => {
+      await records(app, '10001', rec('1', '0'))
+      await openPage(app, page)
+      await expect(page.locator(`${PAGE} .rn-grey.name`)).toHaveText('张建国')
+      await expect(page.locator(`${PAGE} .rn-submit`)).toHaveCount(0)
+      await expect(page.locator(`${PAGE} .rn-failed`)).toHaveCount(0)
+      await expect(page.locator(`${PAGE} .rn-state`)).toHaveText('资料已提交，人工审核中')
+      await page.screenshot({ path: 'test-results/realname-pending.png' })
+    })
+
+    test('automatic check failed: refusal card with the hotline and "重新提交"; view mode opens no camera or card', async ({ app, page }) => {
+      await records(app, '10001', rec('2', ''))
+      await app.settings({ similarity: 0 })
+      await openPage(app, page, '?type=view&ois=view')
+      await expect(page.locator(`${PAGE} .rn-failed`)).toContainText('了解审核进度请致电400-618-8899')
+      await expect(page.locator(`${PAGE} .rn-submit`)).toHaveText('重新提交')
+      await expect(page.locator(`${PAGE} .rn-tip-similarity`)).toHaveCount(0)
+      await page.locator(`${PAGE} .rn-idcard.front`).click()
+      await page.locator(`${PAGE} .rn-face`).click()
+      await page.waitForTimeout(300)
+      await expect(page.locator('.photo-sheet:visible')).toHaveCount(0)
+      await expect(page.locator('.set-img-page:visible')).toHaveCount(0)
+      await page.locator(`${PAGE} .rn-info-link`).click()
+      await expect(page.locator('.rn-info-popup')).toContainText('如您不同意提供相关信息，退出实名认证功能页即可')
+      await page.waitForTimeout(400)
+      await page.screenshot({ path: 'test-results/realname-info.png' })
+    })
+  })
+})

@@ -1,6 +1,6 @@
 // Draws the verification pictures (run once; the PNGs are committed): the real-name popup's
 // header and bullets, the verification-card pictures, the identity chooser's icons and the demo
-// pictures of the identity card and the face photo, rendered by Chromium.
+// pictures of the identity card, rendered by Chromium.
 //   node scripts/make-auth-images.mjs
 import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -55,13 +55,6 @@ const images = {
      <circle cx="90" cy="90" r="44" fill="none" stroke="#9cbcec" stroke-width="10"/><circle cx="90" cy="90" r="14" fill="#9cbcec"/>
      <rect x="170" y="64" width="240" height="20" rx="10" fill="#bcd3f5"/><rect x="170" y="104" width="200" height="16" rx="8" fill="#bcd3f5"/>
      <rect x="120" y="200" width="300" height="16" rx="8" fill="#bcd3f5"/><rect x="120" y="236" width="260" height="16" rx="8" fill="#bcd3f5"/>`,
-  ),
-  'static/auth/face-icon.png': svg(
-    300,
-    300,
-    `<rect x="4" y="4" width="292" height="292" rx="30" fill="#eef5ff"/>
-     <path d="M40 90 L40 40 L90 40 M210 40 L260 40 L260 90 M260 210 L260 260 L210 260 M90 260 L40 260 L40 210" stroke="#1a6ce7" stroke-width="10" fill="none" stroke-linecap="round"/>
-     <ellipse cx="150" cy="140" rx="56" ry="68" fill="#bcd3f5"/><path d="M70 250 Q150 180 230 250 Z" fill="#bcd3f5"/>`,
   ),
   'static/auth/camera.png': svg(
     96,

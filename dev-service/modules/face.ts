@@ -1,12 +1,13 @@
 // Face service: face detection on an uploaded portrait and matching against a reference photo.
-// The match is computed from the stored photos (see fixtures/faces.ts): every pair of faces of
+// The match is computed from the stored photos (see fixtures/faces.ts, and the photoQueue switch
+// of the file store): every pair of faces of
 // the same person in the two photos is one match, its similarity the lower likeness of the two.
 // Switches: settings.faceDetect "none" refuses a detection; settings.faceMatches and
 // settings.faceSimilarity force the match answer (also the answer for photos the file store
 // does not hold).
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx } from '../router'
-import { fixtureOfSize, imageSize, type FacePerson } from '../fixtures/faces'
+import { PHOTO_FIXTURES, fixtureOfSize, imageSize, type FacePerson, type PhotoFixture, type PhotoFixtureName } from '../fixtures/faces'
 
 export interface FaceMatch {
   similarity: number
@@ -17,16 +18,27 @@ function received(db: Db, path: string, c: Ctx): void {
   ;(db.faceChecks as unknown[]).push({ path, userId: c.userId, body: c.body })
 }
 
-/** The bytes of a photo in the file store, by its service path. */
-export function storedPhoto(db: Db, path: unknown): Buffer | null {
-  const m = /\/sys-file\/[^/]+\/([^/?#]+)$/.exec(String(path ?? ''))
-  const f = m ? (db.files as Record<string, { data: string }> | undefined)?.[m[1]] : undefined
-  return f ? Buffer.from(f.data, 'base64') : null
+interface Stored {
+  data: string
+  fixture?: string
 }
 
-function facesOf(buf: Buffer): FacePerson[] {
-  const size = imageSize(buf)
-  return (size && fixtureOfSize(size.width, size.height)?.faces) || []
+/** A photo in the file store, by its service path. */
+export function storedPhoto(db: Db, path: unknown): Stored | null {
+  const m = /\/sys-file\/[^/]+\/([^/?#]+)$/.exec(String(path ?? ''))
+  return (m && (db.files as Record<string, Stored> | undefined)?.[m[1]]) || null
+}
+
+/** What a photo shows: the fixture it was uploaded as, else the fixture of its pixel size. */
+export function fixtureOfPhoto(db: Db, bytes: Buffer, stored?: Stored | null): PhotoFixture | null {
+  const s = stored ?? Object.values((db.files as Record<string, Stored>) ?? {}).find((f) => f.fixture && f.data === bytes.toString('base64'))
+  if (s?.fixture && s.fixture in PHOTO_FIXTURES) return PHOTO_FIXTURES[s.fixture as PhotoFixtureName]
+  const size = imageSize(bytes)
+  return size ? fixtureOfSize(size.width, size.height) : null
+}
+
+function facesOf(db: Db, s: Stored): FacePerson[] {
+  return fixtureOfPhoto(db, Buffer.from(s.data, 'base64'), s)?.faces ?? []
 }
 
 /** The matches between two stored photos, or null when either is not in the file store. */
@@ -35,7 +47,7 @@ export function computeMatches(db: Db, a: unknown, b: unknown): FaceMatch[] | nu
   const pb = storedPhoto(db, b)
   if (!pa || !pb) return null
   const out: FaceMatch[] = []
-  for (const x of facesOf(pa)) for (const y of facesOf(pb)) if (x.id === y.id) out.push({ similarity: Math.min(x.likeness, y.likeness), faceToken: `face-${out.length + 1}` })
+  for (const x of facesOf(db, pa)) for (const y of facesOf(db, pb)) if (x.id === y.id) out.push({ similarity: Math.min(x.likeness, y.likeness), faceToken: `face-${out.length + 1}` })
   return out
 }
 

@@ -1,7 +1,8 @@
 // Files: multipart uploads, stored-file serving and the app-log upload.
 // Switches (POST /__test/settings): uploadMode "code200" (envelope code 200 instead of 0),
 // "text" (a body that is not JSON), "fail" (a business failure), "nodata" (code 0 without
-// data); fileMode "404" (every stored file answers 404).
+// data); fileMode "404" (every stored file answers 404); photoQueue, a list of photo fixture
+// names given in turn to the next uploads.
 // What the log upload received is kept in db.logUploads (GET /__test/db/logUploads).
 import { extname } from 'node:path'
 import type { ServiceModule, Db, Service } from '../service'
@@ -16,6 +17,8 @@ export interface StoredFile {
   data: string
   userId: string | null
   time: number
+  /** The photo fixture (fixtures/faces.ts) this upload shows, from settings.photoQueue. */
+  fixture?: string
 }
 
 export interface LogUpload {
@@ -63,6 +66,9 @@ const mod: ServiceModule = {
       if (!f) return svc.fail('请选择要上传的文件')
       const name = storedName(f.filename)
       const rec: StoredFile = { name, original: f.filename, contentType: f.contentType, size: f.data.length, data: f.data.toString('base64'), userId: c.userId, time: Date.now() }
+      // Tests name what the camera sees: each upload takes the next entry of settings.photoQueue.
+      const queue = svc.settings.photoQueue
+      if (Array.isArray(queue) && queue.length) rec.fixture = String(queue.shift())
       ;(svc.db.files as Record<string, StoredFile>)[name] = rec
       const data = { bucketName: BUCKET, fileName: name, name: f.filename, url: `/admin/sys-file/${BUCKET}/${name}` }
       switch (svc.settings.uploadMode) {

@@ -7,8 +7,7 @@
 // for none); settings.ocrMode "fail" | "text" (a body that is not JSON).
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx } from '../router'
-import { computeMatches, storedPhoto } from './face'
-import { fixtureOfSize, imageSize } from '../fixtures/faces'
+import { computeMatches, fixtureOfPhoto, storedPhoto } from './face'
 
 export interface RealNameRow {
   id: string
@@ -80,8 +79,7 @@ const mod: ServiceModule = {
       const f = c.files.find((x) => x.field === 'idCardFrontVo')
       if (!f) return svc.fail('请上传身份证正面照片')
       if (svc.settings.ocrMode === 'text') return svc.reply(c, 200, '<html>ocr gateway error</html>', 'text/html; charset=utf-8')
-      const size = imageSize(f.data)
-      const card = size && fixtureOfSize(size.width, size.height)?.card
+      const card = fixtureOfPhoto(svc.db, f.data)?.card
       if (svc.settings.ocrMode === 'fail' || !card) return svc.fail('身份证识别失败，请重新上传')
       return svc.ok({ name: card.name, idCard: card.idCard })
     })
