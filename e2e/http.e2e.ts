@@ -39,6 +39,8 @@ test.describe('http failure policy', () => {
 
   test('a maintenance flag left by a killed run does not block the next dialog', async ({ app, page }) => {
     await page.addInitScript(() => localStorage.setItem('yft:is-503-page-show', 'true'))
+    // Signed in, so the home tab stays (a signed-out home would relaunch login over the dialog).
+    await app.signIn('10001')
     await app.open()
     await app.fault({ path: '/admin/echo/m', status: 503 })
     await apiAsync(page, '/echo/m')
