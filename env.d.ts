@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_CIPHER_KEY?: string
   readonly VITE_SUPPORT_PHONE?: string
   readonly VITE_ALLOWED_WEB_ORIGINS?: string
+  readonly VITE_WEBVIEW_TITLE_MESSAGE_TYPE?: string
   readonly VITE_APP_VERSION?: string
   readonly VITE_AMAP_MARKER_PAGE?: string
   readonly VITE_BAIDU_MARKER_PAGE?: string

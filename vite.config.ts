@@ -21,7 +21,12 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    // The app and the two standalone agreement pages.
+    rollupOptions: { input: { main: 'index.html', protocol: 'static/protocol.html', user_protocol: 'static/user_protocol.html' } },
+  },
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts'],

@@ -1,8 +1,9 @@
 // Files: multipart uploads, stored-file serving and the app-log upload.
 // Switches (POST /__test/settings): uploadMode "code200" (envelope code 200 instead of 0),
 // "text" (a body that is not JSON), "fail" (a business failure), "nodata" (code 0 without
-// data); fileMode "404" (every stored file answers 404); photoQueue, a list of photo fixture
-// names given in turn to the next uploads.
+// data); uploadMsg (the msg of those answers); uploadRefuseNth (the nth upload since the reset
+// is refused with uploadMsg or "文件上传失败"); fileMode "404" (every stored file answers 404);
+// photoQueue, a list of photo fixture names given in turn to the next uploads.
 // What the log upload received is kept in db.logUploads (GET /__test/db/logUploads).
 import { extname } from 'node:path'
 import type { ServiceModule, Db, Service } from '../service'
@@ -58,6 +59,7 @@ const mod: ServiceModule = {
       'sample.txt': { name: 'sample.txt', original: 'sample.txt', contentType: 'text/plain; charset=utf-8', size: txt.length, data: txt.toString('base64'), userId: null, time: 0 },
     } satisfies Record<string, StoredFile>
     db.logUploads = [] as LogUpload[]
+    db.uploadCount = 0
   },
   routes(r, svc: Service) {
     const upload = (c: Ctx) => {
@@ -71,15 +73,19 @@ const mod: ServiceModule = {
       if (Array.isArray(queue) && queue.length) rec.fixture = String(queue.shift())
       ;(svc.db.files as Record<string, StoredFile>)[name] = rec
       const data = { bucketName: BUCKET, fileName: name, name: f.filename, url: `/admin/sys-file/${BUCKET}/${name}` }
+      const n = (Number(svc.db.uploadCount) || 0) + 1
+      svc.db.uploadCount = n
+      const msg = typeof svc.settings.uploadMsg === 'string' ? svc.settings.uploadMsg : null
+      if (svc.settings.uploadRefuseNth === n) return svc.fail(msg ?? '文件上传失败')
       switch (svc.settings.uploadMode) {
         case 'code200':
-          return { code: 200, msg: null, data }
+          return { code: 200, msg, data }
         case 'text':
           return svc.reply(c, 200, '<html><body>502 Bad Gateway</body></html>', 'text/html; charset=utf-8')
         case 'fail':
-          return svc.fail('文件上传失败')
+          return svc.fail(msg ?? '文件上传失败')
         case 'nodata':
-          return { code: 0, msg: null, data: null }
+          return { code: 0, msg, data: null }
         default:
           return svc.ok(data)
       }

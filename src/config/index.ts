@@ -54,11 +54,14 @@ export const BAIDU_MARKER_PAGE = (env.VITE_BAIDU_MARKER_PAGE || '').trim()
 /** Application name handed to the Amap app with a route request. */
 export const NAV_SOURCE_APPLICATION = (env.VITE_NAV_SOURCE_APPLICATION || '').trim()
 export const SUPPORT_PHONE = (env.VITE_SUPPORT_PHONE || '').trim()
-/** Origins the in-app web page opens without a warning. */
-export const ALLOWED_WEB_ORIGINS: readonly string[] = (env.VITE_ALLOWED_WEB_ORIGINS || '')
+/** Origins the in-app web page opens without a warning; unset: the service origin alone. */
+const ALLOWED_SETTING = (env.VITE_ALLOWED_WEB_ORIGINS || '')
   .split(',')
   .map((s) => s.trim())
   .filter(Boolean)
+export const ALLOWED_WEB_ORIGINS: readonly string[] = ALLOWED_SETTING.length ? ALLOWED_SETTING : [BASE_URL]
+/** Type of the message with which the service's own web pages report their title. */
+export const WEBVIEW_TITLE_MESSAGE_TYPE = (env.VITE_WEBVIEW_TITLE_MESSAGE_TYPE || '').trim() || 'setTitle'
 
 /** Version of this app package (dotted numbers). */
 export const APP_VERSION = (env.VITE_APP_VERSION || '').trim() || '1.0.0'
