@@ -16,6 +16,8 @@ export interface StoredFile {
   data: string
   userId: string | null
   time: number
+  /** Seeded files outside the upload bucket name their own. */
+  bucket?: string
 }
 
 export interface LogUpload {
@@ -83,7 +85,7 @@ const mod: ServiceModule = {
 
     r.get('/admin/sys-file/:bucket/:name', (c) => {
       const f = (svc.db.files as Record<string, StoredFile>)[c.params.name]
-      if (svc.settings.fileMode === '404' || !f || c.params.bucket !== BUCKET) return svc.reply(c, 404, { code: 404, msg: '文件不存在', data: null })
+      if (svc.settings.fileMode === '404' || !f || c.params.bucket !== (f.bucket ?? BUCKET)) return svc.reply(c, 404, { code: 404, msg: '文件不存在', data: null })
       const type = INLINE.test(f.contentType) ? f.contentType : 'application/octet-stream'
       return svc.reply(c, 200, Buffer.from(f.data, 'base64'), type, { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' })
     })
