@@ -12,6 +12,9 @@ interface ImportMetaEnv {
   readonly VITE_SATELLITE_TILE_HOST?: string
   readonly VITE_BAIDU_MAP_KEY?: string
   readonly VITE_TDT_MAP_KEY?: string
+  readonly VITE_BAIDU_JS_MAP_KEY?: string
+  readonly VITE_TDT_GEOCODER_URL?: string
+  readonly VITE_NEARBY_SEARCH_URL?: string
   readonly VITE_IS_DEV_MODEL?: string
   readonly VITE_CLIENT_CREDENTIAL?: string
   readonly VITE_CIPHER_KEY?: string

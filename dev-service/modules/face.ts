@@ -1,11 +1,48 @@
 // Face service: face detection on an uploaded portrait and matching against a reference photo.
-// Switches: settings.faceDetect "none" refuses a detection; settings.faceMatches (default 1) and
-// settings.faceSimilarity shape the match answer.
+// The match is computed from the stored photos (see fixtures/faces.ts): every pair of faces of
+// the same person in the two photos is one match, its similarity the lower likeness of the two.
+// Switches: settings.faceDetect "none" refuses a detection; settings.faceMatches and
+// settings.faceSimilarity force the match answer (also the answer for photos the file store
+// does not hold).
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx } from '../router'
+import { fixtureOfSize, imageSize, type FacePerson } from '../fixtures/faces'
+
+export interface FaceMatch {
+  similarity: number
+  faceToken: string
+}
 
 function received(db: Db, path: string, c: Ctx): void {
   ;(db.faceChecks as unknown[]).push({ path, userId: c.userId, body: c.body })
+}
+
+/** The bytes of a photo in the file store, by its service path. */
+export function storedPhoto(db: Db, path: unknown): Buffer | null {
+  const m = /\/sys-file\/[^/]+\/([^/?#]+)$/.exec(String(path ?? ''))
+  const f = m ? (db.files as Record<string, { data: string }> | undefined)?.[m[1]] : undefined
+  return f ? Buffer.from(f.data, 'base64') : null
+}
+
+function facesOf(buf: Buffer): FacePerson[] {
+  const size = imageSize(buf)
+  return (size && fixtureOfSize(size.width, size.height)?.faces) || []
+}
+
+/** The matches between two stored photos, or null when either is not in the file store. */
+export function computeMatches(db: Db, a: unknown, b: unknown): FaceMatch[] | null {
+  const pa = storedPhoto(db, a)
+  const pb = storedPhoto(db, b)
+  if (!pa || !pb) return null
+  const out: FaceMatch[] = []
+  for (const x of facesOf(pa)) for (const y of facesOf(pb)) if (x.id === y.id) out.push({ similarity: Math.min(x.likeness, y.likeness), faceToken: `face-${out.length + 1}` })
+  return out
+}
+
+function forcedMatches(svc: Service): FaceMatch[] {
+  const n = Number(svc.settings.faceMatches ?? 1)
+  const similarity = Number(svc.settings.faceSimilarity ?? 96.52)
+  return Array.from({ length: n }, (_, i) => ({ similarity: similarity - i, faceToken: `face-${i + 1}` }))
 }
 
 const mod: ServiceModule = {
@@ -30,9 +67,8 @@ const mod: ServiceModule = {
       if (g) return g
       received(svc.db, c.path, c)
       if (!String(c.body?.target ?? '')) return svc.fail('face.target.empty')
-      const n = Number(svc.settings.faceMatches ?? 1)
-      const similarity = Number(svc.settings.faceSimilarity ?? 96.52)
-      return svc.ok({ matchs: Array.from({ length: n }, (_, i) => ({ similarity: similarity - i, faceToken: `face-${i + 1}` })) })
+      const computed = svc.settings.faceMatches === undefined ? computeMatches(svc.db, c.body.source, c.body.target) : null
+      return svc.ok({ matchs: computed ?? forcedMatches(svc) })
     })
   },
 }

@@ -1,7 +1,9 @@
-// Identity certification: one identity record per user, the review, companies near a position
-// and the vehicles of a company, the disclaimer of the outlet identities and the owner template.
+// Identity certification: one identity record per user, the review, the company-mismatch tips,
+// companies near a position and the vehicles of a company, the disclaimer of the outlet
+// identities and the owner template.
 //
 // Switches (POST /__test/settings):
+//   authTips         true shows the home tab's company-mismatch line
 //   identityReview   "1" approve / "2" reject: the next read of a record under review answers
 //                    with that result (and status 4 on approval)
 //   disclaimerFail   true: GET /admin/appconfig/protocol answers HTTP 500
@@ -26,6 +28,17 @@ export interface IdentityVehicle {
 }
 
 type Rec = Record<string, any>
+
+export interface IdentityRow {
+  id: string
+  userId: string
+  type: number
+  /** "0" under review, "1" approved, "2" rejected; '' without a review result. */
+  checkStatus: string
+  /** Below 4 not yet certified, 4 or above certified, 10 or above editable again. */
+  status: number
+  [k: string]: unknown
+}
 
 export const IDENTITY_COMPANIES: IdentityCompany[] = [
   { id: '101', name: '杭州远帆物流有限公司', longitude: 120.1551, latitude: 30.2741, address: '浙江省杭州市西湖区文三路90号' },
@@ -72,7 +85,10 @@ const identities = (db: Db): Record<string, Rec> => db.identities as Record<stri
 
 const mod: ServiceModule = {
   seed(db: Db) {
-    db.identities = {} as Record<string, Rec>
+    db.identities = {
+      '10001': { id: '7001', userId: '10001', type: 2, checkStatus: '1', status: 4 },
+      '10002': { id: '7002', userId: '10002', type: 2, checkStatus: '1', status: 4 },
+    } satisfies Record<string, IdentityRow>
     db.identityCompanies = IDENTITY_COMPANIES.map((c) => ({ ...c }))
     db.identityVehicles = IDENTITY_VEHICLES.map((v) => ({ ...v }))
     db.protocol = { ...((db.protocol as Rec) ?? {}), disclaimer_protocol: DISCLAIMER }
@@ -92,7 +108,7 @@ const mod: ServiceModule = {
     // Only the signed-in user's own record is read or written.
     r.post('/admin/sysuseridentity/getByUserId', (c) => {
       if (!c.userId) return expired(svc, c)
-      if (c.body?.userId !== undefined && String(c.body.userId) !== c.userId) return svc.reply(c, 403, { code: 1, msg: '无权查看', data: null })
+      if (String(c.body?.userId ?? '') !== c.userId) return svc.fail('无权查看该用户的身份信息')
       const rec = identities(svc.db)[c.userId]
       if (!rec) return svc.ok(null)
       const review = svc.settings.identityReview
@@ -103,6 +119,8 @@ const mod: ServiceModule = {
       }
       return svc.ok({ ...rec })
     })
+
+    r.get('/admin/sysuseridentity/queryAuthTips', (c) => (c.userId ? svc.ok(svc.settings.authTips === true) : expired(svc, c)))
 
     const body = (c: Ctx): Rec => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {})
 

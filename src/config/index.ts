@@ -37,6 +37,12 @@ export const markerLayer_map_url = ''
 
 export const BAIDU_MAP_KEY = (env.VITE_BAIDU_MAP_KEY || '').trim()
 export const TDT_MAP_KEY = (env.VITE_TDT_MAP_KEY || '').trim()
+/** Key of the nearby-place search (32 characters), separate from BAIDU_MAP_KEY. */
+export const BAIDU_JS_MAP_KEY = (env.VITE_BAIDU_JS_MAP_KEY || '').trim()
+/** Reverse geocoder of the map point picker (answers `postStr`, `type` "geocode", `tk`). */
+export const TDT_GEOCODER_URL = (env.VITE_TDT_GEOCODER_URL || '').trim() || `${BASE_URL}/maps/tianditu/geocoder`
+/** Nearby-place search by keyword, centre and radius. */
+export const NEARBY_SEARCH_URL = (env.VITE_NEARBY_SEARCH_URL || '').trim() || `${BASE_URL}/maps/baidu/place/search`
 
 /** Basic credential of the token endpoint ("client:secret"), never logged or shown. */
 export const CLIENT_CREDENTIAL = (env.VITE_CLIENT_CREDENTIAL || '').trim()
