@@ -5,7 +5,9 @@ import type { Page } from '@playwright/test'
 const SHOTS = process.env.SHOTS_DIR
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  if (!SHOTS) return
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
 async function setDb(app: AppDriver, key: string, value: unknown): Promise<void> {
