@@ -48,6 +48,11 @@ function toast(page: Page) {
   return page.locator('.van-toast:visible')
 }
 
+/** Back to the login page the way the app goes there after a session: relaunched, nothing left under it. */
+async function backToLogin(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).__shell.relaunch('/pages/login/login'))
+}
+
 async function signInThroughForm(app: AppDriver, page: Page, account = ACCOUNT, password = PASSWORD): Promise<void> {
   await app.open('pages/login/login')
   const f = loginPage(page)
@@ -255,7 +260,7 @@ test.describe('sign-in', () => {
     expect(Buffer.from(sealed.bytes).toString('latin1')).not.toContain(PASSWORD)
 
     // Back on the login page: prefilled, but the box is not ticked on that first show.
-    await page.evaluate(() => (window as any).__shell.open('/pages/login/login'))
+    await backToLogin(page)
     await expect(f.password).toHaveValue(PASSWORD)
     await expect(f.account).toHaveValue(ACCOUNT)
     await expect(f.remember.locator('.van-checkbox__icon--checked')).toHaveCount(0)
@@ -270,12 +275,12 @@ test.describe('sign-in', () => {
     await f.remember.click()
     await f.submit.click()
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
-    await page.evaluate(() => (window as any).__shell.open('/pages/login/login'))
+    await backToLogin(page)
     await expect(f.password).toHaveValue(PASSWORD)
     await f.submit.click()
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
     expect(await storage(page, 'username')).toBe('')
-    await page.evaluate(() => (window as any).__shell.open('/pages/login/login'))
+    await backToLogin(page)
     await expect(f.submit).toBeVisible()
     await page.waitForTimeout(300)
     await expect(f.account).toHaveValue('')
@@ -292,7 +297,7 @@ test.describe('sign-in', () => {
     await expect.poll(() => app.stack(), { timeout: 5000 }).toEqual(['pages/home/index'])
     expect(await storage(page, 'login_verify_' + ACCOUNT)).toBe(true)
 
-    await page.evaluate(() => (window as any).__shell.open('/pages/login/login'))
+    await backToLogin(page)
     const f = loginPage(page)
     await f.account.fill(ACCOUNT)
     await f.password.fill(PASSWORD)
@@ -307,32 +312,39 @@ test.describe('sign-in', () => {
     await expect.poll(() => storage(page, 'Authorization')).toBeNull()
   })
 
-  // Needs the message-store database in the page; runs once the SQLite wrapper is merged.
-  test.fixme('the same account keeps its chatDB rows; another account empties the message store first', async ({ app, page }) => {
-    type Sql = (sql: string, values?: unknown[]) => Promise<{ code: number; data?: any[] }>
-    const sql = (s: string, v?: unknown[]) => page.evaluate(([s2, v2]) => ((window as any).__chatdb.selectSql as Sql)(s2, v2), [s, v] as const)
+  test('the same account keeps its chatDB rows; another account empties the message store first', async ({ app, page }) => {
+    const sql = (q: string) => page.evaluate((q2) => (window as any).__local.select('chatDB', q2), q) as Promise<any[]>
     await signInThroughForm(app, page)
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
-    await sql("INSERT INTO msgList (id, content) VALUES ('m1', 'hello')")
-    await page.evaluate(() => (window as any).__shell.open('/pages/login/login'))
-    await loginPage(page).submit.click()
-    await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
-    expect((await sql('SELECT id FROM msgList')).data).toHaveLength(1)
+    const [first] = await sql('SELECT userId, time FROM loginList')
+    expect(first.userId).toBe('10001')
+    const put = await page.evaluate(() => (window as any).__local.common.insertTableData('msgList', ['m1', 'hello', '10001'], ['msgId', 'content', 'userId']))
+    expect(put.code).toBe(200)
 
-    await page.evaluate(() => (window as any).__shell.open('/pages/login/login'))
+    await backToLogin(page)
     const f = loginPage(page)
+    await f.account.fill(ACCOUNT)
+    await f.password.fill(PASSWORD)
+    await f.submit.click()
+    await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
+    expect(await sql('SELECT msgId FROM msgList')).toEqual([{ msgId: 'm1' }])
+    const again = await sql('SELECT userId, time FROM loginList')
+    expect(again).toHaveLength(1)
+    expect(Number(again[0].time)).toBeGreaterThan(Number(first.time))
+
+    await backToLogin(page)
     await f.account.fill('13800000002')
     await f.password.fill('123456')
     await f.submit.click()
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
-    expect((await sql('SELECT id FROM msgList')).data).toEqual([])
-    expect((await sql('SELECT userId FROM loginList')).data).toEqual([{ userId: '10002' }])
+    expect(await sql('SELECT msgId FROM msgList')).toEqual([])
+    expect(await sql('SELECT userId FROM loginList')).toEqual([{ userId: '10002' }])
   })
 })
 
 test.describe('registration and recovery', () => {
-  // Registration locates the user; the browser has granted it, so no prompt interrupts.
-  test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.2741, longitude: 120.1551 } })
+  // Registration locates the user (in Chengdu's Jinjiang district); the browser has granted it.
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.6565, longitude: 104.0834 } })
   test.beforeEach(async ({ page }) => consented(page))
 
   function regPage(page: Page, route = 'pages/login/registe/index') {
@@ -420,7 +432,7 @@ test.describe('registration and recovery', () => {
     await expect.poll(() => app.stack()).toEqual(['pages/login/registe/index', 'pages/login/login'])
 
     const [reg] = await app.journal('/admin/app/user/registerV2')
-    expect(reg.body).toMatchObject({ phone, username: phone, name: phone, password, province: '', city: '', area: '', address: '' })
+    expect(reg.body).toMatchObject({ phone, username: phone, name: phone, password, province: '四川省', city: '成都市', area: '锦江区', address: '四川省成都市锦江区红星路' })
     const f = loginPage(page)
     await expect(f.account).toHaveValue(phone)
     await expect(f.password).toHaveValue(password)
@@ -500,6 +512,8 @@ test.describe('other sign-in screens', () => {
     expect(named.body).toEqual({ username: 'driverwang', password: 'Wang@2026' })
     expect(await storage(page, 'username')).toBe('driverwang')
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
+    // Nobody is signed in, so the home tab sends the user on to login.
+    await expect.poll(() => app.stack()).toEqual(['pages/login/login'])
 
     await page.evaluate(() => (window as any).__shell.open('/pages/login/driver-registe/index'))
     root = page.locator('.page-host[data-route="pages/login/driver-registe/index"]')
@@ -528,7 +542,9 @@ test.describe('other sign-in screens', () => {
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
     expect(await storage(page, 'password-1')).toBe('0')
 
-    await page.evaluate(() => (window as any).__shell.open('/pages/myself/edit-password/index'))
+    // The weak password is met on the home tab, which leads to the change.
+    await page.locator('.van-dialog:visible').getByText('去修改').click()
+    await expect.poll(() => app.stack()).toEqual(['pages/home/index', 'pages/myself/edit-password/index'])
     const root = page.locator('.page-host[data-route="pages/myself/edit-password/index"]')
     await shot(page, 'test-results/myself-edit-password.png')
     await root.getByPlaceholder('填写原密码').fill('123456')
@@ -539,12 +555,12 @@ test.describe('other sign-in screens', () => {
     await root.getByPlaceholder('填写新密码').nth(1).fill('Li@2026ming')
     await root.getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('修改成功')
-    await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
+    // The change ended the login on the server: back on the home tab its requests lead to login.
+    await expect.poll(() => app.stack()).toEqual(['pages/login/login'])
     expect(await storage(page, 'password-1')).toBe('1')
     expect((await app.journal('/auth/token/logout')).length).toBe(1)
     expect(await page.evaluate(() => Object.values(localStorage).join('|'))).not.toContain('Li@2026ming')
-
-    await page.evaluate(() => (window as any).__shell.open('/pages/login/login'))
     await expect(f.password).toHaveValue('Li@2026ming')
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   })
 })

@@ -20,14 +20,15 @@ test.describe('shell', () => {
     await app.open()
     await page.locator('.tab-bar .tab').nth(2).click()
     await expect.poll(() => app.stack()).toEqual(['pages/myself/index'])
-    await page.evaluate(() => (window as any).__shell.open('/pages/home/notice/detail?id=7&title=%E5%85%AC%E5%91%8A'))
+    // "%25E8" is a literal "%E8" in the value: it must survive the reload undecoded.
+    await page.evaluate(() => (window as any).__shell.open('/pages/home/notice/detail?id=7&title=%E5%85%AC%E5%91%8A&raw=%25E8%25BF'))
     await expect.poll(() => app.stack()).toEqual(['pages/myself/index', 'pages/home/notice/detail'])
     await expect(page.locator('.tab-bar')).toBeHidden()
     expect(page.url()).toContain('#/pages/home/notice/detail?id=7')
     await page.reload()
     await expect.poll(() => app.stack()).toEqual(['pages/home/notice/detail'])
     const pages = await page.evaluate(() => (window as any).__shell.pages())
-    expect(pages[0].options).toEqual({ id: '7', title: '公告' })
+    expect(pages[0].options).toEqual({ id: '7', title: '公告', raw: '%E8%BF' })
     // System back on a lone page goes to the entry tab; on a tab page it stays in the app history guard.
     await page.goBack()
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])

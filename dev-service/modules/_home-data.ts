@@ -191,6 +191,25 @@ export const NOTICES: SeedNotice[] = [
     status: '0',
     url: '',
   },
+  {
+    noticeId: '504',
+    title: '道路运输安全管理制度修订',
+    content: '公司修订了道路运输安全管理制度，请下载附件认真学习并遵照执行',
+    updateTime: '2026-01-12 08:40:00',
+    createBy: '安全部',
+    status: '0',
+    url: '/admin/sys-file/yft/notice-safety-rules.txt',
+  },
+  {
+    noticeId: '505',
+    title: '年度车辆年审安排',
+    content: '年审资料清单见附件，请各车队按时提交',
+    updateTime: '2026-01-08 15:20:00',
+    createBy: '车辆管理部',
+    status: '1',
+    // the stored file is gone: the file server answers 404
+    url: '/admin/sys-file/yft/notice-annual-review.pdf',
+  },
 ]
 
 export interface SeedNews {

@@ -16,8 +16,6 @@ export interface StoredFile {
   data: string
   userId: string | null
   time: number
-  /** Seeded files outside the upload bucket name their own. */
-  bucket?: string
 }
 
 export interface LogUpload {
@@ -83,9 +81,10 @@ const mod: ServiceModule = {
     r.post('/admin/sys-file/upload', upload)
     r.post('/admin/sys-file/upload/sec', upload)
 
-    r.get('/admin/sys-file/:bucket/:name', (c) => {
+    // Only its own bucket: other modules serve theirs (the news pictures of the home module).
+    r.get(`/admin/sys-file/${BUCKET}/:name`, (c) => {
       const f = (svc.db.files as Record<string, StoredFile>)[c.params.name]
-      if (svc.settings.fileMode === '404' || !f || c.params.bucket !== (f.bucket ?? BUCKET)) return svc.reply(c, 404, { code: 404, msg: '文件不存在', data: null })
+      if (svc.settings.fileMode === '404' || !f) return svc.reply(c, 404, { code: 404, msg: '文件不存在', data: null })
       const type = INLINE.test(f.contentType) ? f.contentType : 'application/octet-stream'
       return svc.reply(c, 200, Buffer.from(f.data, 'base64'), type, { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' })
     })

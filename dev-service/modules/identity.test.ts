@@ -40,7 +40,7 @@ describe('identity stand-in', () => {
 
   it('serves the owner template and switches the disclaimer', async () => {
     expect((await fetch(svc.origin + '/admin/sys-file/local/vehicle_auth_template.docx')).status).toBe(200)
-    expect((await fetch(svc.origin + '/admin/sys-file/yft/vehicle_auth_template.docx')).status).toBe(404)
+    expect((await fetch(svc.origin + '/admin/sys-file/local/other.docx')).status).toBe(404)
     expect((await call('GET', '/admin/appconfig/protocol')).body.data.disclaimer_protocol).toContain('免责协议')
     await fetch(svc.origin + '/__test/settings', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ disclaimerFail: true }) })
     expect((await call('GET', '/admin/appconfig/protocol')).status).toBe(500)

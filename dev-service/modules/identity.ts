@@ -11,7 +11,6 @@
 // Records are in db.identities, keyed by user id (GET/POST /__test/db/identities).
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx } from '../router'
-import type { StoredFile } from './files'
 
 export interface IdentityCompany {
   id: string
@@ -92,17 +91,6 @@ const mod: ServiceModule = {
     db.identityCompanies = IDENTITY_COMPANIES.map((c) => ({ ...c }))
     db.identityVehicles = IDENTITY_VEHICLES.map((v) => ({ ...v }))
     db.protocol = { ...((db.protocol as Rec) ?? {}), disclaimer_protocol: DISCLAIMER }
-    const files = (db.files ?? (db.files = {})) as Record<string, StoredFile>
-    files[TEMPLATE_NAME] = {
-      name: TEMPLATE_NAME,
-      original: TEMPLATE_NAME,
-      contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-      size: TEMPLATE_BYTES.length,
-      data: TEMPLATE_BYTES.toString('base64'),
-      userId: null,
-      time: 0,
-      bucket: 'local',
-    }
   },
   routes(r, svc: Service) {
     // Only the signed-in user's own record is read or written.
@@ -142,6 +130,12 @@ const mod: ServiceModule = {
       if (String(b.id ?? '') !== String(rec.id)) return svc.fail('身份认证信息不存在')
       identities(svc.db)[c.userId] = { ...rec, ...b, id: rec.id, userId: c.userId, checkStatus: '0', status: 0 }
       return svc.ok(true)
+    })
+
+    // The owner template; fileMode "404" (files module) makes it missing too.
+    r.get(`/admin/sys-file/local/${TEMPLATE_NAME}`, (c) => {
+      if (svc.settings.fileMode === '404') return svc.reply(c, 404, { code: 404, msg: '文件不存在', data: null })
+      return svc.reply(c, 200, TEMPLATE_BYTES, 'application/octet-stream', { 'Content-Disposition': `attachment; filename="${TEMPLATE_NAME}"`, 'Cache-Control': 'no-store' })
     })
 
     r.get('/admin/company/unauth/page', (c) => {

@@ -13,8 +13,10 @@ export async function bootShell(): Promise<void> {
     stack: () => getCurrentPages().map((p) => p.route),
     pages: () => getCurrentPages(),
     open: (url: string) => navigateTo(url),
+    relaunch: (url: string) => reLaunch(url),
   }
-  const hash = decodeURI(location.hash.replace(/^#/, ''))
+  // Query values stay percent-encoded until parseUrl decodes each one.
+  const hash = location.hash.replace(/^#/, '')
   const { route, options } = parseUrl(hash)
   const landing = route && routeRecord(route) ? hash : '/' + APP_CONFIG.entryPagePath
 

@@ -5,11 +5,21 @@ import { startService, type RunningService } from '../../../dev-service/service'
 const logged: unknown[] = []
 const order: string[] = []
 vi.mock('@/utils/log', () => ({ addLog: vi.fn(async (...args: unknown[]) => void logged.push(args)), logInit: vi.fn() }))
-vi.mock('@/utils/chat', () => ({
-  clearSqlTable: vi.fn(async () => void order.push('clearSqlTable')),
-  chatInit: vi.fn(async () => void order.push('chatInit')),
-  closeSocket: vi.fn(),
-}))
+// The message store is the real one on in-memory SQLite; its two steps are recorded in order.
+vi.mock('@/utils/chat', async (orig) => {
+  const m = await orig<typeof import('@/utils/chat')>()
+  return {
+    ...m,
+    clearSqlTable: vi.fn(async () => {
+      order.push('clearSqlTable')
+      await m.clearSqlTable()
+    }),
+    chatInit: vi.fn(async () => {
+      order.push('chatInit')
+      await m.chatInit()
+    }),
+  }
+})
 vi.mock('@/config', async (orig) => {
   const { setting } = await import('../../../dev-service/modules/auth')
   return { ...(await orig<typeof import('@/config')>()), CLIENT_CREDENTIAL: setting('VITE_CLIENT_CREDENTIAL'), CIPHER_KEY: setting('VITE_CIPHER_KEY') }
@@ -17,8 +27,9 @@ vi.mock('@/config', async (orig) => {
 
 let svc: RunningService
 let signIn: typeof import('./signIn')
-let loginList: typeof import('./loginList')
+let common: typeof import('@/utils/common')
 let shell: typeof import('@/shell')
+let failRowLookup = false
 let creds: ReturnType<typeof import('@/platform/credentials').memoryCredentials>
 
 beforeAll(async () => {
@@ -27,7 +38,11 @@ beforeAll(async () => {
   vi.resetModules()
   shell = await import('@/shell')
   signIn = await import('./signIn')
-  loginList = await import('./loginList')
+  common = await import('@/utils/common')
+  const { installSqliteFacility } = await import('@/platform/sqlite')
+  const mem = (await import('@/platform/sqliteMemory')).memorySqlite()
+  // A switch makes the lookup of the account's row fail, as a damaged database would.
+  installSqliteFacility({ ...mem, select: (name, sql, bind) => (failRowLookup && sql.includes('FROM "loginList" WHERE') ? Promise.reject({ code: 10, message: 'disk I/O error' }) : mem.select(name, sql, bind)) })
   const c = await import('@/platform/credentials')
   creds = c.memoryCredentials()
   c.installCredentials(creds)
@@ -121,30 +136,57 @@ describe('the token request against the stand-in', () => {
 })
 
 describe('keeping a sign-in', () => {
+  const rows = async (sql: string) => (await common.selectSql('chatDB', sql)).data ?? []
+  const token = (id: string) => ({ access_token: 'tk' + id, refresh_token: 'rf' + id, user_info: { id } })
+
   it('a new account empties the message store before its row and the event; the same account only touches its row', async () => {
-    const table = loginList.memoryLoginList()
-    loginList.installLoginListTable(table)
-    shell.$on('storageTokenChange', () => void order.push('event:' + table.all().map((r) => r.userId).join(',')))
-    const token = (id: string) => ({ access_token: 'tk' + id, refresh_token: 'rf' + id, user_info: { id } })
+    const seen: unknown[] = []
+    const onChange = async () => {
+      order.push('event')
+      seen.push({ logins: await rows('SELECT userId FROM loginList'), messages: await rows('SELECT msgId FROM msgList') })
+    }
+    shell.$on('storageTokenChange', onChange)
 
     await signIn.completeSignIn(form(), token('10001'), true)
-    expect(order).toEqual(['clearSqlTable', 'chatInit', 'event:10001'])
-    const first = table.all()[0].time
+    expect(order).toEqual(['clearSqlTable', 'chatInit', 'event'])
+    const [first] = await rows('SELECT time FROM loginList')
+    await common.insertTableData('msgList', ['m1', 'hello', '10001'], ['msgId', 'content', 'userId'])
 
     order.length = 0
     await new Promise((r) => setTimeout(r, 5))
     await signIn.completeSignIn(form(), token('10001'), true)
-    expect(order).toEqual(['event:10001'])
-    expect(Number(table.all()[0].time)).toBeGreaterThan(Number(first))
+    expect(order).toEqual(['event'])
+    const [again] = await rows('SELECT time FROM loginList')
+    expect(Number(again.time)).toBeGreaterThan(Number(first.time))
 
     order.length = 0
     await signIn.completeSignIn(form({ username: '13800000002', password: '123456' }), token('10002'), false)
-    expect(order).toEqual(['clearSqlTable', 'chatInit', 'event:10002'])
-    shell.$off('storageTokenChange')
+    expect(order).toEqual(['clearSqlTable', 'chatInit', 'event'])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(seen).toEqual([
+      { logins: [{ userId: '10001' }], messages: [] },
+      { logins: [{ userId: '10001' }], messages: [{ msgId: 'm1' }] },
+      { logins: [{ userId: '10002' }], messages: [] },
+    ])
+    shell.$off('storageTokenChange', onChange)
+  })
+
+  it('a failed lookup of the row keeps the stored messages', async () => {
+    await signIn.completeSignIn(form(), token('10003'), true)
+    await common.insertTableData('msgList', ['m2', 'kept', '10003'], ['msgId', 'content', 'userId'])
+    order.length = 0
+    failRowLookup = true
+    try {
+      await signIn.completeSignIn(form(), token('10003'), true)
+    } finally {
+      failRowLookup = false
+    }
+    expect(order).toEqual([])
+    expect(await rows('SELECT msgId FROM msgList')).toEqual([{ msgId: 'm2' }])
+    expect(await rows('SELECT userId FROM loginList')).toEqual([{ userId: '10003' }])
   })
 
   it('stores the session; a remembered password only in the credential store', async () => {
-    loginList.installLoginListTable(loginList.memoryLoginList())
     await signIn.completeSignIn(form(), { access_token: 'tkA', refresh_token: 'rfA', user_info: { id: '10001' } }, true)
     expect(shell.getStorageSync('Authorization')).toBe('Bearer tkA')
     expect(shell.getStorageSync('username')).toBe('13800000001')
