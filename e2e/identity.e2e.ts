@@ -18,6 +18,8 @@ async function getDb(app: AppDriver, key: string): Promise<any> {
   return ((await (await fetch(app.origin + '/__test/db/' + key)).json()) as { data: any }).data
 }
 
+const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
+
 const draftOf = (page: Page) => page.evaluate(() => {
   const v = localStorage.getItem('yft:identityDraftCar')
   return v ? JSON.parse(JSON.parse(v)) : null
@@ -67,6 +69,25 @@ test.describe('certification form', () => {
     await expect(page.getByText('您提交的认证信息，已审核通过')).toBeVisible({ timeout: 8000 })
     await page.getByRole('button', { name: '我知道了' }).click()
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
+  })
+
+  test('a photo added to the multi-photo slot is uploaded, shown and kept in the draft', async ({ app, page }) => {
+    await setDb(app, 'identities', {})
+    await app.signIn('10001')
+    await app.open('pages/home/authentication/form?type=other')
+    const top = app.top()
+    await top.getByText('上传其他照片').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('从相册选择').click()
+    await (await chooser).setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: Buffer.from(PNG_1PX, 'base64') })
+    await expect(top.getByText('已为您保存当前认证进度')).toBeVisible()
+    const uploads = (await app.journal('/admin/sys-file/upload/sec')).length
+    expect(uploads).toBe(1)
+    await expect.poll(async () => ((await draftOf(page))?.data?.other ?? []).length).toBe(1)
+    expect((await draftOf(page)).type).toBe('other')
+    // The stored photo and a new add card.
+    await expect(top.getByText('上传其他照片')).toHaveCount(2)
+    await shot(page, 'form-other-photo')
   })
 
   test('a draft is restored only into a form of its own identity', async ({ app, page }) => {
