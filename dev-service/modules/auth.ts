@@ -290,7 +290,12 @@ const mod: ServiceModule = {
       return svc.ok(true)
     })
 
-    r.get('/admin/appconfig/protocol', () => svc.ok(db().protocol))
+    // Switches disclaimerFail (HTTP 500) and disclaimerText (replaces the disclaimer), see identity.ts.
+    r.get('/admin/appconfig/protocol', (c) => {
+      if (svc.settings.disclaimerFail) return svc.reply(c, 500, { code: 1, msg: '服务器异常', data: null })
+      const text = svc.settings.disclaimerText
+      return svc.ok(typeof text === 'string' ? { ...(db().protocol as object), disclaimer_protocol: text } : db().protocol)
+    })
 
     // Test helpers: what the user would read off the captcha image or the SMS.
     r.get('/__test/captcha/:randomStr', (c) => svc.ok((db().captchas as Record<string, Captcha>)[c.params.randomStr]?.text ?? null))
