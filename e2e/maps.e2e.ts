@@ -60,6 +60,23 @@ test.describe('location picker', () => {
     expect(await received(page)).toEqual([])
   })
 
+  test('a tap whose address fails shows "数据异常" and keeps the marker and the choice', async ({ app, page }) => {
+    await openPicker(app, page)
+    const name = page.locator(`${POSITION} .place-name`)
+    await expect(name).toHaveText(/号$/)
+    const before = await name.textContent()
+    const marker = page.locator(`${POSITION} .tmap-marker`)
+    const at = await marker.boundingBox()
+    await app.fault({ path: '/maps/tianditu/geocoder', body: { status: '1', msg: 'bad' }, times: 1 })
+    await tapMap(page, 0.2, 0.2)
+    await expect(toast(page)).toHaveText('数据异常')
+    expect(await marker.boundingBox()).toEqual(at)
+    await expect(name).toHaveText(before!)
+    await page.locator(`${POSITION} .confirm`).click()
+    await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
+    expect(((await received(page)) as { name: string }[])[0].name).toBe(before)
+  })
+
   test('tap A then B with A answered last: the marker and the chosen place are B', async ({ app, page }) => {
     await openPicker(app, page)
     const name = page.locator(`${POSITION} .place-name`)
@@ -150,6 +167,8 @@ test.describe('driving surroundings', () => {
     await rows.nth(1).locator('.nav').click()
     const popup = page.locator('.nav-popup')
     await expect(popup).toBeVisible()
+    await expect(popup.getByText('取消')).toBeInViewport({ ratio: 1 })
+    await page.waitForTimeout(400)
     await page.screenshot({ path: 'test-results/maps-surround-nav.png' })
     await popup.getByText('百度地图').click()
     const modal = page.locator('.van-dialog:visible')
