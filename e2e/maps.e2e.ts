@@ -37,8 +37,8 @@ test.describe('location picker', () => {
     await expect(place.locator('.place-address')).toHaveText(/^重庆市渝中区民族路\d+号$/)
     await expect(place.locator('.place-check')).toBeVisible()
     await expect(page.locator(`${POSITION} .leaflet-tile-loaded`).first()).toBeVisible()
-    const asked = await geocodes(app)
-    expect(asked[0]).toEqual({ lon: HOME_POS.longitude, lat: HOME_POS.latitude, ver: 1 })
+    expect(await geocodes(app)).toEqual([{ lon: HOME_POS.longitude, lat: HOME_POS.latitude, ver: 1 }])
+    await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
     await page.screenshot({ path: 'test-results/maps-position.png' })
 
     const shownName = await place.locator('.place-name').textContent()
@@ -58,6 +58,23 @@ test.describe('location picker', () => {
     await expect(toast(page)).toHaveText('请先选择位置')
     expect(await app.stack()).toEqual(['pages/home/index', 'pages/home/position/index'])
     expect(await received(page)).toEqual([])
+  })
+
+  test('a tap whose address fails shows "数据异常" and keeps the marker and the choice', async ({ app, page }) => {
+    await openPicker(app, page)
+    const name = page.locator(`${POSITION} .place-name`)
+    await expect(name).toHaveText(/号$/)
+    const before = await name.textContent()
+    const marker = page.locator(`${POSITION} .tmap-marker`)
+    const at = await marker.boundingBox()
+    await app.fault({ path: '/maps/tianditu/geocoder', body: { status: '1', msg: 'bad' }, times: 1 })
+    await tapMap(page, 0.2, 0.2)
+    await expect(toast(page)).toHaveText('数据异常')
+    expect(await marker.boundingBox()).toEqual(at)
+    await expect(name).toHaveText(before!)
+    await page.locator(`${POSITION} .confirm`).click()
+    await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
+    expect(((await received(page)) as { name: string }[])[0].name).toBe(before)
   })
 
   test('tap A then B with A answered last: the marker and the chosen place are B', async ({ app, page }) => {
@@ -90,5 +107,118 @@ test.describe('location picker', () => {
     expect(got).toHaveLength(1)
     expect(got[0].longitude).toBeCloseTo(b.lon, 6)
     expect(got[0].latitude).toBeCloseTo(b.lat, 6)
+  })
+})
+
+const TILES = '.page-host[data-route="pages/home/driving-surround/index"]'
+const DETAIL = '.page-host[data-route="pages/home/driving-surround/map-detail/index"]'
+const nearby = async (app: AppDriver) => (await app.journal('/maps/baidu/place/search')).map((e) => e.query)
+
+test.describe('driving surroundings', () => {
+  test.use({ permissions: ['geolocation'], geolocation: HOME_POS })
+
+  test('tiles open the map page, which searches after the position and after a drag', async ({ app, page }) => {
+    await app.signIn()
+    await app.open('pages/home/driving-surround/index')
+    await expect(page.locator(`${TILES} .tile-title`)).toHaveText(['修理厂', '4S店', '汽车美容', '停车场', '加油站', '公交站', '充电桩', '电影', '餐厅', '购物', '医院'])
+    await page.screenshot({ path: 'test-results/maps-surround-tiles.png' })
+    await page.locator(`${TILES} .tile[data-name="加油站"]`).click()
+    await expect.poll(() => app.stack()).toEqual(['pages/home/driving-surround/index', 'pages/home/driving-surround/map-detail/index'])
+    await expect(page.locator(`${DETAIL} .navbar-title`)).toHaveText('加油站')
+
+    const rows = page.locator(`${DETAIL} .row`)
+    await expect(rows).toHaveCount(4)
+    const first = (await nearby(app))[0]
+    expect(first).toMatchObject({ query: '加油站', radius: '100' })
+    const [lat, lng] = first.location.split(',').map(Number)
+    expect(lat).toBeCloseTo(HOME_POS.latitude + 0.005, 6)
+    expect(lng).toBeCloseTo(HOME_POS.longitude + 0.0072, 6)
+    // the place at the centre has no distance; the others have theirs in metres
+    await expect(rows.nth(0).locator('.row-distance')).toHaveText('--m')
+    await expect(rows.nth(1).locator('.row-distance')).toHaveText(/^[1-9]\d*m$/)
+    await expect(rows.nth(0).locator('.row-name')).toHaveText('加油站(中心店)')
+    await expect(page.locator(`${DETAIL} .nearby-marker`)).toHaveCount(4)
+    await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/maps-surround-detail.png' })
+
+    // the row without a phone has an inert dial button: no permission dialogue, nothing dialled
+    await expect(rows.nth(2).locator('.dial')).toHaveClass(/inert/)
+    await rows.nth(2).locator('.dial').click()
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+
+    // a drag searches again around the point where it ended
+    const box = (await page.locator(`${DETAIL} .amap`).boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 - 40, { steps: 8 })
+    await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2 - 80, { steps: 8 })
+    await page.mouse.up()
+    await expect.poll(async () => (await nearby(app)).length).toBe(2)
+    const second = (await nearby(app))[1]
+    expect(second.location).not.toBe(first.location)
+    await expect(rows).toHaveCount(4)
+  })
+
+  test('"百度地图" keeps the navigation popup open until "取消"', async ({ app, page }) => {
+    await app.signIn()
+    await app.open('pages/home/driving-surround/map-detail/index?name=' + encodeURIComponent('医院'))
+    const rows = page.locator(`${DETAIL} .row`)
+    await expect(rows).toHaveCount(4)
+    await rows.nth(1).locator('.nav').click()
+    const popup = page.locator('.nav-popup')
+    await expect(popup).toBeVisible()
+    await expect(popup.getByText('取消')).toBeInViewport({ ratio: 1 })
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/maps-surround-nav.png' })
+    await popup.getByText('百度地图').click()
+    const modal = page.locator('.van-dialog:visible')
+    await expect(modal).toContainText('检测到您本机暂未安装百度地图应用，是否要选择使用浏览器打开？')
+    await modal.getByText('取消').click()
+    await expect(popup).toBeVisible()
+    await popup.getByText('取消').click()
+    await expect(popup).toBeHidden()
+  })
+})
+
+test.describe('driving surroundings without a position', () => {
+  test('the mask goes, the list shows "暂无数据", and a drag still searches', async ({ app, page }) => {
+    await app.signIn()
+    await app.open('pages/home/driving-surround/map-detail/index?name=' + encodeURIComponent('停车场'))
+    // the location permission is declined in the explanation dialogue
+    await page.locator('.van-dialog:visible').getByText('取消').click()
+    await page.locator('.van-dialog:visible').getByText('我知道了').click()
+    await expect(page.locator(`${DETAIL} .van-empty`)).toContainText('暂无数据')
+    await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
+    expect(await nearby(app)).toEqual([])
+    await page.screenshot({ path: 'test-results/maps-surround-empty.png' })
+
+    const box = (await page.locator(`${DETAIL} .amap`).boundingBox())!
+    await page.mouse.move(box.x + 200, box.y + 150)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 120, box.y + 100, { steps: 10 })
+    await page.mouse.up()
+    await expect.poll(async () => (await nearby(app)).length).toBe(1)
+    expect((await nearby(app))[0].query).toBe('停车场')
+    await expect(page.locator(`${DETAIL} .row`)).toHaveCount(4)
+  })
+})
+
+test.describe('traffic restrictions', () => {
+  test('the city index opens the policy page, whose vehicle-type list only closes', async ({ app, page }) => {
+    await app.signIn()
+    await app.open('pages/home/driving-surround/traffic-restriction/index')
+    const list = page.locator('.page-host[data-route="pages/home/driving-surround/traffic-restriction/index"]')
+    await expect(list).toContainText('当前定位城市：重庆市')
+    await expect(list.locator('.entry')).toHaveCount(27)
+    await page.screenshot({ path: 'test-results/maps-restriction-index.png' })
+    await list.locator('.entry').first().click()
+    await expect.poll(() => app.stack()).toEqual(['pages/home/driving-surround/traffic-restriction/index', 'pages/home/driving-surround/traffic-restriction/map'])
+    const policy = page.locator('.page-host[data-route="pages/home/driving-surround/traffic-restriction/map"]')
+    await expect(policy.locator('.section-title')).toHaveText(['限行时间', '限行区域', '限行规定', '限行规定', '温馨提醒'])
+    await page.screenshot({ path: 'test-results/maps-restriction-map.png' })
+    await policy.locator('.type-chooser').click()
+    await page.locator('.van-action-sheet:visible').getByText('本地货车').click()
+    await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
+    await expect(policy.locator('.type-chooser')).toHaveText('外地货车 ▾')
   })
 })
