@@ -90,7 +90,11 @@ test.describe('photo rotation', () => {
       const row = g.getImageData(0, Math.floor(c.height / 2), c.width, 1).data
       let first = -1
       let last = -1
-      for (let x = 0; x < c.width; x++) if (row[x * 4 + 3] > 128) (first < 0 && (first = x), (last = x))
+      for (let x = 0; x < c.width; x++) {
+        if (row[x * 4 + 3] <= 128) continue
+        if (first < 0) first = x
+        last = x
+      }
       return { width: (last - first + 1) / c.height, centre: (first + last + 1) / 2 / c.width }
     })
     expect(fit.width).toBeCloseTo(0.75, 1)
