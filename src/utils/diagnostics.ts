@@ -23,3 +23,5 @@ export function installDiagnostics(): void {
     select: (db: string, sql: string, values?: unknown[]) => sqliteFacility().select(db, sql, values),
   }
 }
+
+export { installWidgetHarness } from '@/components/widgetHarness'

@@ -10,7 +10,7 @@ import { privateFiles } from '@/platform/files'
 import { nextSnowflakeId } from './snowflake'
 import { checkPermission } from './permission'
 import { uploadFile } from './platform'
-import { installDiagnostics } from './diagnostics'
+import { installDiagnostics, installWidgetHarness } from './diagnostics'
 
 export type LogType = 'http' | 'upload' | 'ws' | 'log' | 'info' | 'error'
 
@@ -154,6 +154,7 @@ export async function logInit(): Promise<void> {
   await prepareStore()
   installConsoleHooks()
   installDiagnostics()
+  installWidgetHarness()
 }
 
 function topRoute(): string {
