@@ -20,7 +20,7 @@ const PALETTES = {
 }
 
 const MENUS = {
-  monitor: { 'index-monitor': '单', 'index-monitos': '多', 'index-track': '轨', 'call-police': '警', 'live-video': '视', 'video-playback': '回', 'distribute-text': '文', 'car-dynamics': '动', track: '跟' },
+  monitor: { 'index-monitor': '单', 'index-monitos': '多', 'index-track': '轨', 'call-police': '警', 'live-video': '视', 'video-playback': '回', 'distribute-text': '文', 'car-dynamics': '动', 'car-track': '跟' },
   secure: { 'day-test': '日', 'week-test': '周', 'month-test': '月' },
   dual: { aqlh: '会', aqpx: '训', rpc: '日', zpc: '周', ypc: '月', yrsj: '三', qtjc: '检', yhzl: '治', ldlk: '卡', fxgz: '告', yhys: '验', yhxh: '销', yjyl: '演' },
   study: { exam: '考', course: '课', rcpx: '常', gqpx: '岗', wzpx: '违', ztpx: '专', jkpx: '监', ptpx: '平', azpx: '装', xxtj: '学', yytj: '营', zxcp: '测', 'pay-learn': '付', 'live-teach': '播', certificate: '证' },

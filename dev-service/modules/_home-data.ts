@@ -25,7 +25,7 @@ const CATEGORIES: Cat[] = [
       ['视频回放', 'video-playback'],
       ['下发文字', 'distribute-text'],
       ['车辆动态', 'car-dynamics'],
-      ['跟踪', 'track'],
+      ['跟踪', 'car-track'],
     ],
   ],
   [
