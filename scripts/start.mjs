@@ -1,5 +1,8 @@
 // npm start: the local stand-in and the app's dev server together.
 import { spawn } from 'node:child_process'
+import { ensureDeps } from './ensure-deps.mjs'
+
+ensureDeps()
 
 const SERVICE_PORT = process.env.SERVICE_PORT || '8787'
 const APP_PORT = process.env.APP_PORT || '5173'
