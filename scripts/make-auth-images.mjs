@@ -2,10 +2,7 @@
 // header and bullets, the verification-card pictures, the identity chooser's icons and the demo
 // pictures of the identity card, rendered by Chromium.
 //   node scripts/make-auth-images.mjs
-import { chromium } from 'playwright-core'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { execSync } from 'node:child_process'
+import { renderSvgs } from './draw.mjs'
 
 const FONT = 'Noto Sans CJK SC, sans-serif'
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
@@ -82,17 +79,5 @@ const CHOOSER = {
 }
 for (const [name, [a, b, ch]] of Object.entries(CHOOSER)) images[`static/icons/${name}.png`] = tile(a, b, ch)
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const [file, body] of Object.entries(images)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${body}</body></html>`)
-  mkdirSync(dirname(`public/${file}`), { recursive: true })
-  writeFileSync(`public/${file}`, await page.locator('svg').screenshot({ omitBackground: true }))
-}
-await browser.close()
-console.log(`${Object.keys(images).length} images written`)
+const count = await renderSvgs(images)
+console.log(`${count} images written`)

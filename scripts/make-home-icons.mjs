@@ -1,10 +1,7 @@
 // Draws the home and application-center icons (run once; the PNGs are committed):
 // menu icons as gradient tiles with a glyph, and a few line icons, rendered by Chromium.
 //   node scripts/make-home-icons.mjs
-import { chromium } from 'playwright-core'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { execSync } from 'node:child_process'
+import { renderSvgs } from './draw.mjs'
 
 const PALETTES = {
   monitor: ['#2f7bff', '#63b0ff'],
@@ -90,18 +87,5 @@ icons['static/icons/index-study.png'] = `
   <path d="M20 40 Q30 36 40 40 M20 52 Q30 48 40 52 M56 40 Q66 36 76 40 M56 52 Q66 48 76 52" stroke="#ffe2bf" stroke-width="4" fill="none" stroke-linecap="round"/>
 </svg>`
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const [file, svg] of Object.entries(icons)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const el = page.locator('svg')
-  mkdirSync(dirname(`public/${file}`), { recursive: true })
-  writeFileSync(`public/${file}`, await el.screenshot({ omitBackground: true }))
-}
-await browser.close()
-console.log(`${Object.keys(icons).length} icons written`)
+const count = await renderSvgs(icons)
+console.log(`${count} icons written`)

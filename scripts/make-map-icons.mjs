@@ -1,10 +1,7 @@
 // Draws the map icons (run once; the PNGs are committed): the picker's marker, the driving
 // surroundings tiles, and the navigation and phone pictures of the place rows.
 //   node scripts/make-map-icons.mjs
-import { chromium } from 'playwright-core'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { execSync } from 'node:child_process'
+import { renderSvgs } from './draw.mjs'
 
 const circle = (color, inner) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
@@ -39,17 +36,5 @@ icons['src/components/tianditu-select/marker.png'] = `
   <circle cx="64" cy="48" r="16" fill="#fff"/>
 </svg>`
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const [file, svg] of Object.entries(icons)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, await page.locator('svg').screenshot({ omitBackground: true }))
-}
-await browser.close()
-console.log(`${Object.keys(icons).length} icons written`)
+const count = await renderSvgs(icons, '')
+console.log(`${count} icons written`)

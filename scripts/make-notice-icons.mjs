@@ -1,10 +1,7 @@
 // Draws the notice-detail line icons, the industry-navigation pictures and the empty-state
 // picture (run once; the PNGs are committed):
 //   node scripts/make-notice-icons.mjs
-import { chromium } from 'playwright-core'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { execSync } from 'node:child_process'
+import { renderSvgs } from './draw.mjs'
 
 const line = (size, body, stroke) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48" fill="none" stroke="${stroke}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
@@ -44,17 +41,5 @@ const INDUSTRY = {
 }
 for (const [name, [a, b, ch]] of Object.entries(INDUSTRY)) icons[`static/images/industry-navigation/${name}`] = tile(a, b, ch)
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const [file, svg] of Object.entries(icons)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  mkdirSync(dirname(`public/${file}`), { recursive: true })
-  writeFileSync(`public/${file}`, await page.locator('svg').screenshot({ omitBackground: true }))
-}
-await browser.close()
-console.log(`${Object.keys(icons).length} icons written`)
+const count = await renderSvgs(icons)
+console.log(`${count} icons written`)

@@ -3,7 +3,7 @@ import { describe, it, expect, beforeAll, beforeEach, afterAll, afterEach, vi } 
 import { nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
-import { getStorageSync, setStorageSync, useMemoryStorage, request } from '@/shell'
+import { getStorageSync, setStorageSync, useMemoryStorage } from '@/shell'
 import { uiState, closeModal } from '@/shell/ui'
 import { installAppFacility, webApp, type AppFacility } from '@/platform/app'
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -12,14 +12,6 @@ import UpdateDialog from './UpdateDialog.vue'
 
 const svcRef = vi.hoisted(() => ({ origin: '' }))
 vi.mock('@/config', async (orig) => ({ ...(await orig<typeof import('@/config')>()), GET_BASE_URL: () => svcRef.origin }))
-// The HTTP client puts this path under "/admin" on the service origin.
-vi.mock('@/utils/request', () => ({
-  $get: async (url: string) => {
-    const res = await request({ url: svcRef.origin + '/admin' + url })
-    if (res.statusCode === 200 && res.data?.code === 0) return res.data.data
-    throw res.data
-  },
-}))
 
 // The stand-in runs in its own Node process (the DOM environment replaces Node's URL).
 let standIn: ChildProcess

@@ -1,35 +1,48 @@
-// Test support: the stand-in service in-process, and the final service address of a client path.
+// Test support: the stand-in service in-process, with the app's service addresses pointed at it.
 // (Node environment only: in a DOM environment the stand-in cannot resolve its module folder.)
+import { beforeAll, afterAll, beforeEach } from 'vitest'
 import { startService, type RunningService } from '../../dev-service/service'
-import { request, getStorageSync } from '@/shell'
+import { clearStorageSync } from '@/shell'
 
-/** The running stand-in's origin; read by the tests' configuration. */
-export const stand = { origin: 'http://127.0.0.1:1' }
+/** The running stand-in's origin, where `configOnStandIn` points the service addresses. */
+const stand = { origin: 'http://127.0.0.1:1' }
 
-export async function startStandIn(): Promise<RunningService> {
+async function startStandIn(): Promise<RunningService> {
   const svc = await startService({ port: 0, testMode: true, quiet: true })
   stand.origin = svc.origin
   return svc
 }
 
-const AS_IS = ['/mapsvc', '/forward', '/api', '/sms', '/jtapi', '/device', '/auth', '/cms', '/face']
+/**
+ * `@/config` with the service addresses on the running stand-in, for a test's mock:
+ *   vi.mock('@/config', async (orig) => (await import('@/test/standIn')).configOnStandIn(await orig()))
+ */
+export function configOnStandIn<T extends object>(real: T, extra: Record<string, unknown> = {}): T {
+  return {
+    ...real,
+    GET_BASE_URL: () => stand.origin,
+    get VITE_JTBASE_URL() {
+      return stand.origin
+    },
+    ...extra,
+  }
+}
 
 /**
- * The path the HTTP client's routing gives a request: absolute addresses keep their path,
- * "/monitor" becomes "/admin", "/chat" gains another "/chat", the direct prefixes stay and
- * everything else goes under "/admin".
+ * Runs the stand-in for the file's tests: started once (handed to `got`), closed at the end,
+ * and before each test reset, with the storage cleared.
  */
-export function finalPath(url: string): string {
-  if (/^https?:\/\//i.test(url)) {
-    const u = new URL(url)
-    return u.pathname + u.search
-  }
-  if (url.startsWith('/monitor')) return '/admin' + url.slice('/monitor'.length)
-  if (url.startsWith('/chat')) return '/chat' + url
-  if (AS_IS.some((p) => url.startsWith(p))) return url
-  if (url.startsWith('/vmonitors')) return '/admin/monitor' + url.slice('/vmonitors'.length)
-  if (url.startsWith('/pusha')) return '/push' + url.slice('/pusha'.length)
-  return '/admin' + url
+export function useStandIn(got: (svc: RunningService) => void): void {
+  let svc: RunningService
+  beforeAll(async () => {
+    svc = await startStandIn()
+    got(svc)
+  })
+  afterAll(() => svc.close())
+  beforeEach(() => {
+    svc.reset()
+    clearStorageSync()
+  })
 }
 
 /** Signs a seeded user in on the stand-in and returns the stored token text. */
@@ -42,25 +55,4 @@ export async function tokenFor(svc: RunningService, userId = '10001'): Promise<s
 export async function control(svc: RunningService, path: string, body?: unknown, method = 'POST'): Promise<any> {
   const res = await fetch(svc.origin + path, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
   return ((await res.json()) as { data: unknown }).data
-}
-
-/**
- * Request methods with the routing and headers of the HTTP client over the stand-in; they resolve
- * the envelope's data on code 0 or 200 and reject with the body otherwise.
- */
-async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, data?: unknown): Promise<any> {
-  const header: Record<string, string> = { Source: 'App' }
-  const token = getStorageSync('Authorization')
-  if (typeof token === 'string' && token) header.Authorization = token
-  const res = await request({ url: stand.origin + finalPath(url), method, data, header })
-  const body = res.data
-  if (res.statusCode === 200 && body && (body.code === 0 || body.code === 200)) return body.data
-  throw body
-}
-
-export const routedClient = {
-  $get: (url: string, data?: unknown) => send('GET', url, data),
-  $post: (url: string, data?: unknown) => send('POST', url, data),
-  $put: (url: string, data?: unknown) => send('PUT', url, data),
-  $delete: (url: string, data?: unknown) => send('DELETE', url, data),
 }

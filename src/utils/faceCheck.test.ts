@@ -1,24 +1,15 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import type { RunningService } from '../../dev-service/service'
-import { startStandIn, control, tokenFor } from '@/test/standIn'
-import { clearStorageSync, setStorageSync, uiState, isLoadingShown } from '@/shell'
+import { useStandIn, control, tokenFor } from '@/test/standIn'
+import { setStorageSync, uiState, isLoadingShown } from '@/shell'
 import { handleFacePic } from './util'
 
-vi.mock('@/config', async (orig) => {
-  const { stand } = await import('@/test/standIn')
-  return { ...(await orig<typeof import('@/config')>()), GET_BASE_URL: () => stand.origin }
-})
-vi.mock('./request', async (orig) => ({ ...(await orig<typeof import('./request')>()), ...(await import('@/test/standIn')).routedClient }))
+vi.mock('@/config', async (orig) => (await import('@/test/standIn')).configOnStandIn(await orig<typeof import('@/config')>()))
 
 let svc: RunningService
 let token = ''
-beforeAll(async () => {
-  svc = await startStandIn()
-})
-afterAll(() => svc.close())
+useStandIn((s) => (svc = s))
 beforeEach(async () => {
-  svc.reset()
-  clearStorageSync()
   uiState.toast = ''
   token = await tokenFor(svc)
   setStorageSync('Authorization', token)

@@ -1,25 +1,16 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import type { RunningService } from '../../dev-service/service'
-import { startStandIn, control, tokenFor } from '@/test/standIn'
-import { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync } from '@/shell'
+import { useStandIn, control, tokenFor } from '@/test/standIn'
+import { getStorageSync, setStorageSync, removeStorageSync } from '@/shell'
 import { installLocationFacility } from '@/platform/location'
 import { handleCoordinate, normalizeCoordinate, getAddressSync, geocoderMap, getCityCode, customGetLocaltion, calculateDistance, cityInitData, REGION_KEYS } from './map'
 
-vi.mock('@/config', async (orig) => {
-  const { stand } = await import('@/test/standIn')
-  return { ...(await orig<typeof import('@/config')>()), GET_BASE_URL: () => stand.origin, BAIDU_MAP_KEY: 'testBaiduKey0123456789abcdefABCD' }
-})
-vi.mock('./request', async (orig) => ({ ...(await orig<typeof import('./request')>()), ...(await import('@/test/standIn')).routedClient }))
+vi.mock('@/config', async (orig) =>
+  (await import('@/test/standIn')).configOnStandIn(await orig<typeof import('@/config')>(), { BAIDU_MAP_KEY: 'testBaiduKey0123456789abcdefABCD' }),
+)
 
 let svc: RunningService
-beforeAll(async () => {
-  svc = await startStandIn()
-})
-afterAll(() => svc.close())
-beforeEach(() => {
-  svc.reset()
-  clearStorageSync()
-})
+useStandIn((s) => (svc = s))
 
 const journal = (path: string) => svc.journal.filter((j) => j.path === path)
 

@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { RunningService } from '../../../dev-service/service'
-import { startStandIn, control } from '@/test/standIn'
-import { clearStorageSync, uiState } from '@/shell'
+import { useStandIn, control } from '@/test/standIn'
+import { uiState } from '@/shell'
 import { sqliteFacility } from '@/platform/sqlite'
 import { logInit } from '@/utils/log'
 import { createRequest, formatterAdressLocation, toPickedLocation } from './request'
 
 let svc: RunningService
-beforeAll(async () => {
-  svc = await startStandIn()
-})
-afterAll(() => svc.close())
+useStandIn((s) => (svc = s))
 beforeEach(async () => {
-  svc.reset()
-  clearStorageSync()
   uiState.toast = ''
   await logInit()
   await sqliteFacility().run('log', 'DELETE FROM appLogData')

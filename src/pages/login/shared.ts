@@ -1,9 +1,12 @@
 // What the login, registration and recovery pages share: privacy consent, the agreement
-// texts, the way back to the login page and the in-memory password hand-over.
-import { getStorageSync, setStorageSync, navigateTo, buildUrl } from '@/shell'
+// texts, the way back to the login page, the in-memory password hand-over, the hints and
+// the keeping of a new account.
+import { ref, type Ref } from 'vue'
+import { getStorageSync, setStorageSync, navigateTo, navigateBack, buildUrl, onShow, showToast } from '@/shell'
 import { closeSocket } from '@/utils/chat'
 import { unBindAccount } from '@/utils/push'
 import { privacyFacility } from '@/platform/privacy'
+import { credentials } from '@/platform/credentials'
 
 export function hasConsent(): boolean {
   return getStorageSync('agreePrivacy') === '1'
@@ -14,6 +17,33 @@ export function setConsent(on: boolean): void {
   setStorageSync('agreePrivacy', on ? '1' : '')
   if (on) privacyFacility().agree()
   else privacyFacility().disagree()
+}
+
+/** The page's agreement box: the stored consent, read again on every show. */
+export function useConsent(): Ref<boolean> {
+  const agreement = ref(hasConsent())
+  onShow(() => (agreement.value = hasConsent()))
+  return agreement
+}
+
+/** A hint over the page that takes no taps meanwhile. */
+export function toast(title: string): void {
+  showToast({ title, icon: 'none', mask: true })
+}
+
+/** Keeps only the first `max` digits of the input's text and answers them. */
+export function digitsOnly(e: Event, max: number): string {
+  const el = e.target as HTMLInputElement
+  el.value = el.value.replace(/\D/g, '').slice(0, max)
+  return el.value
+}
+
+/** A registered account: its name kept for the login page and its password in the credential store; then back. */
+export async function keepAccountAndBack(username: string, password: string, delayMs: number): Promise<void> {
+  setStorageSync('username', username)
+  await credentials().set('password', password)
+  showToast({ title: '注册成功', icon: 'success' })
+  setTimeout(() => void navigateBack().catch(() => undefined), delayMs)
 }
 
 /** 1: user agreement, 2: privacy policy. */
