@@ -70,6 +70,11 @@ async function column(page: Page, source: 'canvas' | string, at: number[]): Prom
   )
 }
 
+// Signed in, so a home tab under the page under test never relaunches login mid-test.
+test.beforeEach(async ({ app }) => {
+  await app.signIn('10001')
+})
+
 test.describe('photo rotation', () => {
   test('a 3:4 photo with an EXIF turn comes out upright; two right turns and 确定 export the turned image', async ({ app, page }) => {
     await page.setViewportSize({ width: 390, height: 844 })
