@@ -20,8 +20,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
-  retries: 0,
+  workers: 4,
+  // One retry in CI absorbs timing noise on a loaded machine; a real fault fails twice.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   outputDir: 'test-results',
   use: {

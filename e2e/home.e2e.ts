@@ -51,6 +51,8 @@ test.describe('home tab', () => {
   })
 
   test('a user without own menus sees the tree, and an unbound user is warned but the page opens', async ({ app, page }) => {
+    // 10002's weak-password modal would cover the grid at any moment; it has its own test.
+    await strongPassword(page)
     await signedIn(app, page, '10002')
     await expect(gridNames(page)).toHaveText([
       '单车监控',
