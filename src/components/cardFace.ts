@@ -14,6 +14,16 @@ export interface CardFaceProps {
   file?: string
 }
 
+/** Defaults of the card-face properties. */
+export const CARD_FACE_DEFAULTS = {
+  width: '328rpx',
+  bgWidth: '328rpx',
+  bgHeight: '328rpx',
+  type: 'idcard1',
+  text: '',
+  file: '',
+} as const
+
 /** A length property: a bare number counts as layout units. */
 export function lengthCss(v: unknown, fallback: string): string {
   const s = isEmpty(v) ? fallback : String(v).trim()

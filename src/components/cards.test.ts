@@ -145,6 +145,13 @@ describe('card faces', () => {
     expect(mount(comp as typeof CardImg, { props }).get('.cf-caption').text()).toBe(caption)
   })
 
+  it.each([CardUpload1, CardImg])('%# without properties is a 328rpx identity-card front', (comp) => {
+    const w = mount(comp as typeof CardImg)
+    expect((w.element as HTMLElement).style.width).toBe('calc(328 * var(--rpx))')
+    expect((w.element as HTMLElement).style.height).toBe('calc(328 * var(--rpx))')
+    expect(w.get('.cf-bg').attributes('src')).toMatch(/static\/images\/card-upload\/img-2\.png$/)
+  })
+
   it('shows the placeholder while empty, nothing of it for an unknown type, and the stored photo once filled', () => {
     const empty = mount(CardImg, { props: { type: 'idcard2' } })
     expect(empty.get('.cf-bg').attributes('src')).toMatch(/static\/images\/card-upload\/img-3\.png$/)

@@ -152,6 +152,14 @@ describe('argument failures run nothing and print nothing', () => {
     await sqlite.deleteTableData('msgList')
     expect(await sqlite.selectTableData('msgList')).toEqual([])
   })
+
+  it('updateTableData3 binds the new values before the two matched columns', async () => {
+    await addMessages(3)
+    await sqlite.updateTableData3('msgList', { groupId: 'g1' }, 'content', 'm1', 'userId', '10001')
+    expect(contents(await sqlite.selectTableData('msgList', 'groupId', 'g1'))).toEqual(['m1'])
+    await sqlite.updateTableData3('msgList', { groupId: 'g2' }, 'content', 'm2', 'userId', '10002')
+    expect(await sqlite.selectTableData('msgList', 'groupId', 'g2')).toEqual([])
+  })
 })
 
 describe('schema operations never fail', () => {

@@ -68,6 +68,15 @@ function assignments(set: Record<string, Value>, bind: unknown[]): string {
     .join(', ')
 }
 
+/** ` WHERE c1 = ? [AND c2 = ?]`; nothing without `c1`, and `c2` counts only after `c1`. */
+function equalWhere(bind: unknown[], c1?: string, v1?: Value, c2?: string, v2?: Value): string {
+  if (absent(c1)) return ''
+  bind.push(asText(v1))
+  if (absent(c2)) return ` WHERE ${ident(c1)} = ?`
+  bind.push(asText(v2))
+  return ` WHERE ${ident(c1)} = ? AND ${ident(c2)} = ?`
+}
+
 function pair(c1: string, a: Value, c2: string, b: Value, bind: unknown[]): string {
   bind.push(asText(a), asText(b), asText(b), asText(a))
   return `(${ident(c1)} = ? AND ${ident(c2)} = ?) OR (${ident(c1)} = ? AND ${ident(c2)} = ?)`
@@ -185,26 +194,14 @@ export async function selectTableDataByPage(table: string, where?: Where, page?:
 export async function deleteTableData(table: string, c1?: string, v1?: Value, c2?: string, v2?: Value): Promise<RunResult> {
   if (absent(table)) throw '错误删除'
   const bind: unknown[] = []
-  let where = ''
-  if (!absent(c1)) {
-    where = ` WHERE ${ident(c1)} = ?`
-    bind.push(asText(v1))
-    if (!absent(c2)) {
-      where += ` AND ${ident(c2)} = ?`
-      bind.push(asText(v2))
-    }
-  }
+  const where = equalWhere(bind, c1, v1, c2, v2)
   return run('删除数据失败', `DELETE FROM ${ident(table)}${where}`, bind)
 }
 
 export async function updateTableData(table: string, set: Record<string, Value>, col?: string, val?: Value): Promise<RunResult> {
   const bind: unknown[] = []
   const sets = assignments(set, bind)
-  let where = ''
-  if (!absent(col)) {
-    where = ` WHERE ${ident(col)} = ?`
-    bind.push(asText(val))
-  }
+  const where = equalWhere(bind, col, val)
   return run('修改数据失败', `UPDATE ${ident(table)} SET ${sets}${where}`, bind)
 }
 
@@ -217,15 +214,7 @@ export async function updateTableData2(table: string, set: Record<string, Value>
 export async function updateTableData3(table: string, set: Record<string, Value>, c1?: string, v1?: Value, c2?: string, v2?: Value): Promise<RunResult> {
   const bind: unknown[] = []
   const sets = assignments(set, bind)
-  let where = ''
-  if (!absent(c1)) {
-    where = ` WHERE ${ident(c1)} = ?`
-    bind.push(asText(v1))
-    if (!absent(c2)) {
-      where += ` AND ${ident(c2)} = ?`
-      bind.push(asText(v2))
-    }
-  }
+  const where = equalWhere(bind, c1, v1, c2, v2)
   return run('修改数据失败3', `UPDATE ${ident(table)} SET ${sets}${where}`, bind)
 }
 
