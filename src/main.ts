@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
-import Vant, { Locale } from 'vant'
+import { Locale, Popup, Picker } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/lib/index.css'
 import App from './App.vue'
@@ -19,7 +19,9 @@ app.use(createPinia())
 installServices(app)
 // 3. control kit
 Locale.use('zh-CN', zhCN)
-app.use(Vant)
+// Components used as global tags; pages import the rest where they use them.
+app.use(Popup)
+app.use(Picker)
 // 4. mount the application object; the shell raises launch and show
 onLaunch(appLaunch)
 onAppShow(appShow)
