@@ -48,6 +48,8 @@ export interface Service {
   /** Raw reply outside the envelope. */
   reply(ctx: Ctx, status: number, body: unknown, type?: string, headers?: Record<string, string>): symbol
   tokenFor(userId: string): string
+  /** Ends a token (logout). */
+  revokeToken(token: string): void
   onUpgrade(path: string, fn: (req: IncomingMessage, socket: any, head: Buffer) => void): void
 }
 
@@ -141,6 +143,9 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
       tokens.set(t, userId)
       return t
     },
+    revokeToken(token: string): void {
+      tokens.delete(token)
+    },
     onUpgrade(path: string, fn: (req: IncomingMessage, socket: any, head: Buffer) => void): void {
       upgrades.set(path, fn)
     },
@@ -151,7 +156,6 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
       for (const k of Object.keys(svc.db)) delete svc.db[k]
       for (const k of Object.keys(svc.settings)) delete svc.settings[k]
       for (const m of modules) m.seed?.(svc.db, svc as unknown as Service)
-      ;(svc.db as Db).__tokens = tokens
     },
     close(): Promise<void> {
       return new Promise((r) => {
@@ -160,13 +164,11 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
       })
     },
   }
-  ;(svc.db as Db).__tokens = tokens
 
   // control API (test mode)
   if (opts.testMode) {
     router.post('/__test/reset', () => {
       svc.reset()
-      ;(svc.db as Db).__tokens = tokens
       return svc.ok(true)
     })
     router.get('/__test/journal', (c) => svc.ok(c.query.path ? journal.filter((j) => j.path.startsWith(c.query.path)) : journal))
@@ -196,7 +198,6 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
 
   for (const m of modules) m.routes(router, svc as unknown as Service)
   svc.reset()
-  ;(svc.db as Db).__tokens = tokens
 
   function userOf(headers: Record<string, string>): string | null {
     const a = headers['authorization'] ?? ''

@@ -192,6 +192,8 @@ test.describe('driving surroundings without a position', () => {
     expect(await nearby(app)).toEqual([])
     await page.screenshot({ path: 'test-results/maps-surround-empty.png' })
 
+    // Drag only once the map has drawn its tiles (it is slower to start on a loaded machine).
+    await expect(page.locator(`${DETAIL} .leaflet-tile-loaded`).first()).toBeVisible()
     const box = (await page.locator(`${DETAIL} .amap`).boundingBox())!
     await page.mouse.move(box.x + 200, box.y + 150)
     await page.mouse.down()

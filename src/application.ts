@@ -22,9 +22,6 @@ import { appStore } from '@/store'
 
 export { globalData } from '@/globalData'
 
-/** The global maintenance-dialog opener. */
-export let appDialog: typeof dialog | null = null
-
 export function initPushClear(): void {
   setTimeout(() => {
     try {
@@ -95,7 +92,7 @@ export function onPushMessageData(e: PushMessageEvent): void {
 }
 
 export function appLaunch(): void {
-  appDialog = dialog
+  // The global maintenance-dialog opener.
   ;(globalThis as { dialog?: unknown }).dialog = dialog
   void logInit().catch(() => undefined)
   try {

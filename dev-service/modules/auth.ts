@@ -204,7 +204,7 @@ const mod: ServiceModule = {
 
     r.delete('/auth/token/logout', (c) => {
       const m = /^Bearer\s+(.+)$/i.exec(c.headers['authorization'] ?? '')
-      if (m) (db().__tokens as Map<string, string>).delete(m[1].trim())
+      if (m) svc.revokeToken(m[1].trim())
       return svc.ok(true)
     })
 
