@@ -1,6 +1,6 @@
 // Learning center: training plans, courseware, progress saves, practice answers and questions.
-// Switches (POST /__test/settings): learningManyPlans (a number of extra category-3 plans, for the
-// list benchmark). Everything the app sent is kept: db.learningSigns, db.learningPhotos,
+// Switches (POST /__test/settings): learningManyPlans (that many category-3 plans in place of the
+// seeded ones, for the list benchmark). Everything the app sent is kept: db.learningSigns, db.learningPhotos,
 // db.learningSaves (every progress save with its arrival and answer times), db.learningAnswers.
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx, Handler } from '../router'
@@ -52,7 +52,13 @@ function row(cw: SeedCourseware) {
 function page<T>(list: T[], q: Record<string, string>): { records: T[]; total: number; size: number; current: number; pages: number } {
   const size = Math.max(1, Number(q.size) || 10)
   const current = Math.max(1, Number(q.current) || 1)
-  return { records: list.slice((current - 1) * size, current * size), total: list.length, size, current, pages: Math.ceil(list.length / size) }
+  return {
+    records: list.slice((current - 1) * size, current * size),
+    total: list.length,
+    size,
+    current,
+    pages: Math.ceil(list.length / size),
+  }
 }
 
 const mod: ServiceModule = {
@@ -97,8 +103,9 @@ const mod: ServiceModule = {
   routes(r, svc: Service) {
     const db = () => svc.db
     const plans = (): SeedPlan[] => {
-      const extra = Number(svc.settings.learningManyPlans) || 0
-      return extra > 0 ? [...(db().learningPlans as SeedPlan[]), ...manyPlans(extra)] : (db().learningPlans as SeedPlan[])
+      const many = Number(svc.settings.learningManyPlans) || 0
+      if (many > 0) return (db().learningManyPlans ??= manyPlans(many)) as SeedPlan[]
+      return db().learningPlans as SeedPlan[]
     }
     const cws = () => db().learningCourseware as SeedCourseware[]
     const guard =
@@ -113,7 +120,12 @@ const mod: ServiceModule = {
         let list = plans()
         if (c.query.categoryId) list = list.filter((p) => String(p.categoryId) === c.query.categoryId)
         if (c.query.status !== undefined && c.query.status !== '') list = list.filter((p) => String(p.status) === c.query.status)
-        return svc.ok(page(list.map(({ signRefused: _s, ...p }) => p), c.query))
+        return svc.ok(
+          page(
+            list.map(({ signRefused: _s, ...p }) => p),
+            c.query,
+          ),
+        )
       }),
     )
     r.get(
@@ -139,7 +151,12 @@ const mod: ServiceModule = {
         const plan = plans().find((p) => p.id === c.params.id)
         if (!plan) return svc.fail('培训计划不存在')
         const { signRefused: _s, ...rest } = plan
-        return svc.ok({ ...rest, stuCoursewareVo: cws().filter((w) => w.planId === plan.id).map(row) })
+        return svc.ok({
+          ...rest,
+          stuCoursewareVo: cws()
+            .filter((w) => w.planId === plan.id)
+            .map(row),
+        })
       }),
     )
     r.get(
@@ -194,7 +211,8 @@ const mod: ServiceModule = {
         const cw = cws().find((w) => w.id === String(b.coursewareId ?? '') && w.planId === String(b.planId ?? ''))
         if (!cw) return svc.fail('课件不存在')
         const value = Number(b.learningDuration)
-        if (b.learningDuration === '' || b.learningDuration === null || !Number.isFinite(value) || value < 0) return svc.fail('学习时长无效')
+        if (b.learningDuration === '' || b.learningDuration === null || !Number.isFinite(value) || value < 0)
+          return svc.fail('学习时长无效')
         const d = Number(cw.duration) || 0
         const kept = d > 0 ? Math.min(value, d) : value
         cw.learningDuration = Math.max(Number(cw.learningDuration) || 0, kept)

@@ -32,7 +32,10 @@ test.describe('plan lists and the signature gate', () => {
     await expect.poll(async () => (await app.journal('/admin/stutrainingplanuser/current/year/total/duration')).length).toBe(2)
   })
 
-  test('an unsigned plan: empty pad refused, a drawn signature posted and the detail opens; the stored one is reused; a false answer', async ({ app, page }) => {
+  test('an unsigned plan: empty pad refused, a drawn signature posted and the detail opens; the stored one is reused; a false answer', async ({
+    app,
+    page,
+  }) => {
     await signedIn(app, page, LIST + '?type=3')
     await card(page, 'p-301').locator('.plan-btn').click()
     const popup = page.locator('.custom-popup:visible')
@@ -72,7 +75,12 @@ test.describe('plan lists and the signature gate', () => {
 
   test('a refused sign post keeps the popup open; a second 确定 while pending sends nothing', async ({ app, page }) => {
     await signedIn(app, page, LIST)
-    await app.fault({ path: '/admin/stutrainingplanuser/courseware/commit/sign', status: 500, body: { code: 500, msg: '签名保存失败' }, delayMs: 600 })
+    await app.fault({
+      path: '/admin/stutrainingplanuser/courseware/commit/sign',
+      status: 500,
+      body: { code: 500, msg: '签名保存失败' },
+      delayMs: 600,
+    })
     await card(page, 'p-301').locator('.plan-btn').click()
     await drawSign(page)
     const ok = page.locator('.custom-popup:visible').getByRole('button', { name: '确定' })
@@ -84,10 +92,17 @@ test.describe('plan lists and the signature gate', () => {
     expect(await app.journal('/admin/stutrainingplanuser/courseware/commit/sign')).toHaveLength(1)
   })
 
-  test('the to-study list: unfinished plans with their category pictures; "--" as the title of an untitled signed plan', async ({ app, page }) => {
+  test('the to-study list: unfinished plans with their category pictures; "--" as the title of an untitled signed plan', async ({
+    app,
+    page,
+  }) => {
     const plans = await db<any[]>(app, 'learningPlans')
     plans.find((p) => p.id === 'p-305').title = ''
-    await fetch(app.origin + '/__test/db/learningPlans', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(plans) })
+    await fetch(app.origin + '/__test/db/learningPlans', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(plans),
+    })
     await signedIn(app, page, TODO)
     const top = page.locator(pageOf(TODO))
     const [ask] = await app.journal('/admin/stutrainingplanuser/plan/page')
@@ -107,7 +122,10 @@ test.describe('plan lists and the signature gate', () => {
 test.describe('plan detail and the face-photo gate', () => {
   const ware = (page: import('@playwright/test').Page, id: string) => page.locator(`${pageOf(DETAIL)} .ware-card[data-id="${id}"]`)
 
-  test('an unfinished item: toast, photo, rotation, then upload, face check and study photo in order; a finished one opens at once', async ({ app, page }) => {
+  test('an unfinished item: toast, photo, rotation, then upload, face check and study photo in order; a finished one opens at once', async ({
+    app,
+    page,
+  }) => {
     await signedIn(app, page, DETAIL + '?id=p-302&title=违章教育')
     await expect(page.locator(`${pageOf(DETAIL)} .summary-value.hours`)).toHaveText('4 学时')
     await expect(page.locator(`${pageOf(DETAIL)} .summary-value.rate`)).toHaveText('40%')
@@ -135,12 +153,23 @@ test.describe('plan detail and the face-photo gate', () => {
     expect(hash).toContain('id=cw-1')
     expect(hash).toContain('categoryId=3')
     const order = (await app.journal()).filter((j) => j.method === 'POST').map((j) => j.path)
-    expect(order).toEqual(['/admin/sys-file/upload', '/face/api/face/detction/simple', '/admin/stutrainingplanuser/courseware/commit/photo'])
+    expect(order).toEqual([
+      '/admin/sys-file/upload',
+      '/face/api/face/detction/simple',
+      '/admin/stutrainingplanuser/courseware/commit/photo',
+    ])
     const [photo] = await app.journal('/admin/stutrainingplanuser/courseware/commit/photo')
-    expect(photo.body).toMatchObject({ planId: 'p-302', coursewareId: 'cw-1', photoUrl: expect.stringMatching(/^\/admin\/sys-file\/yft\//) })
+    expect(photo.body).toMatchObject({
+      planId: 'p-302',
+      coursewareId: 'cw-1',
+      photoUrl: expect.stringMatching(/^\/admin\/sys-file\/yft\//),
+    })
   })
 
-  test('a refused face check shows the message and sends no study photo; a cancelled shot and a closed rotation popup send nothing', async ({ app, page }) => {
+  test('a refused face check shows the message and sends no study photo; a cancelled shot and a closed rotation popup send nothing', async ({
+    app,
+    page,
+  }) => {
     await signedIn(app, page, DETAIL + '?id=p-302&title=x')
     await app.settings({ faceDetect: 'none' })
     await feedPortrait(page, () => ware(page, 'cw-1').locator('.ware-btn.study').click())
@@ -191,7 +220,10 @@ test.describe('plan detail and the face-photo gate', () => {
 
     await ware(page, 'cw-2').locator('.ware-btn.photos').click()
     await expect(page.locator('.custom-popup:visible .photo-img')).toHaveCount(2)
-    await expect(page.locator('.custom-popup:visible .photo-img').first()).toHaveAttribute('src', app.origin + '/admin/sys-file/yft/sample.png')
+    await expect(page.locator('.custom-popup:visible .photo-img').first()).toHaveAttribute(
+      'src',
+      app.origin + '/admin/sys-file/yft/sample.png',
+    )
   })
 
   test('a refused comment keeps the popup and its text', async ({ app, page }) => {

@@ -18,13 +18,16 @@ export const todoPlanPage = (): Promise<PlanPage> => $get(`${PLAN}/plan/page`, {
 /** Hours studied in the current year. */
 export const yearHours = (): Promise<unknown> => $get(`${PLAN}/current/year/total/duration`)
 
-export const commitPlanSign = (signUrl: string, planId: unknown): Promise<unknown> => $post(`${PLAN}/courseware/commit/sign`, { signUrl, planId })
+export const commitPlanSign = (signUrl: string, planId: unknown): Promise<unknown> =>
+  $post(`${PLAN}/courseware/commit/sign`, { signUrl, planId })
 
 export const planDetail = (id: unknown): Promise<ApiResult<TrainingPlan>> => $apiAsync(`${PLAN}/plan/${id}`)
 
-export const coursewareComment = (coursewareId: unknown): Promise<ApiResult<{ content?: string } | null>> => $apiAsync(`${PLAN}/courseware/comment/${coursewareId}`)
+export const coursewareComment = (coursewareId: unknown): Promise<ApiResult<{ content?: string } | null>> =>
+  $apiAsync(`${PLAN}/courseware/comment/${coursewareId}`)
 
-export const commitComment = (coursewareId: unknown, content: string): Promise<unknown> => $post(`${PLAN}/courseware/comment/commit`, { coursewareId, content })
+export const commitComment = (coursewareId: unknown, content: string): Promise<unknown> =>
+  $post(`${PLAN}/courseware/comment/commit`, { coursewareId, content })
 
 export const commitStudyPhoto = (body: { photoUrl: string; planId: unknown; coursewareId: unknown }): Promise<ApiResult> =>
   $apiAsync({ url: `${PLAN}/courseware/commit/photo`, method: 'POST', data: body })

@@ -38,7 +38,14 @@ describe('plan rows', () => {
 
   it('the ring is one pointerless gauge from the top, clockwise, with the value in the centre', () => {
     const s = gaugeOption(40).series[0]
-    expect(s).toMatchObject({ type: 'gauge', startAngle: 90, endAngle: -270, pointer: { show: false }, axisLine: { lineStyle: { width: 5 } }, data: [{ value: 40 }] })
+    expect(s).toMatchObject({
+      type: 'gauge',
+      startAngle: 90,
+      endAngle: -270,
+      pointer: { show: false },
+      axisLine: { lineStyle: { width: 5 } },
+      data: [{ value: 40 }],
+    })
     expect(s.progress).toMatchObject({ roundCap: true, overlap: false, itemStyle: { color: '#2173ed', borderColor: '#f7f8fa' } })
     expect(s.detail).toMatchObject({ fontSize: 12, formatter: '{value}%' })
   })

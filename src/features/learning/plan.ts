@@ -43,7 +43,9 @@ export function planRows(records: unknown): PlanRow[] {
 
 export function coursewareRows(list: unknown): CoursewareRow[] {
   if (!Array.isArray(list)) return []
-  return list.filter((r): r is Courseware => !!r && typeof r === 'object').map((r) => ({ ...r, durationText: convertSecondsToMinutes(num(r.duration)) }))
+  return list
+    .filter((r): r is Courseware => !!r && typeof r === 'object')
+    .map((r) => ({ ...r, durationText: convertSecondsToMinutes(num(r.duration)) }))
 }
 
 /** Stored photos behind the service origin; "" parts dropped. */

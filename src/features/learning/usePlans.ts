@@ -1,8 +1,9 @@
 // Screen logic of the two plan lists: rows reloaded on every show, the year's hours, and the
 // signature gate in front of the plan detail.
-import { ref, shallowRef } from 'vue'
-import { buildUrl, navigateTo } from '@/shell'
-import { commitPlanSign, planPage, todoPlanPage, yearHours } from './api'
+import { ref } from 'vue'
+import { buildUrl, navigateTo, onShow, usePage } from '@/shell'
+import { usePagedList, type PageAnswer } from '@/utils/usePagedList'
+import { commitPlanSign, planPage, todoPlanPage, yearHours, type PlanPage } from './api'
 import { planRows, isFinished } from './plan'
 import { useSignGate } from './useSignGate'
 import type { PlanRow, TrainingPlan } from './types'
@@ -28,22 +29,10 @@ export function usePlanSignGate(emptyTitle = '') {
   })
 }
 
-/** Plans of one category and the year's hours. */
+/** Plans of one category (one page of up to 999, the whole list) and the year's hours. */
 export function useCategoryPlans(category: () => string) {
-  const rows = shallowRef<PlanRow[]>([])
+  const list = usePagedList<PlanRow>(async () => wholePage(await planPage(category())), { size: WHOLE })
   const hours = ref<unknown>(0)
-  const loaded = ref(false)
-
-  async function loadPlans(): Promise<void> {
-    try {
-      const page = await planPage(category())
-      rows.value = planRows(page?.records)
-    } catch {
-      /* reported by the HTTP client; the rows stay */
-    } finally {
-      loaded.value = true
-    }
-  }
 
   async function loadHours(): Promise<void> {
     try {
@@ -53,28 +42,19 @@ export function useCategoryPlans(category: () => string) {
       /* the last value stays */
     }
   }
+  if (usePage()) onShow(() => void loadHours())
 
-  function reload(): void {
-    void loadPlans()
-    void loadHours()
-  }
-
-  return { rows, hours, loaded, reload, isFinished }
+  return { list, hours, isFinished }
 }
 
 /** The plans not yet finished. */
 export function useTodoPlans() {
-  const rows = shallowRef<PlanRow[]>([])
-  const loaded = ref(false)
-  async function reload(): Promise<void> {
-    try {
-      const page = await todoPlanPage()
-      rows.value = planRows(page?.records)
-    } catch {
-      /* the rows stay */
-    } finally {
-      loaded.value = true
-    }
-  }
-  return { rows, loaded, reload }
+  return usePagedList<PlanRow>(async () => wholePage(await todoPlanPage()), { size: WHOLE })
+}
+
+const WHOLE = 999
+
+/** The whole list as one last page. */
+function wholePage(page: PlanPage | null | undefined): PageAnswer<PlanRow> {
+  return { records: planRows(page?.records), pages: 1 }
 }
