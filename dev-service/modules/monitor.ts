@@ -294,7 +294,12 @@ function orgSubtree(db: Db, id: string): Set<string> {
   let grew = true
   while (grew) {
     grew = false
-    for (const o of orgs) if (out.has(o.parentId) && !out.has(o.id)) (out.add(o.id), (grew = true))
+    for (const o of orgs) {
+      if (out.has(o.parentId) && !out.has(o.id)) {
+        out.add(o.id)
+        grew = true
+      }
+    }
   }
   return out
 }
@@ -304,7 +309,12 @@ function areaSubtree(code: string): Set<string> {
   let grew = true
   while (grew) {
     grew = false
-    for (const a of AREAS) if (a.parentCode && out.has(a.parentCode) && !out.has(a.code)) (out.add(a.code), (grew = true))
+    for (const a of AREAS) {
+      if (a.parentCode && out.has(a.parentCode) && !out.has(a.code)) {
+        out.add(a.code)
+        grew = true
+      }
+    }
   }
   return out
 }
