@@ -1,6 +1,6 @@
 // Texts of a transport task shared by the subsystem's pages.
 import { isEmpty } from '@/utils/util'
-import type { TaskTimelineNode } from './types'
+import type { TaskTimelineNode, TransportTask } from './types'
 
 const STATE_TEXT: Record<number, string> = { 0: '待运输', 1: '运输中', 2: '已完成' }
 
@@ -46,4 +46,29 @@ export function orDash(v: unknown): string {
 /** A task id as a page query takes it; ids "null" and "undefined" count as none. */
 export function hasId(id: unknown): boolean {
   return !isEmpty(id)
+}
+
+export interface TaskRowItem {
+  label: string
+  value: string
+  /** The text stands as it is, even when empty (no "--"). */
+  raw?: boolean
+}
+
+/**
+ * The rows of a task card. The management list shows nothing for an odd state and an empty text
+ * for an empty `charge`; the drivers' and site lists show "--" for both.
+ */
+export function taskCardRows(t: TransportTask, list: 'admin' | 'worker'): TaskRowItem[] {
+  const admin = list === 'admin'
+  return [
+    { label: '状态', value: getItemState(t.state, admin ? '' : '--'), raw: true },
+    { label: '需求开始时间', value: t.startTime ?? '' },
+    { label: '需求结束时间', value: t.endTime ?? '' },
+    { label: '作业地点', value: t.location ?? '' },
+    { label: '作业内容', value: t.content ?? '' },
+    { label: '机械名称', value: t.plate ?? '' },
+    { label: '司机', value: t.driver ?? '' },
+    { label: '责任人', value: getChargeStr(t.charge, admin ? '' : '--'), raw: true },
+  ]
 }
