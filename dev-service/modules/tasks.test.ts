@@ -20,8 +20,8 @@ beforeAll(async () => {
 })
 beforeEach(async () => {
   svc.reset()
-  manager = await tokenOf('10101')
-  auditor = await tokenOf('10106')
+  manager = await tokenOf('10501')
+  auditor = await tokenOf('10506')
 })
 afterAll(() => svc.close())
 
@@ -62,7 +62,7 @@ describe('transport task stand-in', () => {
     const first = (await call(manager, 'GET', `${T}/page?state=&current=1&size=1&kw=`)).data.records[0]
     const detail = (await call(manager, 'GET', `${T}/detail?id=${first.id}`)).data
     expect(detail.timeline.some((n: { f1: object }) => Object.keys(n.f1).length === 0)).toBe(true)
-    const form = { location: 'L', content: 'C', startTime: '2026-12-01 08:00:00', endTime: '2026-12-02 08:00:00', driverId: '10102', driver: '刘建军', driverPhone: '1', vehicleId: '8101', plate: 'P', assist: '', charge: ['10202', '10201'], chargeStr: '孙安全,王责任', remark: '' }
+    const form = { location: 'L', content: 'C', startTime: '2026-12-01 08:00:00', endTime: '2026-12-02 08:00:00', driverId: '10502', driver: '刘建军', driverPhone: '1', vehicleId: '8101', plate: 'P', assist: '', charge: ['105202', '105201'], chargeStr: '孙安全,王责任', remark: '' }
     expect((await call(manager, 'POST', `${T}/add`, form)).code).toBe(0)
     const top = (await call(manager, 'GET', `${T}/page?state=&current=1&size=1&kw=`)).data.records[0]
     expect(top).toMatchObject({ location: 'L', state: 0, charge: '["孙安全","王责任"]' })
@@ -71,10 +71,10 @@ describe('transport task stand-in', () => {
   it('lists drivers (one without phone), a driver without machines, and machines by plate text', async () => {
     const drivers = (await call(manager, 'GET', `${T}/driver/list`)).data
     expect(drivers.some((d: { f2: string }) => !d.f2)).toBe(true)
-    expect((await call(manager, 'GET', `${T}/driver/vehicle/list?userId=10115&current=1&size=1`)).data).toEqual([])
-    const page2 = (await call(manager, 'GET', `${T}/driver/vehicle/list?userId=10102&current=2&size=20&plate=`)).data
+    expect((await call(manager, 'GET', `${T}/driver/vehicle/list?userId=10515&current=1&size=1`)).data).toEqual([])
+    const page2 = (await call(manager, 'GET', `${T}/driver/vehicle/list?userId=10502&current=2&size=20&plate=`)).data
     expect(page2).toHaveLength(5)
-    const found = (await call(manager, 'GET', `${T}/driver/vehicle/list?userId=10102&current=1&size=20&plate=30001`)).data
+    const found = (await call(manager, 'GET', `${T}/driver/vehicle/list?userId=10502&current=1&size=20&plate=30001`)).data
     expect(found.map((v: { f1: string }) => v.f1)).toEqual(['装载机-浙A30001'])
   })
 })

@@ -56,42 +56,42 @@ const JOIN = 'om_assignment_transport_task_join'
 const UNLOAD = 'om_assignment_transport_task_unload'
 
 export const TASK_USERS: SeedUser[] = [
-  user('10101', '陈调度'),
-  user('10102', '刘建军', [...BASE_PERMS, END, JOIN, UNLOAD]),
-  user('10103', '赵国强', [...BASE_PERMS, END]),
-  user('10104', '钱多多'),
-  user('10105', '孙工长', [...BASE_PERMS, END]),
-  user('10106', '周审核'),
+  user('10501', '陈调度'),
+  user('10502', '刘建军', [...BASE_PERMS, END, JOIN, UNLOAD]),
+  user('10503', '赵国强', [...BASE_PERMS, END]),
+  user('10504', '钱多多'),
+  user('10505', '孙工长', [...BASE_PERMS, END]),
+  user('10506', '周审核'),
 ]
 
-const ROLES = { manager: ['10101'], auditor: ['10106'] }
+const ROLES = { manager: ['10501'], auditor: ['10506'] }
 
 /** Driver picker rows: `f0` user id, `f1` name, `f2` phone (one without). */
 export const DRIVERS = [
-  { f0: '10102', f1: '刘建军', f2: '13900010102' },
-  { f0: '10103', f1: '赵国强', f2: '13900010103' },
-  { f0: '10104', f1: '钱多多', f2: '13900010104' },
-  { f0: '10111', f1: 'a.c车队司机', f2: '13900010111' },
-  { f0: '10112', f1: 'ABC运输司机', f2: '13900010112' },
-  { f0: '10113', f1: 'A.C 老王', f2: '13900010113' },
-  { f0: '10114', f1: '100%准时司机', f2: '13900010114' },
-  { f0: '10115', f1: '何无车', f2: '13900010115' },
-  { f0: '10116', f1: '吴无号', f2: '' },
+  { f0: '10502', f1: '刘建军', f2: '13900010502' },
+  { f0: '10503', f1: '赵国强', f2: '13900010503' },
+  { f0: '10504', f1: '钱多多', f2: '13900010504' },
+  { f0: '10511', f1: 'a.c车队司机', f2: '13900010511' },
+  { f0: '10512', f1: 'ABC运输司机', f2: '13900010512' },
+  { f0: '10513', f1: 'A.C 老王', f2: '13900010513' },
+  { f0: '10514', f1: '100%准时司机', f2: '13900010514' },
+  { f0: '10515', f1: '何无车', f2: '13900010515' },
+  { f0: '10516', f1: '吴无号', f2: '' },
 ]
 
 const MACHINE_KINDS = ['挖掘机', '装载机', '起重机', '推土机', '压路机']
 
-/** Machines of each driver: `f0` vehicle id, `f1` name or plate; 10115 has none. */
+/** Machines of each driver: `f0` vehicle id, `f1` name or plate; 10515 has none. */
 function driverVehicles(): Record<string, { f0: string; f1: string }[]> {
   const out: Record<string, { f0: string; f1: string }[]> = {}
   let n = 0
   for (const d of DRIVERS) {
-    if (d.f0 === '10115') {
+    if (d.f0 === '10515') {
       out[d.f0] = []
       continue
     }
-    const count = d.f0 === '10102' ? 25 : 2
-    out[d.f0] = Array.from({ length: count }, (_, i) => {
+    const count = d.f0 === '10502' ? 25 : 2
+    out[d.f0] = Array.from({ length: count }, () => {
       n++
       return { f0: String(8100 + n), f1: `${MACHINE_KINDS[n % MACHINE_KINDS.length]}-浙A${String(30000 + n)}` }
     })
@@ -100,10 +100,10 @@ function driverVehicles(): Record<string, { f0: string; f1: string }[]> {
 }
 
 export const CHARGES = [
-  { f0: '10201', f1: '王责任' },
-  { f0: '10202', f1: '孙安全' },
-  { f0: '10203', f1: '李质检' },
-  { f0: '10204', f1: '郑现场' },
+  { f0: '105201', f1: '王责任' },
+  { f0: '105202', f1: '孙安全' },
+  { f0: '105203', f1: '李质检' },
+  { f0: '105204', f1: '郑现场' },
 ]
 
 const SITES = ['杭州湾大桥北岸工地', '萧山机场三期工地', '余杭仓储中心', '滨江科技园二号地块', '临平高铁站东广场', '富阳港码头']
