@@ -39,7 +39,8 @@ export function currentUser(db: Db, ctx: Ctx): SeedUser | null {
 
 const mod: ServiceModule = {
   seed(db: Db) {
-    db.users = SEED_USERS.map((u) => ({ ...u, ...PROFILES[u.userId] }))
+    // Modules seeded earlier may have added their own users already.
+    db.users = [...SEED_USERS.map((u) => ({ ...u, ...PROFILES[u.userId] })), ...((db.users as SeedUser[] | undefined) ?? [])]
   },
   routes(r, svc: Service) {
     r.get('/admin/user/info', (c) => {
