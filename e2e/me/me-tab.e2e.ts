@@ -132,6 +132,7 @@ test.describe('leaving the account', () => {
     expect(put.code).toBe(200)
     await page.evaluate(() => (window as any).__push.delayUnbind(400))
     const clicked = await page.evaluate(() => performance.now())
+    const since = Date.now()
     await app.top().getByRole('button', { name: '退出' }).click()
     await expect.poll(() => app.stack()).toEqual(['pages/login/login'])
     const { removed, unbound } = await page.evaluate(() => ({ removed: (window as any).__removed, unbound: (window as any).__push.unbindAnswers }))
@@ -144,6 +145,10 @@ test.describe('leaving the account', () => {
     const after = await page.evaluate(() => Object.keys(localStorage).sort())
     for (const k of ['yft:password', 'yft:password-1', 'yft:agreePrivacy', 'yft:orderDraft-1']) expect(after).toContain(k)
     expect(await storage(page, 'password')).toBe(JSON.stringify('protected'))
+    // No channel of the signed-out session stays open or opens again.
+    const ws = (await (await fetch(app.origin + '/__test/ws/open?since=' + since)).json()).data
+    expect(ws.byPath).toEqual({})
+    expect(ws.opened).toEqual([])
     expect(await page.evaluate(() => (window as any).__local.select('chatDB', 'SELECT msgId FROM msgList'))).toEqual([{ msgId: 'm1' }])
   })
 

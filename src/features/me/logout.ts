@@ -1,6 +1,7 @@
 // Leaving the signed-in session: push unbinding first, then the session keys, the sockets and
 // the login page.
-import { reLaunch, removeStorageSync } from '@/shell'
+import { reLaunch } from '@/shell'
+import { clearSession } from '@/utils/session'
 import { unBindAccount } from '@/utils/push'
 import { closeSocket } from '@/utils/chat'
 import { LOGIN_PAGE } from '@/utils/request'
@@ -15,8 +16,7 @@ export async function logout(): Promise<void> {
   } catch {
     /* logged by the push service; logout goes on */
   }
-  removeStorageSync('userInfo')
-  removeStorageSync('Authorization')
+  clearSession()
   closeSocket()
   await new Promise((r) => setTimeout(r, LOGIN_DELAY))
   await reLaunch(LOGIN_PAGE).catch(() => undefined)
