@@ -152,6 +152,6 @@ function delayUnbind(ms: number): void {
 }
 
 // Diagnostics and browser tests drive pushes and notice taps from the page.
-if (typeof window !== 'undefined') {
+if (__TEST_HOOKS__ && typeof window !== 'undefined') {
   ;(window as unknown as { __push: unknown }).__push = { message: injectPushMessage, tapNotice, delayUnbind, unbindAnswers }
 }

@@ -3,6 +3,7 @@ import { $off, $on, getStorageSync } from '@/shell'
 import { chatDbOpen } from '@/utils/common'
 import { addLog } from '@/utils/log'
 import { createChatTables, migrateChatTables } from './store'
+import { SESSION_EXPIRED_EVENT } from '@/utils/session'
 
 export { clearSqlTable, createChatTables, migrateChatTables, CHAT_TABLES } from './store'
 
@@ -57,3 +58,6 @@ export async function getUserId(): Promise<string> {
 export function connectSocket(_authorization: string): void {}
 
 export function closeSocket(): void {}
+
+// An expired sign-in ends the messaging socket.
+$on(SESSION_EXPIRED_EVENT, () => closeSocket())
