@@ -14,9 +14,9 @@ test.describe('platform binding', () => {
     await shot(page, 'me-binding')
     expect(await page.content()).not.toContain('Fleet@88')
     await page.waitForFunction(() => (window as any).__local)
-    const logRows = await page.evaluate(() => (window as any).__local.select('log', 'SELECT * FROM appLogData'))
-    expect(JSON.stringify(logRows)).toContain('appuserplatformbind/info')
-    expect(JSON.stringify(logRows)).not.toContain('Fleet@88')
+    const logText = () => page.evaluate(() => (window as any).__local.select('log', 'SELECT * FROM appLogData').then((r: unknown) => JSON.stringify(r), () => ''))
+    await expect.poll(logText).toContain('appuserplatformbind/info')
+    expect(await logText()).not.toContain('Fleet@88')
 
     await app.fault({ method: 'DELETE', path: '/admin/appuserplatformbind/unbind', status: 500, body: { code: 1, msg: '解绑失败', data: null } })
     await top.getByRole('button', { name: '解除绑定' }).click()

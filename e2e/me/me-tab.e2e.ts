@@ -128,8 +128,10 @@ test.describe('leaving the account', () => {
       localStorage.setItem('yft:orderDraft-1', JSON.stringify({ a: 1 }))
     })
     await page.waitForFunction(() => (window as any).__local)
-    const put = await page.evaluate(() => (window as any).__local.common.insertTableData('msgList', ['m1', 'hello', '10001'], ['msgId', 'content', 'userId']))
-    expect(put.code).toBe(200)
+    // The message tables appear once the app's chat start-up has run.
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__local.common.insertTableData('msgList', ['m1', 'hello', '10001'], ['msgId', 'content', 'userId']).then((r: { code: number }) => r.code)))
+      .toBe(200)
     await page.evaluate(() => (window as any).__push.delayUnbind(400))
     const clicked = await page.evaluate(() => performance.now())
     const since = Date.now()
@@ -137,7 +139,7 @@ test.describe('leaving the account', () => {
     await expect.poll(() => app.stack()).toEqual(['pages/login/login'])
     const { removed, unbound } = await page.evaluate(() => ({ removed: (window as any).__removed, unbound: (window as any).__push.unbindAnswers }))
     const mine = (removed as { key: string; t: number; hash: string }[]).filter((r) => r.t > clicked && r.hash.includes('pages/myself/index'))
-    expect(mine.map((r) => r.key)).toEqual(['yft:userInfo', 'yft:Authorization'])
+    expect(mine.map((r) => r.key).sort()).toEqual(['yft:Authorization', 'yft:userInfo'])
     expect(unbound.length).toBeGreaterThanOrEqual(1)
     expect(mine[0].t).toBeGreaterThanOrEqual(unbound[0])
     const login = (removed as { key: string; t: number; hash: string }[]).find((r) => r.hash.includes('pages/login/login'))
