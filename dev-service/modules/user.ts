@@ -23,7 +23,7 @@ export interface SeedUser {
   companyId?: string
   gender?: string
   gatherPortrait?: string
-  /** The permission codes /admin/user/info answers (any value: the me tab reads only a list). */
+  /** Permission codes of /admin/user/info (default: the two every user holds; any value: the me tab reads only a list). */
   permissions?: unknown
 }
 
@@ -34,7 +34,7 @@ export const SEED_USERS: SeedUser[] = [
 ]
 
 export function sysUserOf(u: SeedUser): Record<string, unknown> {
-  const { password: _p, chatBanned: _c, permissions: _perm, ...rest } = u
+  const { password: _p, chatBanned: _c, permissions: _m, ...rest } = u
   return { ...rest, name: u.realName, email: '', sex: '1', createTime: '2025-01-01 08:00:00' }
 }
 
@@ -45,7 +45,9 @@ export function currentUser(db: Db, ctx: Ctx): SeedUser | null {
 
 const mod: ServiceModule = {
   seed(db: Db) {
-    db.users = [...SEED_USERS.map((u) => ({ ...u, ...PROFILES[u.userId] })), ...ME_USERS.map((u) => ({ ...u }))]
+    // Users that other modules seeded before this one stay.
+    const others = Array.isArray(db.users) ? (db.users as SeedUser[]) : []
+    db.users = [...SEED_USERS.map((u) => ({ ...u, ...PROFILES[u.userId] })), ...others, ...ME_USERS.map((u) => ({ ...u }))]
   },
   routes(r, svc: Service) {
     r.get('/admin/user/info', (c) => {
