@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Router, parseBody, parseQuery, type Ctx } from './router'
+import { createWsHub, installWsControl, type WsHub } from './ws'
 
 export interface Envelope {
   code: number
@@ -51,6 +52,10 @@ export interface Service {
   /** Ends a token (logout). */
   revokeToken(token: string): void
   onUpgrade(path: string, fn: (req: IncomingMessage, socket: any, head: Buffer) => void): void
+  /** The user a token belongs to (null when unknown or revoked). */
+  userOfToken(token: string): string | null
+  /** The websocket hub: mount "/im", "/wsCommand", "/websocket" here. */
+  ws: WsHub
 }
 
 export interface ServiceModule {
@@ -118,6 +123,9 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
   const router = new Router()
   const journal: JournalEntry[] = []
   let faults: Fault[] = []
+  // Requests being answered, and the most seen at once, per path.
+  const inFlight = new Map<string, number>()
+  const peakInFlight = new Map<string, number>()
   const upgrades = new Map<string, (req: IncomingMessage, socket: any, head: Buffer) => void>()
   const tokens = new Map<string, string>()
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null
@@ -149,15 +157,23 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
     onUpgrade(path: string, fn: (req: IncomingMessage, socket: any, head: Buffer) => void): void {
       upgrades.set(path, fn)
     },
+    userOfToken(token: string): string | null {
+      return tokens.get(token) ?? null
+    },
+    ws: null as unknown as WsHub,
     reset(): void {
+      svc.ws.reset()
       journal.splice(0)
       faults = []
       tokens.clear()
+      inFlight.clear()
+      peakInFlight.clear()
       for (const k of Object.keys(svc.db)) delete svc.db[k]
       for (const k of Object.keys(svc.settings)) delete svc.settings[k]
       for (const m of modules) m.seed?.(svc.db, svc as unknown as Service)
     },
     close(): Promise<void> {
+      svc.ws.reset()
       return new Promise((r) => {
         server.closeAllConnections?.()
         server.close(() => r())
@@ -165,8 +181,11 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
     },
   }
 
+  svc.ws = createWsHub(svc)
+
   // control API (test mode)
   if (opts.testMode) {
+    installWsControl(router, svc.ws, svc.ok)
     router.post('/__test/reset', () => {
       svc.reset()
       return svc.ok(true)
@@ -174,8 +193,11 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
     router.get('/__test/journal', (c) => svc.ok(c.query.path ? journal.filter((j) => j.path.startsWith(c.query.path)) : journal))
     router.delete('/__test/journal', () => {
       journal.splice(0)
+      peakInFlight.clear()
       return svc.ok(true)
     })
+    // The most requests of each path that were in flight at once (since the reset or journal clear).
+    router.get('/__test/inflight', () => svc.ok(Object.fromEntries(peakInFlight)))
     router.post('/__test/fault', (c) => {
       const list = Array.isArray(c.body) ? c.body : [c.body]
       faults.push(...(list as Fault[]).map((f) => ({ times: 1, ...f })))
@@ -249,6 +271,10 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
     if (!isControl && !path.startsWith('/assets/') && !path.startsWith('/static/')) {
       journal.push({ method, path, query, headers, body: files.length ? { ...body, files: files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length })) } : body, time: Date.now() })
       if (journal.length > 5000) journal.splice(0, journal.length - 5000)
+      const n = (inFlight.get(path) ?? 0) + 1
+      inFlight.set(path, n)
+      peakInFlight.set(path, Math.max(n, peakInFlight.get(path) ?? 0))
+      res.once('close', () => inFlight.set(path, Math.max(0, (inFlight.get(path) ?? 1) - 1)))
     }
     const fault = isControl ? null : takeFault(method, path)
     if (fault) {

@@ -8,6 +8,7 @@
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx } from '../router'
 import { computeMatches, fixtureOfPhoto, storedPhoto } from './face'
+import { ME_REAL_NAMES } from '../fixtures/me/users'
 
 export interface RealNameRow {
   id: string
@@ -54,6 +55,7 @@ const mod: ServiceModule = {
     db.realNames = {
       '10001': approved('10001', '9001', '张建国', '11010519491231002X'),
       '10002': approved('10002', '9002', '李明', '110105198001010015'),
+      ...JSON.parse(JSON.stringify(ME_REAL_NAMES)),
     } satisfies Record<string, RealNameRow>
     db.realNameSeq = 9100
   },

@@ -2,15 +2,14 @@
 // user, device, network, permission state and page it happened on. Credentials are masked
 // before a row is written. Rows older than an hour are purged 3 s after a write.
 import dayjs from 'dayjs'
-import { getStorageSync, getCurrentPages, showLoading, hideLoading, showToast } from '@/shell'
+import { getCurrentPages } from '@/shell'
+import { getUserInfo } from './session'
 import { sqliteFacility } from '@/platform/sqlite'
 import { deviceFacility } from '@/platform/device'
 import { localNotice } from '@/platform/push'
 import { privateFiles } from '@/platform/files'
 import { nextSnowflakeId } from './snowflake'
 import { checkPermission } from './permission'
-import { uploadFile } from './platform'
-import { installDiagnostics, installWidgetHarness } from './diagnostics'
 
 export type LogType = 'http' | 'upload' | 'ws' | 'log' | 'info' | 'error'
 
@@ -22,63 +21,19 @@ export interface LogEntry {
 }
 
 export const LOG_DB = 'log'
+import { MASK, maskSecrets, maskText, isRecord, isBlank as empty } from './guards'
+
 const LOG_FILE = 'log.db'
 const TABLE = 'appLogData'
 const HOUR = 3600000
-export const MASK = '******'
+export { MASK }
 
-const empty = (v: unknown) => v === undefined || v === null || v === '' || v === 'null' || v === 'undefined'
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 // ---- masking ----
 
-const SECRET_KEY = /password|token/i
-/** Query parameters that carry secrets: passwords, tokens, and the map services' keys. */
-const SECRET_PARAM = /password|token|^ak$|^tk$/i
-
-/** Masks credentials inside one text. */
-export function maskText(text: string): string {
-  if (text.startsWith('auth_')) return 'auth_' + MASK
-  const trimmed = text.trim()
-  if ((trimmed.startsWith('{') && trimmed.endsWith('}')) || (trimmed.startsWith('[') && trimmed.endsWith(']'))) {
-    try {
-      return JSON.stringify(maskValue(JSON.parse(trimmed)))
-    } catch {
-      /* not JSON: mask as plain text */
-    }
-  }
-  return text
-    .replace(/(^|[?&])([^=&#\s"'?]+)=([^&#\s"']*)/g, (m, sep: string, name: string) => (SECRET_PARAM.test(decodeName(name)) ? `${sep}${name}=${MASK}` : m))
-    .replace(/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{6,}/g, `$1 ${MASK}`)
-}
-
-function decodeName(name: string): string {
-  try {
-    return decodeURIComponent(name)
-  } catch {
-    return name
-  }
-}
-
+export { maskText } from './guards'
 /** A copy of the value with every credential masked; cycles become "[Circular Object]". */
-export function maskValue(value: unknown, seen = new WeakSet<object>()): unknown {
-  if (typeof value === 'string') return maskText(value)
-  if (value === null || typeof value !== 'object') return value
-  if (seen.has(value)) return '[Circular Object]'
-  seen.add(value)
-  try {
-    if (value instanceof Error) return { name: value.name, message: maskText(value.message), stack: maskText(String(value.stack ?? '')) }
-    if (Array.isArray(value)) return value.map((v) => maskValue(v, seen))
-    if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return maskValue((value as { toJSON(): unknown }).toJSON(), seen)
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) {
-      out[k] = (k.toLowerCase() === 'authorization' || SECRET_KEY.test(k)) && !empty(v) ? MASK : maskValue(v, seen)
-    }
-    return out
-  } finally {
-    seen.delete(value)
-  }
-}
+export const maskValue = (value: unknown): unknown => maskSecrets(value)
 
 // ---- context lookups, each held for 500 ms ----
 
@@ -93,14 +48,8 @@ function memo<T>(lookup: () => Promise<T>): () => Promise<T> {
   }
 }
 
-function readUser(): Record<string, any> {
-  try {
-    let v: unknown = getStorageSync('userInfo')
-    if (typeof v === 'string') v = v ? JSON.parse(v) : {}
-    return isRecord(v) ? v : {}
-  } catch {
-    return {}
-  }
+function readUser(): Record<string, unknown> {
+  return getUserInfo()
 }
 
 const userMemo = memo(async () => readUser())
@@ -153,8 +102,6 @@ function prepareStore(): Promise<boolean> {
 export async function logInit(): Promise<void> {
   await prepareStore()
   installConsoleHooks()
-  installDiagnostics()
-  installWidgetHarness()
 }
 
 function topRoute(): string {
@@ -219,45 +166,30 @@ function schedulePurge(): void {
 
 // ---- export ----
 
-export async function exportLogData(): Promise<void> {
-  showLoading({ title: '日志整理中...', mask: true })
+/**
+ * The signed-in user's rows written to a private file for upload: its path, "empty" when the
+ * user has no rows, "" when the file could not be written.
+ */
+export async function writeLogFile(): Promise<string> {
+  const user = await userMemo()
+  let rows: Record<string, unknown>[] = []
   try {
-    const user = await userMemo()
-    let rows: Record<string, unknown>[] = []
+    if (await prepareStore()) rows = await sqliteFacility().select(LOG_DB, `SELECT * FROM ${TABLE} WHERE userId = ? ORDER BY timestamp`, [empty(user.userId) ? '' : String(user.userId)])
+  } catch {
+    rows = []
+  }
+  if (!rows.length) return 'empty'
+  for (const r of rows) {
     try {
-      if (await prepareStore()) rows = await sqliteFacility().select(LOG_DB, `SELECT * FROM ${TABLE} WHERE userId = ? ORDER BY timestamp`, [empty(user.userId) ? '' : String(user.userId)])
+      r.content = JSON.parse(String(r.content))
     } catch {
-      rows = []
+      /* keep the text */
     }
-    if (!rows.length) {
-      hideLoading()
-      showToast({ title: '暂无相关日志', icon: 'none' })
-      return
-    }
-    for (const r of rows) {
-      try {
-        r.content = JSON.parse(String(r.content))
-      } catch {
-        /* keep the text */
-      }
-    }
-    let path = ''
-    try {
-      path = await privateFiles().write('app-log-data.json', JSON.stringify(rows))
-    } catch {
-      path = ''
-    }
-    if (!path) {
-      hideLoading()
-      showToast({ title: '日志整理失败', icon: 'none' })
-      return
-    }
-    const res = await uploadFile({ url: '/admin/sysapperrorlog/upload', filePath: path, name: 'file' })
-    hideLoading()
-    if (res.code === 200) showToast({ title: '日志上传成功', icon: 'success' })
-    else showToast({ title: '日志上传失败', icon: 'none' })
-  } finally {
-    hideLoading()
+  }
+  try {
+    return await privateFiles().write('app-log-data.json', JSON.stringify(rows))
+  } catch {
+    return ''
   }
 }
 

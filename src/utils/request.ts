@@ -23,11 +23,11 @@ import {
 } from '@/shell'
 import { GET_BASE_URL } from '@/config'
 import { addLog } from '@/utils/log'
-import { closeSocket } from '@/utils/chat'
+import { maskSecrets } from '@/utils/guards'
+import { authHeader, getToken, isServiceUrl, signalSessionExpired } from '@/utils/session'
 import { errorText } from '@/utils/dict/errors'
-import { qs } from '@/utils/index'
-import { isEmpty } from '@/utils/util'
-import * as util from '@/utils/util'
+import { qs } from '@/utils/qs'
+import { isBlank as isEmpty, isRecord } from '@/utils/guards'
 import { appFacility } from '@/platform/app'
 
 /** The JSON body of every REST answer. */
@@ -68,9 +68,6 @@ export const DIALOG_DELAY = 300
 
 type Rec = Record<string, any>
 
-function isRecord(v: unknown): v is Rec {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 // ---- routing ----
 
@@ -90,55 +87,17 @@ export function routeUrl(path: string): string {
   return origin + '/admin' + p
 }
 
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin
-  } catch {
-    return null
-  }
-}
-
 /** True when the address is on the service origin (credentials go nowhere else). */
-export function isServiceUrl(url: string): boolean {
-  const o = originOf(url)
-  return o !== null && o === originOf(GET_BASE_URL())
-}
-
-function storedText(key: string): string {
-  const v = getStorageSync<unknown>(key)
-  return isEmpty(v) ? '' : String(v)
-}
+export { isServiceUrl }
 
 function clientHeaders(url: string): Record<string, string> {
-  const header: Record<string, string> = { Source: 'App' }
-  if (!isServiceUrl(url)) return header
-  for (const key of ['Authorization', 'device', 'version']) {
-    const v = storedText(key)
-    if (v) header[key] = v
-  }
-  return header
+  return authHeader(url)
 }
 
 // ---- exchange log ----
 
-const SECRET_NAME = /password|token|^authorization$|^(ak|tk)$/i
-const SECRET_PARAM = /([?&](?:access_token|refresh_token|token|password|ak|tk)=)[^&#]*/gi
-
-function maskText(s: string): string {
-  if (s.startsWith('auth_')) return 'auth_******'
-  return s.replace(SECRET_PARAM, '$1******')
-}
-
-/** Copy of a log value with credentials masked (the log masks too; this keeps our records clean on their own). */
-export function maskSecrets(v: unknown, depth = 0): unknown {
-  if (typeof v === 'string') return maskText(v)
-  if (!v || typeof v !== 'object' || depth > 8) return v
-  if (Array.isArray(v)) return v.map((x) => maskSecrets(x, depth + 1))
-  if (v instanceof Blob || v instanceof ArrayBuffer) return v
-  const out: Rec = {}
-  for (const [k, x] of Object.entries(v)) out[k] = SECRET_NAME.test(k) && !isEmpty(x) ? '******' : maskSecrets(x, depth + 1)
-  return out
-}
+/** Copy of a log value with credentials masked. */
+export { maskSecrets }
 
 function log(title: string, content: unknown, remark?: string): void {
   void addLog(title, 'http', maskSecrets(content), remark)?.catch?.(() => undefined)
@@ -161,7 +120,7 @@ let authModalUp = false
 
 function authExpired(): void {
   clearStorageSync()
-  closeSocket()
+  signalSessionExpired()
   // A burst of 401 answers shares one modal.
   if (authModalUp) return
   authModalUp = true
@@ -173,14 +132,10 @@ function authExpired(): void {
 
 // ---- code 603 ----
 
-type UpdateCheck = (manual?: boolean) => Promise<unknown>
-
 function versionCheck(): void {
   void request({ url: GET_BASE_URL() + '/common/getVersion', method: 'GET' })
-    .then(() => {
-      const check = (util as unknown as { checkForUpdate?: UpdateCheck }).checkForUpdate
-      if (typeof check === 'function') return check(false)
-    })
+    .then(() => import('./update'))
+    .then((m) => m.checkForUpdate(false))
     .catch(() => undefined)
 }
 
@@ -283,7 +238,7 @@ function httpFailure(x: Exchange, body: unknown): Promise<never> {
     void show503Dialog()
   } else if (status === 424) {
     if (bottomRoute() !== LOGIN_PAGE.slice(1)) {
-      closeSocket()
+      signalSessionExpired()
       toLogin()
     }
     business(x, body).catch(() => undefined)
@@ -365,7 +320,7 @@ function parseJson(text: unknown): Rec {
 
 /** Multipart upload to the file store; resolves the body's `data` (with `url`) when `code` is 0. */
 export async function $upload(o: { filePath: FileRef; timeout?: number }): Promise<any> {
-  const token = storedText('Authorization')
+  const token = getToken()
   const header: Record<string, string> = token ? { Authorization: token } : {}
   const req = { filePath: typeof o.filePath === 'string' ? o.filePath : '(file)', header, name: 'file' }
   let res
