@@ -1,13 +1,11 @@
 // The application object: launch and show sequences, reconnect and post-login sync.
+import { getToken } from '@/utils/session'
 import {
   getStorageSync,
   removeStorageSync,
   setStorageSync,
   showLoading,
   hideLoading,
-  getCurrentPages,
-  switchTab,
-  navigateBack,
   $on,
 } from '@/shell'
 import { isEmptys } from '@/utils/util'
@@ -38,8 +36,8 @@ export function getUserInfoData(): Promise<unknown> {
 }
 
 export async function setUserConnect(): Promise<void> {
-  const auth = getStorageSync<string>('Authorization')
-  if (isEmptys(auth)) return
+  const auth = getToken()
+  if (!auth) return
   await getUserInfoData()
   connectSocket(String(auth))
   const userId = await getUserId()
@@ -128,10 +126,4 @@ export function appError(err: unknown): void {
   void addLog('异常监听', 'error', err instanceof Error ? { message: err.message, stack: err.stack } : err, 'onError')
 }
 
-/** Back rule: from a private chat to the chat tab, else one page back. */
-export function goBackClick(): void {
-  const pages = getCurrentPages()
-  const t = pages[pages.length - 1]
-  if (t && t.route === 'pages/chat/chat-detail/index') void switchTab('/pages/chat/index')
-  else void navigateBack().catch(() => undefined)
-}
+export { goBackClick } from '@/utils/goBack'

@@ -1,8 +1,9 @@
 // Messaging engine hooks used by start-up, login and the HTTP client.
-import { $off, $on, getStorageSync } from '@/shell'
+import { $off, $on } from '@/shell'
 import { chatDbOpen } from '@/utils/common'
 import { addLog } from '@/utils/log'
 import { createChatTables, migrateChatTables } from './store'
+import { SESSION_EXPIRED_EVENT, getUserId as sessionUserId } from '@/utils/session'
 
 export { clearSqlTable, createChatTables, migrateChatTables, CHAT_TABLES } from './store'
 
@@ -44,16 +45,12 @@ export async function chatInit(): Promise<void> {
 export async function initChatData(): Promise<void> {}
 
 export async function getUserId(): Promise<string> {
-  try {
-    const raw = getStorageSync<unknown>('userInfo')
-    const rec = typeof raw === 'string' ? (raw ? JSON.parse(raw) : null) : raw
-    const id = rec && typeof rec === 'object' ? (rec as { userId?: unknown }).userId : ''
-    return id === undefined || id === null ? '' : String(id)
-  } catch {
-    return ''
-  }
+  return sessionUserId()
 }
 
 export function connectSocket(_authorization: string): void {}
 
 export function closeSocket(): void {}
+
+// An expired sign-in ends the messaging socket.
+$on(SESSION_EXPIRED_EVENT, () => closeSocket())
