@@ -51,8 +51,6 @@ export interface Service {
   tokenFor(userId: string): string
   /** Ends a token (logout). */
   revokeToken(token: string): void
-  /** The user id of a token (with or without "Bearer "), or null. */
-  userOfToken(token: string): string | null
   onUpgrade(path: string, fn: (req: IncomingMessage, socket: any, head: Buffer) => void): void
   /** The user a token belongs to (null when unknown or revoked). */
   userOfToken(token: string): string | null
@@ -152,10 +150,6 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
     },
     revokeToken(token: string): void {
       tokens.delete(token)
-    },
-    userOfToken(token: string): string | null {
-      const t = String(token ?? '').replace(/^Bearer\s+/i, '').trim()
-      return tokens.get(t) ?? null
     },
     onUpgrade(path: string, fn: (req: IncomingMessage, socket: any, head: Buffer) => void): void {
       upgrades.set(path, fn)

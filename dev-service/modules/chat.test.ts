@@ -159,7 +159,10 @@ describe('socket switches', () => {
     await control('restart', { ms: 300 })
     await gone
     const refused = new WebSocket(svc.origin.replace(/^http/, 'ws') + '/im')
-    await new Promise((r) => refused.on('error', r))
+    await new Promise((r) => {
+      refused.on('error', r)
+      refused.on('close', r)
+    })
     await new Promise((r) => setTimeout(r, 350))
     ;(await socket(a)).ws.close()
   })

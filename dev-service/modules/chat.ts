@@ -6,9 +6,8 @@
 // the same number; `status` 0 stored, 1 delivered, 2 recalled (the record is then the revoke
 // notice, type 10), 3 read. No echo: a private frame goes to the receiver, a group frame to
 // every member but the sender. No redelivery after a socket login.
-import type { IncomingMessage } from 'node:http'
-import { WebSocketServer, type WebSocket } from 'ws'
 import type { Db, Service, ServiceModule } from '../service'
+import type { WsClient } from '../ws'
 import type { Ctx } from '../router'
 import type { SeedUser } from './user'
 
@@ -206,17 +205,7 @@ export function messageRecord(m: ChatMessage): Record<string, unknown> {
   return m.kind === 'private' ? { ...base, recvId: m.recvId } : { ...base, recvId: m.groupId, groupId: m.groupId, msgId: m.id, sendNickName: m.sendNickName }
 }
 
-// ---- the socket hub ----
-
-interface Conn {
-  ws: WebSocket
-  userId: string | null
-  username: string
-  hardwareInfo: string
-  /** Open but delivering nothing (a half-open connection). */
-  silent: boolean
-  at: number
-}
+// ---- the messaging socket, mounted on the stand-in's websocket hub ----
 
 export interface ImSwitches {
   refuseLogins: boolean
@@ -229,24 +218,28 @@ export interface ImSwitches {
 
 const defaults = (): ImSwitches => ({ refuseLogins: false, withholdHeartbeat: false, delayMs: 0, duplicate: false, reverseNext: 0 })
 
+const IM = '/im'
+
 export class ImHub {
-  conns = new Set<Conn>()
   switches = defaults()
-  sent: { userId: string; frame: unknown; time: number }[] = []
   /** Every login frame seen, with its outcome. */
   logins: { userId: string | null; ok: boolean; time: number }[] = []
   refuseUntil = 0
-  private held: { conn: Conn; text: string }[] = []
+  private held: { conn: WsClient; frame: unknown }[] = []
   private heldTimer: ReturnType<typeof setTimeout> | null = null
-  private wss = new WebSocketServer({ noServer: true })
 
-  constructor(private svc: Service) {}
+  constructor(private svc: Service) {
+    svc.ws.mount(IM, {
+      onConnection: (c) => {
+        // A restarting service takes no connections.
+        if (Date.now() < this.refuseUntil) c.ws.terminate()
+      },
+      onMessage: (c, frame) => this.onFrame(c, frame as { cmd?: unknown; data?: Record<string, unknown> }),
+    })
+  }
 
   reset(): void {
-    for (const c of this.conns) c.ws.terminate()
-    this.conns.clear()
     this.switches = defaults()
-    this.sent = []
     this.logins = []
     this.refuseUntil = 0
     this.held = []
@@ -254,56 +247,34 @@ export class ImHub {
     this.heldTimer = null
   }
 
-  upgrade(req: IncomingMessage, socket: any, head: Buffer): void {
-    if (Date.now() < this.refuseUntil) {
-      socket.destroy()
-      return
-    }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws))
-  }
-
-  private attach(ws: WebSocket): void {
-    const conn: Conn = { ws, userId: null, username: '', hardwareInfo: '', silent: false, at: Date.now() }
-    this.conns.add(conn)
-    ws.on('close', () => this.conns.delete(conn))
-    ws.on('error', () => this.conns.delete(conn))
-    ws.on('message', (raw) => {
-      let frame: { cmd?: unknown; data?: Record<string, unknown> }
-      try {
-        frame = JSON.parse(raw.toString())
-      } catch {
+  private onFrame(conn: WsClient, frame: { cmd?: unknown; data?: Record<string, unknown> }): void {
+    if (!frame || typeof frame !== 'object') return
+    const cmd = Number(frame.cmd)
+    if (cmd === 0) {
+      const d = frame.data ?? {}
+      const token = String(d.accessToken ?? '').replace(/^Bearer\s+/i, '').trim()
+      const userId = token ? this.svc.userOfToken(token) : null
+      const ok = !!userId && !this.switches.refuseLogins
+      this.logins.push({ userId, ok, time: Date.now() })
+      if (!ok) {
+        conn.close(4001, 'accessToken invalid')
         return
       }
-      if (conn.silent) return
-      const cmd = Number(frame?.cmd)
-      if (cmd === 0) {
-        const d = frame.data ?? {}
-        const userId = this.svc.userOfToken(String(d.accessToken ?? ''))
-        const ok = !!userId && !this.switches.refuseLogins
-        this.logins.push({ userId, ok, time: Date.now() })
-        if (!ok) {
-          ws.close(4001, 'accessToken invalid')
-          return
-        }
-        conn.userId = userId
-        conn.username = String(d.username ?? '')
-        conn.hardwareInfo = String(d.hardwareInfo ?? '')
-        this.write(conn, { cmd: 0, data: { userId } })
-      } else if (cmd === 1) {
-        if (conn.userId && !this.switches.withholdHeartbeat) this.write(conn, { cmd: 1, data: {} })
-      }
-    })
+      conn.userId = userId!
+      conn.meta.username = String(d.username ?? '')
+      conn.meta.hardwareInfo = String(d.hardwareInfo ?? '')
+      conn.meta.loggedIn = true
+      conn.send({ cmd: 0, data: { userId } })
+    } else if (cmd === 1) {
+      if (conn.meta.loggedIn && !this.switches.withholdHeartbeat) conn.send({ cmd: 1, data: {} })
+    }
   }
 
   /** Sends a frame on one connection, through the delay, double and reverse switches. */
-  private write(conn: Conn, frame: unknown): void {
-    const text = JSON.stringify(frame)
-    this.sent.push({ userId: conn.userId ?? '', frame, time: Date.now() })
-    if (this.sent.length > 5000) this.sent.splice(0, this.sent.length - 5000)
-    const cmd = (frame as { cmd?: number }).cmd
-    if (this.switches.reverseNext > 0 && cmd !== 0 && cmd !== 1) {
+  private write(conn: WsClient, frame: unknown): void {
+    if (this.switches.reverseNext > 0) {
       this.switches.reverseNext--
-      this.held.push({ conn, text })
+      this.held.push({ conn, frame })
       if (this.switches.reverseNext === 0) this.flushHeld()
       else {
         if (this.heldTimer) clearTimeout(this.heldTimer)
@@ -311,7 +282,7 @@ export class ImHub {
       }
       return
     }
-    this.out(conn, text, cmd)
+    this.out(conn, frame)
   }
 
   private flushHeld(): void {
@@ -319,51 +290,46 @@ export class ImHub {
     this.heldTimer = null
     const list = this.held.splice(0).reverse()
     this.switches.reverseNext = 0
-    for (const h of list) this.out(h.conn, h.text, undefined)
+    for (const h of list) this.out(h.conn, h.frame)
   }
 
-  private out(conn: Conn, text: string, cmd: number | undefined): void {
+  private out(conn: WsClient, frame: unknown): void {
     const go = () => {
-      if (conn.silent || conn.ws.readyState !== conn.ws.OPEN) return
-      conn.ws.send(text)
-      if (this.switches.duplicate && cmd !== 0 && cmd !== 1) conn.ws.send(text)
+      conn.send(frame)
+      if (this.switches.duplicate) conn.send(frame)
     }
-    if (this.switches.delayMs > 0 && cmd !== 0 && cmd !== 1) setTimeout(go, this.switches.delayMs)
+    if (this.switches.delayMs > 0) setTimeout(go, this.switches.delayMs)
     else go()
+  }
+
+  private logged(userId?: string): WsClient[] {
+    return this.svc.ws.clients({ path: IM, userId }).filter((c) => c.meta.loggedIn)
   }
 
   /** Sends a frame to every logged-in connection of the user; answers how many got it. */
   deliver(userId: string, frame: unknown): number {
-    let n = 0
-    for (const c of this.conns) {
-      if (c.userId !== userId || c.silent) continue
-      this.write(c, frame)
-      n++
-    }
-    return n
+    const list = this.logged(userId).filter((c) => !c.silent)
+    for (const c of list) this.write(c, frame)
+    return list.length
   }
 
   clients(): { userId: string | null; username: string; hardwareInfo: string; silent: boolean; at: number }[] {
-    return [...this.conns].map((c) => ({ userId: c.userId, username: c.username, hardwareInfo: c.hardwareInfo, silent: c.silent, at: c.at }))
+    return this.svc.ws.clients({ path: IM }).map((c) => ({ userId: c.meta.loggedIn ? c.userId : null, username: c.meta.username ?? '', hardwareInfo: c.meta.hardwareInfo ?? '', silent: c.silent, at: c.openedAt }))
   }
 
   /** Ends a user's connections: closed, or left open delivering nothing. */
   drop(userId: string, mode: 'close' | 'silent'): number {
-    let n = 0
-    for (const c of [...this.conns]) {
-      if (c.userId !== userId) continue
-      n++
-      if (mode === 'silent') c.silent = true
-      else c.ws.close(4002, 'dropped')
-    }
-    return n
+    return this.svc.ws.drop({ path: IM, userId }, mode === 'silent' ? { silent: true } : { code: 4002, reason: 'dropped' })
   }
 
   /** A restart: every connection closed, new ones refused for `ms`. */
   restart(ms: number): void {
     this.refuseUntil = Date.now() + ms
-    for (const c of [...this.conns]) c.ws.terminate()
-    this.conns.clear()
+    for (const c of this.svc.ws.clients({ path: IM })) c.ws.terminate()
+  }
+
+  sent(userId?: string): { userId: string; frame: unknown; time: number }[] {
+    return this.svc.ws.sent.filter((s) => s.path === IM && (!userId || s.userId === userId)).map((s) => ({ userId: s.userId, frame: s.frame, time: s.time }))
   }
 }
 
@@ -436,7 +402,6 @@ const mod: ServiceModule = {
   routes(r, svc: Service) {
     const hub = new ImHub(svc)
     hubs.set(svc, hub)
-    svc.onUpgrade('/im', (req, socket, head) => hub.upgrade(req, socket, head))
     const db = () => svc.db
 
     // friends
@@ -560,11 +525,7 @@ const mod: ServiceModule = {
       return svc.ok(true)
     })
     r.get('/__test/im/logins', () => svc.ok(hub.logins))
-    r.get('/__test/im/sent', (c) => svc.ok(c.query.userId ? hub.sent.filter((s) => s.userId === c.query.userId) : hub.sent))
-    r.delete('/__test/im/sent', () => {
-      hub.sent = []
-      return svc.ok(true)
-    })
+    r.get('/__test/im/sent', (c) => svc.ok(hub.sent(c.query.userId || undefined)))
   },
 }
 export default mod

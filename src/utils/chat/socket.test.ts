@@ -65,7 +65,7 @@ const phone = { deviceType: 'phone', brand: 'HONOR', model: 'ALN-AL00', system: 
 
 beforeEach(() => {
   ;(globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket
-  installDeviceFacility({ ...webDevice, getSystemInfo: async () => ({ ...(phone as never) }) })
+  installDeviceFacility({ ...webDevice, getSystemInfo: async () => phone as never })
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 
@@ -204,7 +204,7 @@ describe('frames', () => {
         const r = (await logRows()).filter((x) => x.title === 'ws收到消息')
         return r.length === 2 ? r : null
       }, 'received log rows')
-      expect(rows.map((r) => JSON.parse(r.content).data.cmd)).toEqual([8, 3])
+      expect(rows!.map((r) => JSON.parse(r.content).data.cmd)).toEqual([8, 3])
     } finally {
       $off(FRAME_EVENT, fn)
     }

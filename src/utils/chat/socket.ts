@@ -1,7 +1,8 @@
 // The messaging socket: one websocket to "/im" while a user is signed in. It logs in with the
 // stored token, keeps a heartbeat, reconnects after a loss, relays server frames to the
 // engine and turns call signals into the call events and the callee's call page.
-import { $emit, connectSocket as openSocketTask, getStorageSync, navigateTo, type SocketTask } from '@/shell'
+import { $emit, connectSocket as openSocketTask, navigateTo, type SocketTask } from '@/shell'
+import { getUserInfo } from '@/utils/session'
 import { VITE_CHAT_WEBSOCKET_URL } from '@/config'
 import { deviceFacility, type SystemInfo } from '@/platform/device'
 import { addLog, MASK } from '@/utils/log'
@@ -90,16 +91,6 @@ function log(title: string, content: unknown): void {
   void addLog(title, 'ws', content, state.url)
 }
 
-function readUserRecord(): Record<string, unknown> {
-  try {
-    const raw = getStorageSync<unknown>('userInfo')
-    const rec = typeof raw === 'string' ? (raw ? JSON.parse(raw) : null) : raw
-    return rec && typeof rec === 'object' ? (rec as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 function hardwareInfo(): string {
   const s = state.systemInfo
   const part = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -165,7 +156,7 @@ export function openImSocket(url: string, token: string): void {
   const mine = () => state.socket === task
   task.onOpen(() => {
     if (!mine()) return
-    const user = readUserRecord()
+    const user = getUserInfo()
     state.opening = false
     state.attempts = 0
     state.connected = true

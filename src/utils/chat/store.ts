@@ -1,7 +1,7 @@
 // The message store "chatDB": its tables in creation order, column migrations, the wipe on a
 // change of account, and the reads and writes of the engine. Every column but `id` is TEXT;
 // every value is a bound parameter, only the fixed table and column names are statement text.
-import { getStorageSync } from '@/shell'
+import { getUserId as sessionUserId } from '@/utils/session'
 import { batchSql, chatDbOpen, createTable, selectSql, type DbResult } from '@/utils/common'
 import { addTableField, checkTable, checkTableField } from '@/utils/sqlite'
 import type { RunResult } from '@/platform/sqlite'
@@ -129,14 +129,7 @@ export async function rows<T = Record<string, string>>(sql: string, bind: unknow
 
 /** The signed-in user's id as text; empty when no readable user record holds one. */
 export async function getUserId(): Promise<string> {
-  try {
-    const raw = getStorageSync<unknown>('userInfo')
-    const rec = typeof raw === 'string' ? (raw ? JSON.parse(raw) : null) : raw
-    const id = rec && typeof rec === 'object' ? (rec as { userId?: unknown }).userId : ''
-    return id === undefined || id === null ? '' : String(id)
-  } catch {
-    return ''
-  }
+  return sessionUserId()
 }
 
 /** The account of the newest `LoginRow`, or empty text. */
