@@ -19,6 +19,8 @@ export interface SeedUser {
   source?: string
   userNature?: string
   companyName?: string
+  /** Permission codes of /admin/user/info (default: the two every user holds). */
+  permissions?: string[]
 }
 
 export const SEED_USERS: SeedUser[] = [
@@ -31,7 +33,7 @@ export const SEED_USERS: SeedUser[] = [
 ]
 
 export function sysUserOf(u: SeedUser): Record<string, unknown> {
-  const { password: _p, chatBanned: _c, ...rest } = u
+  const { password: _p, chatBanned: _c, permissions: _m, ...rest } = u
   return { ...rest, name: u.realName, email: '', sex: '1', createTime: '2025-01-01 08:00:00' }
 }
 
@@ -42,13 +44,15 @@ export function currentUser(db: Db, ctx: Ctx): SeedUser | null {
 
 const mod: ServiceModule = {
   seed(db: Db) {
-    db.users = SEED_USERS.map((u) => ({ ...u, ...PROFILES[u.userId] }))
+    // Users that other modules seeded before this one stay.
+    const others = Array.isArray(db.users) ? (db.users as SeedUser[]) : []
+    db.users = [...SEED_USERS.map((u) => ({ ...u, ...PROFILES[u.userId] })), ...others]
   },
   routes(r, svc: Service) {
     r.get('/admin/user/info', (c) => {
       const u = currentUser(svc.db, c)
       if (!u) return svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
-      return svc.ok({ sysUser: sysUserOf(u), permissions: ['sys_user_view', 'app_home'], roles: [1] })
+      return svc.ok({ sysUser: sysUserOf(u), permissions: u.permissions ?? ['sys_user_view', 'app_home'], roles: [1] })
     })
     r.get('/chat/chat/user/getUserInfo', (c) => {
       const u = currentUser(svc.db, c)

@@ -3,7 +3,8 @@
 // platform wrappers, as the app itself calls them.
 import sqlite from './sqlite'
 import * as common from './common'
-import * as log from './log'
+import * as logWriter from './log'
+import { exportLogData } from './logExport'
 import * as platform from './platform'
 import * as chat from './chat'
 import { sqliteFacility, type TimedStep } from '@/platform/sqlite'
@@ -15,7 +16,7 @@ export function installDiagnostics(): void {
   w.__local = {
     sqlite,
     common,
-    log,
+    log: { ...logWriter, exportLogData },
     platform,
     chat,
     /** The global event bus, to watch the app's events. */
@@ -26,5 +27,3 @@ export function installDiagnostics(): void {
     select: (db: string, sql: string, values?: unknown[]) => sqliteFacility().select(db, sql, values),
   }
 }
-
-export { installWidgetHarness } from '@/components/widgetHarness'

@@ -2,8 +2,9 @@
 import { $off, $on } from '@/shell'
 import { chatDbOpen } from '@/utils/common'
 import { addLog } from '@/utils/log'
+import { SESSION_EXPIRED_EVENT } from '@/utils/session'
 import { claimStoreFor, createChatTables, getUserId, migrateChatTables } from './store'
-import { FRAME_EVENT } from './socket'
+import { closeSocket, FRAME_EVENT } from './socket'
 
 export { clearSqlTable, createChatTables, migrateChatTables, CHAT_TABLES, getUserId } from './store'
 export { connectSocket, closeSocket, onSocketLogin, FRAME_EVENT } from './socket'
@@ -57,3 +58,6 @@ export async function chatInit(): Promise<void> {
 }
 
 export async function initChatData(): Promise<void> {}
+
+// An expired sign-in ends the messaging socket.
+$on(SESSION_EXPIRED_EVENT, () => closeSocket())
