@@ -53,7 +53,8 @@ async function until<T>(fn: () => T | Promise<T>, what: string): Promise<T> {
 
 const loggedIn = async (n = 1) => (await clients()).filter((c) => c.userId).length === n
 const heartbeats = async () => (await sent()).filter((s) => s.frame.cmd === 1).length
-const logRows = () => sqliteFacility().select('log', 'SELECT title, content FROM appLogData ORDER BY timestamp') as Promise<{ title: string; content: string }[]>
+/** The local log's rows; none while the log is not yet created. */
+const logRows = () => (sqliteFacility().select('log', 'SELECT title, content FROM appLogData ORDER BY timestamp') as Promise<{ title: string; content: string }[]>).catch(() => [])
 
 async function signIn(userId = '10001'): Promise<string> {
   const auth = await tokenFor(svc, userId)
