@@ -25,6 +25,9 @@ export const SEED_USERS: SeedUser[] = [
   { userId: '10001', username: '13800000001', phone: '13800000001', password: 'Yft@2026ok', nickname: '张建国', realName: '张建国', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: false, lockFlag: '0' },
   { userId: '10002', username: '13800000002', phone: '13800000002', password: '123456', nickname: '李明', realName: '李明', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: true, lockFlag: '0' },
   { userId: '10003', username: '13800000003', phone: '13800000003', password: 'Yft@2026ok', nickname: '王停用', realName: '王停用', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: false, lockFlag: '9' },
+  // drivers of the safety area: one authorised vehicle, and none
+  { userId: '10011', username: '13800000011', phone: '13800000011', password: 'Yft@2026ok', nickname: '赵师傅', realName: '赵师傅', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: false, lockFlag: '0', source: '0', userNature: '1', companyName: '远帆物流有限公司' },
+  { userId: '10012', username: '13800000012', phone: '13800000012', password: 'Yft@2026ok', nickname: '钱师傅', realName: '钱师傅', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: false, lockFlag: '0', source: '0', userNature: '1', companyName: '远帆物流有限公司' },
 ]
 
 export function sysUserOf(u: SeedUser): Record<string, unknown> {
@@ -45,7 +48,9 @@ const mod: ServiceModule = {
     r.get('/admin/user/info', (c) => {
       const u = currentUser(svc.db, c)
       if (!u) return svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
-      return svc.ok({ sysUser: sysUserOf(u), permissions: ['sys_user_view', 'app_home'], roles: [1] })
+      // Areas add their codes per user id in db.permissionCodes.
+      const extra = ((svc.db.permissionCodes ?? {}) as Record<string, string[]>)[u.userId] ?? []
+      return svc.ok({ sysUser: sysUserOf(u), permissions: ['sys_user_view', 'app_home', ...extra], roles: [1] })
     })
     r.get('/chat/chat/friend/list', (c) => {
       const u = currentUser(svc.db, c)
