@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Router, parseBody, parseQuery, type Ctx } from './router'
+import { createWsHub, installWsControl, type WsHub } from './ws'
 
 export interface Envelope {
   code: number
@@ -51,6 +52,10 @@ export interface Service {
   /** Ends a token (logout). */
   revokeToken(token: string): void
   onUpgrade(path: string, fn: (req: IncomingMessage, socket: any, head: Buffer) => void): void
+  /** The user a token belongs to (null when unknown or revoked). */
+  userOfToken(token: string): string | null
+  /** The websocket hub: mount "/im", "/wsCommand", "/websocket" here. */
+  ws: WsHub
 }
 
 export interface ServiceModule {
@@ -149,7 +154,12 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
     onUpgrade(path: string, fn: (req: IncomingMessage, socket: any, head: Buffer) => void): void {
       upgrades.set(path, fn)
     },
+    userOfToken(token: string): string | null {
+      return tokens.get(token) ?? null
+    },
+    ws: null as unknown as WsHub,
     reset(): void {
+      svc.ws.reset()
       journal.splice(0)
       faults = []
       tokens.clear()
@@ -158,6 +168,7 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
       for (const m of modules) m.seed?.(svc.db, svc as unknown as Service)
     },
     close(): Promise<void> {
+      svc.ws.reset()
       return new Promise((r) => {
         server.closeAllConnections?.()
         server.close(() => r())
@@ -165,8 +176,11 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
     },
   }
 
+  svc.ws = createWsHub(svc)
+
   // control API (test mode)
   if (opts.testMode) {
+    installWsControl(router, svc.ws, svc.ok)
     router.post('/__test/reset', () => {
       svc.reset()
       return svc.ok(true)

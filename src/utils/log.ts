@@ -22,63 +22,21 @@ export interface LogEntry {
 }
 
 export const LOG_DB = 'log'
+import { MASK, maskSecrets, maskText } from './guards'
+
 const LOG_FILE = 'log.db'
 const TABLE = 'appLogData'
 const HOUR = 3600000
-export const MASK = '******'
+export { MASK }
 
 const empty = (v: unknown) => v === undefined || v === null || v === '' || v === 'null' || v === 'undefined'
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 // ---- masking ----
 
-const SECRET_KEY = /password|token/i
-/** Query parameters that carry secrets: passwords, tokens, and the map services' keys. */
-const SECRET_PARAM = /password|token|^ak$|^tk$/i
-
-/** Masks credentials inside one text. */
-export function maskText(text: string): string {
-  if (text.startsWith('auth_')) return 'auth_' + MASK
-  const trimmed = text.trim()
-  if ((trimmed.startsWith('{') && trimmed.endsWith('}')) || (trimmed.startsWith('[') && trimmed.endsWith(']'))) {
-    try {
-      return JSON.stringify(maskValue(JSON.parse(trimmed)))
-    } catch {
-      /* not JSON: mask as plain text */
-    }
-  }
-  return text
-    .replace(/(^|[?&])([^=&#\s"'?]+)=([^&#\s"']*)/g, (m, sep: string, name: string) => (SECRET_PARAM.test(decodeName(name)) ? `${sep}${name}=${MASK}` : m))
-    .replace(/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{6,}/g, `$1 ${MASK}`)
-}
-
-function decodeName(name: string): string {
-  try {
-    return decodeURIComponent(name)
-  } catch {
-    return name
-  }
-}
-
+export { maskText } from './guards'
 /** A copy of the value with every credential masked; cycles become "[Circular Object]". */
-export function maskValue(value: unknown, seen = new WeakSet<object>()): unknown {
-  if (typeof value === 'string') return maskText(value)
-  if (value === null || typeof value !== 'object') return value
-  if (seen.has(value)) return '[Circular Object]'
-  seen.add(value)
-  try {
-    if (value instanceof Error) return { name: value.name, message: maskText(value.message), stack: maskText(String(value.stack ?? '')) }
-    if (Array.isArray(value)) return value.map((v) => maskValue(v, seen))
-    if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return maskValue((value as { toJSON(): unknown }).toJSON(), seen)
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) {
-      out[k] = (k.toLowerCase() === 'authorization' || SECRET_KEY.test(k)) && !empty(v) ? MASK : maskValue(v, seen)
-    }
-    return out
-  } finally {
-    seen.delete(value)
-  }
-}
+export const maskValue = (value: unknown): unknown => maskSecrets(value)
 
 // ---- context lookups, each held for 500 ms ----
 

@@ -7,7 +7,6 @@ import { isEmpty } from './util'
 import { wgs84ToGcj02 } from '@/platform/coordTransform'
 import { locationFacility, type DevicePosition } from '@/platform/location'
 
-export * from '@/render/markers'
 
 // ---- coordinates ----
 

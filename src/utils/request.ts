@@ -23,6 +23,8 @@ import {
 } from '@/shell'
 import { GET_BASE_URL } from '@/config'
 import { addLog } from '@/utils/log'
+import { maskSecrets } from '@/utils/guards'
+import { authHeader, getToken, isServiceUrl } from '@/utils/session'
 import { closeSocket } from '@/utils/chat'
 import { errorText } from '@/utils/dict/errors'
 import { qs } from '@/utils/index'
@@ -90,55 +92,17 @@ export function routeUrl(path: string): string {
   return origin + '/admin' + p
 }
 
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin
-  } catch {
-    return null
-  }
-}
-
 /** True when the address is on the service origin (credentials go nowhere else). */
-export function isServiceUrl(url: string): boolean {
-  const o = originOf(url)
-  return o !== null && o === originOf(GET_BASE_URL())
-}
-
-function storedText(key: string): string {
-  const v = getStorageSync<unknown>(key)
-  return isEmpty(v) ? '' : String(v)
-}
+export { isServiceUrl }
 
 function clientHeaders(url: string): Record<string, string> {
-  const header: Record<string, string> = { Source: 'App' }
-  if (!isServiceUrl(url)) return header
-  for (const key of ['Authorization', 'device', 'version']) {
-    const v = storedText(key)
-    if (v) header[key] = v
-  }
-  return header
+  return authHeader(url)
 }
 
 // ---- exchange log ----
 
-const SECRET_NAME = /password|token|^authorization$|^(ak|tk)$/i
-const SECRET_PARAM = /([?&](?:access_token|refresh_token|token|password|ak|tk)=)[^&#]*/gi
-
-function maskText(s: string): string {
-  if (s.startsWith('auth_')) return 'auth_******'
-  return s.replace(SECRET_PARAM, '$1******')
-}
-
-/** Copy of a log value with credentials masked (the log masks too; this keeps our records clean on their own). */
-export function maskSecrets(v: unknown, depth = 0): unknown {
-  if (typeof v === 'string') return maskText(v)
-  if (!v || typeof v !== 'object' || depth > 8) return v
-  if (Array.isArray(v)) return v.map((x) => maskSecrets(x, depth + 1))
-  if (v instanceof Blob || v instanceof ArrayBuffer) return v
-  const out: Rec = {}
-  for (const [k, x] of Object.entries(v)) out[k] = SECRET_NAME.test(k) && !isEmpty(x) ? '******' : maskSecrets(x, depth + 1)
-  return out
-}
+/** Copy of a log value with credentials masked. */
+export { maskSecrets }
 
 function log(title: string, content: unknown, remark?: string): void {
   void addLog(title, 'http', maskSecrets(content), remark)?.catch?.(() => undefined)
@@ -365,7 +329,7 @@ function parseJson(text: unknown): Rec {
 
 /** Multipart upload to the file store; resolves the body's `data` (with `url`) when `code` is 0. */
 export async function $upload(o: { filePath: FileRef; timeout?: number }): Promise<any> {
-  const token = storedText('Authorization')
+  const token = getToken()
   const header: Record<string, string> = token ? { Authorization: token } : {}
   const req = { filePath: typeof o.filePath === 'string' ? o.filePath : '(file)', header, name: 'file' }
   let res

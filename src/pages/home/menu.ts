@@ -3,7 +3,6 @@
 import { pageUrl, dealtTypeList, wklist, industrylist, dualControllist } from '@/utils/dict'
 import { isEmptys, setEmpty } from '@/utils/util'
 import { getArrValue, isObject } from '@/utils/common'
-import { staticUrl } from '@/components/layout'
 
 export interface MenuNode {
   id?: string | number | null
@@ -161,15 +160,4 @@ export function toHomeMenus(list: unknown): HomeMenu[] {
     .map((m) => ({ id: m.id, name: String(m.name), icon: String(setEmpty(m.icon)) }))
 }
 
-/** The picture of a menu cell. */
-export function menuIconUrl(icon: unknown): string {
-  return staticUrl(`static/icons/${setEmpty(icon)}.png`)
-}
-
-/** `error` handler of a menu picture: shows the default picture, once. */
-export function menuIconFallback(e: Event): void {
-  const img = e.target as HTMLImageElement
-  if (img.dataset.fallback) return
-  img.dataset.fallback = '1'
-  img.src = staticUrl('static/icons/index-default.png')
-}
+export { menuIconUrl, menuIconFallback } from '@/components/menuIcon'

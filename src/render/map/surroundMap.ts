@@ -2,7 +2,7 @@
 // keyword around a centre (500 ms after the centre arrives, and where a drag ends), draws them
 // and reports them with their distance. Only the newest search reports.
 import type * as Leaflet from 'leaflet'
-import { vectorLayer_map_url } from '@/config'
+import { loadLeaflet, baseMapWith } from './base'
 import { calculateDistance } from '@/utils/map'
 import { mapSearch, type NearbyPoi } from '@/platform/mapSearch'
 
@@ -49,13 +49,10 @@ export function createHost(el: HTMLElement, cb: SurroundCallbacks): SurroundHost
 
 /** Builds the map at its starting view; dragging it searches around the point where the drag ended. */
 export async function initMap(host: SurroundHost): Promise<void> {
-  const m = await import('leaflet')
-  await import('leaflet/dist/leaflet.css')
+  const L = await loadLeaflet()
   if (host.closed) return
-  const L = ((m as { default?: LeafletNS }).default ?? m) as LeafletNS
   host.L = L
-  const map = L.map(host.el, { center: [START.lat, START.lng], zoom: ZOOM, scrollWheelZoom: true, zoomControl: false, attributionControl: false })
-  L.tileLayer(vectorLayer_map_url, { maxZoom: 18, minZoom: 3 }).addTo(map)
+  const map = baseMapWith(L, host.el, { center: START, zoom: ZOOM }).map
   host.map = map
   host.results = L.layerGroup().addTo(map)
   const track = (e: PointerEvent | MouseEvent) => (host.pointer = { x: e.clientX, y: e.clientY })

@@ -1,7 +1,7 @@
 // Render side of the point-picker map: a Leaflet map from the configured vector tiles with one
 // marker, reporting the opening point and every tap. The page drives it with one option value.
 import type * as Leaflet from 'leaflet'
-import { vectorLayer_map_url } from '@/config'
+import { loadLeaflet, baseMapWith } from './base'
 
 type LeafletNS = typeof Leaflet
 
@@ -32,7 +32,7 @@ export const ZOOM = 15
 
 /** Loads the map library once per host (the first open waits for it). */
 function load(host: TMapHost): Promise<LeafletNS> {
-  host.loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([m]) => ((m as { default?: LeafletNS }).default ?? m) as LeafletNS)
+  host.loading ??= loadLeaflet()
   return host.loading
 }
 
@@ -53,8 +53,7 @@ export async function initTMap(host: TMapHost, o: TMapOption, cb: TMapCallbacks)
     }
     const L = host.L
     host.map?.remove()
-    const map = L.map(host.el, { center: [o.lat, o.lng], zoom: ZOOM, zoomControl: false, attributionControl: false })
-    L.tileLayer(vectorLayer_map_url, { maxZoom: 18, minZoom: 3 }).addTo(map)
+    const map = baseMapWith(L, host.el, { center: { lat: o.lat, lng: o.lng }, zoom: ZOOM }).map
     host.map = map
     host.markers = L.layerGroup().addTo(map)
     putMarker(host, o)

@@ -1,0 +1,86 @@
+// The signed-in session: the stored token, the client headers for an address, the current user.
+// The only reader and writer of the "Authorization" and "userInfo" storage keys.
+import { getStorageSync, setStorageSync, removeStorageSync } from '@/shell'
+import { GET_BASE_URL } from '@/config'
+
+type Rec = Record<string, any>
+
+export const TOKEN_KEY = 'Authorization'
+export const USER_KEY = 'userInfo'
+
+function stored(key: string): string {
+  const v = getStorageSync<unknown>(key)
+  if (v === undefined || v === null || v === '' || v === 'null' || v === 'undefined') return ''
+  return String(v)
+}
+
+/** The stored token ("Bearer …"), '' when signed out. */
+export function getToken(): string {
+  return stored(TOKEN_KEY)
+}
+
+export function hasToken(): boolean {
+  return getToken() !== ''
+}
+
+export function setToken(token: string): void {
+  setStorageSync(TOKEN_KEY, token)
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin
+  } catch {
+    return null
+  }
+}
+
+/** True when the address is on the service origin (credentials go nowhere else). */
+export function isServiceUrl(url: string): boolean {
+  const o = originOf(url)
+  return o !== null && o === originOf(GET_BASE_URL())
+}
+
+/** Client headers for an address: the token, device and version only to the service origin. */
+export function authHeader(url: string): Record<string, string> {
+  const header: Record<string, string> = { Source: 'App' }
+  if (!isServiceUrl(url)) return header
+  for (const key of [TOKEN_KEY, 'device', 'version']) {
+    const v = stored(key)
+    if (v) header[key] = v
+  }
+  return header
+}
+
+/** The stored user record (kept as JSON text), {} when none or unreadable. */
+export function getUserInfo(): Rec {
+  const raw = getStorageSync<unknown>(USER_KEY)
+  try {
+    const v = typeof raw === 'string' ? (raw ? JSON.parse(raw) : null) : raw
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The stored user record as the raw stored value (text or record), for callers that keep it as is. */
+export function getRawUserInfo(): unknown {
+  return getStorageSync<unknown>(USER_KEY)
+}
+
+export function getUserId(): string {
+  const id = getUserInfo().userId
+  return id === undefined || id === null ? '' : String(id)
+}
+
+/** Stores the user record as JSON text; a missing record removes it. */
+export function setUserInfo(user: unknown): void {
+  if (user === undefined || user === null) removeStorageSync(USER_KEY)
+  else setStorageSync(USER_KEY, typeof user === 'string' ? user : JSON.stringify(user))
+}
+
+/** Forgets the token and the user record. */
+export function clearSession(): void {
+  removeStorageSync(TOKEN_KEY)
+  removeStorageSync(USER_KEY)
+}

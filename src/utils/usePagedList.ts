@@ -1,0 +1,139 @@
+// Paged list state: pages asked from 1, rows appended, reload on show, more at the bottom,
+// optional pull-down refresh. An answer of a superseded reload never lands.
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { onShow, onReachBottom, onPullDownRefresh, stopPullDownRefresh, usePage } from '@/shell'
+
+export interface PageQuery {
+  current: number
+  size: number
+}
+
+/** One page as the service answers it; null (or a thrown error) is a failed page. */
+export interface PageAnswer<T> {
+  records: T[]
+  total?: number
+  pages?: number
+}
+
+export interface PagedListOptions {
+  /** Rows a page (10). */
+  size?: number
+  /** Reload page 1 each time the page shows (true). */
+  reloadOnShow?: boolean
+  /** Reload page 1 on the page's pull-down refresh (false). */
+  pullDown?: boolean
+  /** Load page 1 at once, for lists outside a page's show cycle (false). */
+  immediate?: boolean
+  /**
+   * What a failed page does: "stop" ends the paging and keeps the rows (default);
+   * "retry" keeps the page number, so the next reach of the bottom asks the same page again.
+   */
+  onFail?: 'stop' | 'retry'
+}
+
+export interface PagedList<T> {
+  records: ShallowRef<T[]>
+  /** The last page asked (0 before the first). */
+  current: Ref<number>
+  size: number
+  total: Ref<number>
+  pages: Ref<number>
+  loading: Ref<boolean>
+  /** No further page will be asked. */
+  finished: Ref<boolean>
+  /** The last page asked failed. */
+  failed: Ref<boolean>
+  /** Page 1 has answered at least once. */
+  loaded: Ref<boolean>
+  empty: ComputedRef<boolean>
+  pullDown: boolean
+  /** Asks page 1 again and replaces the rows when it answers. */
+  reload(): Promise<void>
+  /** Asks the next page unless loading or finished. */
+  loadMore(): Promise<void>
+  /** Replaces the rows in place (after a local change such as a deleted row). */
+  setRecords(rows: T[]): void
+}
+
+export function usePagedList<T>(fetchPage: (q: PageQuery) => Promise<PageAnswer<T> | null | undefined>, opts: PagedListOptions = {}): PagedList<T> {
+  const size = opts.size ?? 10
+  const records = shallowRef<T[]>([])
+  const current = ref(0)
+  const total = ref(0)
+  const pages = ref(0)
+  const loading = ref(false)
+  const finished = ref(false)
+  const failed = ref(false)
+  const loaded = ref(false)
+  let generation = 0
+
+  async function ask(page: number): Promise<void> {
+    const gen = generation
+    loading.value = true
+    failed.value = false
+    let answer: PageAnswer<T> | null | undefined
+    try {
+      answer = await fetchPage({ current: page, size })
+    } catch {
+      answer = null
+    }
+    if (gen !== generation) return
+    loading.value = false
+    if (!answer) {
+      failed.value = true
+      if (page === 1) loaded.value = true
+      if ((opts.onFail ?? 'stop') === 'stop') {
+        current.value = page
+        finished.value = true
+      }
+      return
+    }
+    const rows = Array.isArray(answer.records) ? answer.records : []
+    current.value = page
+    total.value = Number(answer.total ?? 0) || 0
+    pages.value = Number(answer.pages ?? 0) || 0
+    records.value = page === 1 ? rows.slice() : records.value.concat(rows)
+    loaded.value = true
+    const pastLast = pages.value > 0 ? page >= pages.value : false
+    const byTotal = total.value > 0 ? records.value.length >= total.value : false
+    finished.value = rows.length < size || pastLast || byTotal
+  }
+
+  async function reload(): Promise<void> {
+    generation++
+    finished.value = false
+    await ask(1)
+  }
+
+  async function loadMore(): Promise<void> {
+    if (loading.value || finished.value) return
+    if (!loaded.value) return reload()
+    await ask(current.value + 1)
+  }
+
+  function setRecords(rows: T[]): void {
+    records.value = rows
+  }
+
+  if (usePage()) {
+    if (opts.reloadOnShow ?? true) onShow(() => void reload())
+    onReachBottom(() => void loadMore())
+    if (opts.pullDown) {
+      onPullDownRefresh(() => {
+        void reload().finally(stopPullDownRefresh)
+      })
+    }
+  }
+  if (opts.immediate) void reload()
+
+  const empty = computed(() => loaded.value && !loading.value && records.value.length === 0)
+  return { records, current, size, total, pages, loading, finished, failed, loaded, empty, pullDown: !!opts.pullDown, reload, loadMore, setRecords }
+}
+
+/** Page answer from the usual {records, total, pages} payload; anything else is a failed page. */
+export function pageOf<T>(data: unknown): PageAnswer<T> | null {
+  if (!data || typeof data !== 'object') return null
+  const d = data as { records?: unknown; total?: unknown; pages?: unknown }
+  if (!Array.isArray(d.records)) return null
+  return { records: d.records as T[], total: Number(d.total ?? 0) || 0, pages: Number(d.pages ?? 0) || 0 }
+}

@@ -1,0 +1,68 @@
+// Watching a status: one read in flight at a time, the next read a fixed time after the last
+// answer, stopped when the page hides or unloads (and when the read says it is done).
+import { ref, getCurrentInstance, onBeforeUnmount, type Ref } from 'vue'
+import { onHide, onUnload, usePage } from '@/shell'
+
+export interface StatusPolling {
+  /** Reads now, then keeps reading until `read` answers true or `stop` is called. */
+  start(): void
+  stop(): void
+  running: Ref<boolean>
+}
+
+/** `read` answers true when the watch is over (a final status); a thrown read counts as "not yet". */
+export function useStatusPolling(read: () => Promise<boolean | void>, intervalMs: number, opts: { immediate?: boolean } = {}): StatusPolling {
+  const running = ref(false)
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let inFlight = false
+  let session = 0
+
+  function clearTimer(): void {
+    if (timer) clearTimeout(timer)
+    timer = null
+  }
+
+  async function tick(s: number): Promise<void> {
+    if (s !== session || inFlight) return
+    inFlight = true
+    let done = false
+    try {
+      done = (await read()) === true
+    } catch {
+      done = false
+    } finally {
+      inFlight = false
+    }
+    // Restarted while this read was out: the new session reads now.
+    if (s !== session) {
+      if (running.value) void tick(session)
+      return
+    }
+    if (done) return stop()
+    clearTimer()
+    timer = setTimeout(() => void tick(s), intervalMs)
+  }
+
+  function start(): void {
+    clearTimer()
+    session++
+    running.value = true
+    const s = session
+    if (opts.immediate ?? true) void tick(s)
+    else timer = setTimeout(() => void tick(s), intervalMs)
+  }
+
+  function stop(): void {
+    session++
+    clearTimer()
+    running.value = false
+  }
+
+  if (usePage()) {
+    onHide(stop)
+    onUnload(stop)
+  } else if (getCurrentInstance()) {
+    onBeforeUnmount(stop)
+  }
+  return { start, stop, running }
+}
