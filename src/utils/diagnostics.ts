@@ -7,6 +7,7 @@ import * as log from './log'
 import * as platform from './platform'
 import * as chat from './chat'
 import { sqliteFacility, type TimedStep } from '@/platform/sqlite'
+import { globalData } from '@/globalData'
 
 export function installDiagnostics(): void {
   const w = globalThis as { window?: unknown; __local?: unknown }
@@ -17,6 +18,8 @@ export function installDiagnostics(): void {
     log,
     platform,
     chat,
+    /** The application object's slots (read-only use). */
+    globalData,
     /** Prepared statements run in a loop inside the SQLite engine, timed (benchmarks). */
     timed: (db: string, steps: TimedStep[]) => sqliteFacility().timed(db, steps),
     /** Runs one statement on a named database ("log" or "chatDB"). */

@@ -3,7 +3,7 @@
 import { GET_BASE_URL } from '@/config'
 import { uploadFile, type NetFail } from '@/shell'
 import { addLog } from '@/utils/log'
-import { authHeader } from '@/features/safety/session'
+import { authHeader } from '@/utils/session'
 import type { PhotoEntry } from './types'
 
 export const SEC_UPLOAD = '/admin/sys-file/upload/sec'
