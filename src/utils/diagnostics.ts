@@ -8,6 +8,7 @@ import { exportLogData } from './logExport'
 import * as platform from './platform'
 import * as chat from './chat'
 import { sqliteFacility, type TimedStep } from '@/platform/sqlite'
+import { $off, $on } from '@/shell'
 
 export function installDiagnostics(): void {
   const w = globalThis as { window?: unknown; __local?: unknown }
@@ -18,6 +19,8 @@ export function installDiagnostics(): void {
     log: { ...logWriter, exportLogData },
     platform,
     chat,
+    /** The global event bus, to watch the app's events. */
+    events: { on: $on, off: $off },
     /** Prepared statements run in a loop inside the SQLite engine, timed (benchmarks). */
     timed: (db: string, steps: TimedStep[]) => sqliteFacility().timed(db, steps),
     /** Runs one statement on a named database ("log" or "chatDB"). */
