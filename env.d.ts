@@ -26,3 +26,6 @@ interface ImportMetaEnv {
   readonly VITE_BAIDU_MARKER_PAGE?: string
   readonly VITE_NAV_SOURCE_APPLICATION?: string
 }
+
+/** True in development, unit tests and the browser-test build: the window test hooks exist. */
+declare const __TEST_HOOKS__: boolean

@@ -13,7 +13,10 @@ const rpx: PostcssPlugin = {
   },
 }
 
-export default defineConfig({
+// Test hooks (window.__shell, __local, __widgets, __push, __app) exist in development, unit tests
+// and the browser-test build (YFT_TEST_HOOKS=1); the production build has none.
+export default defineConfig(({ mode }) => ({
+  define: { __TEST_HOOKS__: JSON.stringify(mode !== 'production' || process.env.YFT_TEST_HOOKS === '1') },
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
@@ -34,4 +37,4 @@ export default defineConfig({
     setupFiles: ['src/testSetup.ts'],
     pool: 'threads',
   },
-})
+}))

@@ -1,4 +1,4 @@
-// Shared by the browser benches: the built app (dist/) on a stand-in, in headless Chromium.
+// Shared by the browser benches: the built app with test hooks (dist-test/) on a stand-in, in headless Chromium.
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -19,8 +19,8 @@ function chromiumPath(): string {
 
 /** Runs `fn` on a page of the built app signed in as `userId`, then tears everything down. */
 export async function withApp<T>(fn: (app: BenchApp) => Promise<T>, userId = '10001'): Promise<T> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run vite build first')
-  const svc = await startService({ port: 0, staticDir: 'dist', testMode: true, quiet: true })
+  if (!existsSync('dist-test/index.html')) throw new Error('dist-test/ is missing: run YFT_TEST_HOOKS=1 vite build --outDir dist-test first')
+  const svc = await startService({ port: 0, staticDir: 'dist-test', testMode: true, quiet: true })
   const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking']
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   // A profile on disk, as a user's browser has: a private context keeps its files in memory.

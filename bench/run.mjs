@@ -1,6 +1,6 @@
 // npm run bench: builds the app once, then runs every bench/*.bench.mjs (with node) and
 // bench/*.bench.ts (with tsx) in name order. Arguments filter the files by name;
-// BENCH_NO_BUILD=1 reuses the existing dist/.
+// BENCH_NO_BUILD=1 reuses the existing dist/ and dist-test/ (the build with test hooks).
 import { readdirSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
@@ -27,6 +27,10 @@ function run(cmd, args) {
 if (!process.env.BENCH_NO_BUILD) {
   console.log('building the app (BENCH_NO_BUILD=1 skips this)')
   if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1)
+  process.env.YFT_TEST_HOOKS = '1'
+  const hooked = run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-test', '--emptyOutDir'])
+  delete process.env.YFT_TEST_HOOKS
+  if (hooked !== 0) process.exit(1)
 }
 
 const failed = []

@@ -123,6 +123,9 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
   const router = new Router()
   const journal: JournalEntry[] = []
   let faults: Fault[] = []
+  // Requests being answered, and the most seen at once, per path.
+  const inFlight = new Map<string, number>()
+  const peakInFlight = new Map<string, number>()
   const upgrades = new Map<string, (req: IncomingMessage, socket: any, head: Buffer) => void>()
   const tokens = new Map<string, string>()
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null
@@ -163,6 +166,8 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
       journal.splice(0)
       faults = []
       tokens.clear()
+      inFlight.clear()
+      peakInFlight.clear()
       for (const k of Object.keys(svc.db)) delete svc.db[k]
       for (const k of Object.keys(svc.settings)) delete svc.settings[k]
       for (const m of modules) m.seed?.(svc.db, svc as unknown as Service)
@@ -188,8 +193,11 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
     router.get('/__test/journal', (c) => svc.ok(c.query.path ? journal.filter((j) => j.path.startsWith(c.query.path)) : journal))
     router.delete('/__test/journal', () => {
       journal.splice(0)
+      peakInFlight.clear()
       return svc.ok(true)
     })
+    // The most requests of each path that were in flight at once (since the reset or journal clear).
+    router.get('/__test/inflight', () => svc.ok(Object.fromEntries(peakInFlight)))
     router.post('/__test/fault', (c) => {
       const list = Array.isArray(c.body) ? c.body : [c.body]
       faults.push(...(list as Fault[]).map((f) => ({ times: 1, ...f })))
@@ -263,6 +271,10 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
     if (!isControl && !path.startsWith('/assets/') && !path.startsWith('/static/')) {
       journal.push({ method, path, query, headers, body: files.length ? { ...body, files: files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length })) } : body, time: Date.now() })
       if (journal.length > 5000) journal.splice(0, journal.length - 5000)
+      const n = (inFlight.get(path) ?? 0) + 1
+      inFlight.set(path, n)
+      peakInFlight.set(path, Math.max(n, peakInFlight.get(path) ?? 0))
+      res.once('close', () => inFlight.set(path, Math.max(0, (inFlight.get(path) ?? 1) - 1)))
     }
     const fault = isControl ? null : takeFault(method, path)
     if (fault) {

@@ -70,7 +70,7 @@ export class AppDriver {
 export const test = base.extend<AppFixtures, { service: RunningService }>({
   service: [
     async ({}, use) => {
-      const svc = await startService({ port: 0, staticDir: 'dist', testMode: true, quiet: true })
+      const svc = await startService({ port: 0, staticDir: 'dist-test', testMode: true, quiet: true })
       await use(svc)
       await svc.close()
     },

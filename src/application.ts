@@ -5,9 +5,6 @@ import {
   setStorageSync,
   showLoading,
   hideLoading,
-  getCurrentPages,
-  switchTab,
-  navigateBack,
   $on,
 } from '@/shell'
 import { isEmptys } from '@/utils/util'
@@ -128,10 +125,4 @@ export function appError(err: unknown): void {
   void addLog('异常监听', 'error', err instanceof Error ? { message: err.message, stack: err.stack } : err, 'onError')
 }
 
-/** Back rule: from a private chat to the chat tab, else one page back. */
-export function goBackClick(): void {
-  const pages = getCurrentPages()
-  const t = pages[pages.length - 1]
-  if (t && t.route === 'pages/chat/chat-detail/index') void switchTab('/pages/chat/index')
-  else void navigateBack().catch(() => undefined)
-}
+export { goBackClick } from '@/utils/goBack'

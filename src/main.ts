@@ -10,6 +10,14 @@ import { installServices } from './services'
 import { onLaunch, onAppShow, onError } from '@/shell'
 import { bootShell } from '@/shell/boot'
 import { appLaunch, appShow, appError } from './application'
+import { installDiagnostics } from './utils/diagnostics'
+import { installWidgetHarness } from './components/widgetHarness'
+
+// Test hooks: the local-data view and the widget harness (absent from the production build).
+if (__TEST_HOOKS__) {
+  installDiagnostics()
+  installWidgetHarness()
+}
 
 // 1. date locale
 dayjs.locale('zh-cn')

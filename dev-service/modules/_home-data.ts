@@ -272,6 +272,9 @@ export const PROFILES: Record<string, { source: string; userNature: string; comp
   '10001': { source: '1', userNature: '2', companyName: '远帆物流有限公司' },
   '10002': { source: '1', userNature: '', companyName: '远帆物流有限公司' },
   '10003': { source: '0', userNature: '1', companyName: '远帆物流有限公司' },
+  '10004': { source: '1', userNature: '2', companyName: '远帆物流有限公司' },
+  '10005': { source: '1', userNature: '2', companyName: '重庆远帆运输有限公司' },
+  '10006': { source: '1', userNature: '2', companyName: '重庆远帆运输有限公司' },
 }
 
 export const AUTHENTICATION_TYPES = [

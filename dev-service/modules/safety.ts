@@ -3,7 +3,7 @@
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx, Handler } from '../router'
 import type { SeedUser } from './user'
-import { seedTodos, seedVehicles, SAFETY_CODES, LEARNING_CODES, type SeedTodo, type SeedVehicle } from '../fixtures/safety/todos'
+import { seedTodos, seedVehicles, SAFETY_CODES, LEARNING_CODES, SAFETY_USERS, type SeedTodo, type SeedVehicle } from '../fixtures/safety/todos'
 
 /** Pages of a list as the paged endpoints answer them. */
 export function pageOf<T>(list: T[], q: Record<string, string>): { records: T[]; total: number; size: number; current: number; pages: number } {
@@ -14,6 +14,8 @@ export function pageOf<T>(list: T[], q: Record<string, string>): { records: T[];
 
 const mod: ServiceModule = {
   seed(db: Db) {
+    // the user module keeps users seeded before it
+    db.users = [...(Array.isArray(db.users) ? db.users : []), ...SAFETY_USERS]
     db.todos = seedTodos()
     db.safetyVehicles = seedVehicles()
     const codes = (db.permissionCodes ??= {}) as Record<string, string[]>

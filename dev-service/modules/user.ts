@@ -19,19 +19,21 @@ export interface SeedUser {
   source?: string
   userNature?: string
   companyName?: string
+  /** Permission codes of /admin/user/info (default: the two every user holds). */
+  permissions?: string[]
 }
 
 export const SEED_USERS: SeedUser[] = [
   { userId: '10001', username: '13800000001', phone: '13800000001', password: 'Yft@2026ok', nickname: '张建国', realName: '张建国', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: false, lockFlag: '0' },
   { userId: '10002', username: '13800000002', phone: '13800000002', password: '123456', nickname: '李明', realName: '李明', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: true, lockFlag: '0' },
   { userId: '10003', username: '13800000003', phone: '13800000003', password: 'Yft@2026ok', nickname: '王停用', realName: '王停用', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: false, lockFlag: '9' },
-  // drivers of the safety area: one authorised vehicle, and none
-  { userId: '10011', username: '13800000011', phone: '13800000011', password: 'Yft@2026ok', nickname: '赵师傅', realName: '赵师傅', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: false, lockFlag: '0', source: '0', userNature: '1', companyName: '远帆物流有限公司' },
-  { userId: '10012', username: '13800000012', phone: '13800000012', password: 'Yft@2026ok', nickname: '钱师傅', realName: '钱师傅', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: false, lockFlag: '0', source: '0', userNature: '1', companyName: '远帆物流有限公司' },
+  { userId: '10004', username: '13800000004', phone: '13800000004', password: 'Yft@2026ok', nickname: '刘师傅', realName: '刘强', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: false, lockFlag: '0' },
+  { userId: '10005', username: '13800000005', phone: '13800000005', password: 'Yft@2026ok', nickname: '陈路遥', realName: '陈路遥', deptId: '2', deptName: '重庆远帆运输有限公司', avatar: '', chatBanned: false, lockFlag: '0' },
+  { userId: '10006', username: '13800000006', phone: '13800000006', password: 'Yft@2026ok', nickname: '周晓群', realName: '周晓群', deptId: '2', deptName: '重庆远帆运输有限公司', avatar: '', chatBanned: false, lockFlag: '0' },
 ]
 
 export function sysUserOf(u: SeedUser): Record<string, unknown> {
-  const { password: _p, chatBanned: _c, ...rest } = u
+  const { password: _p, chatBanned: _c, permissions: _m, ...rest } = u
   return { ...rest, name: u.realName, email: '', sex: '1', createTime: '2025-01-01 08:00:00' }
 }
 
@@ -42,21 +44,17 @@ export function currentUser(db: Db, ctx: Ctx): SeedUser | null {
 
 const mod: ServiceModule = {
   seed(db: Db) {
-    db.users = SEED_USERS.map((u) => ({ ...u, ...PROFILES[u.userId] }))
+    // Users that other modules seeded before this one stay.
+    const others = Array.isArray(db.users) ? (db.users as SeedUser[]) : []
+    db.users = [...SEED_USERS.map((u) => ({ ...u, ...PROFILES[u.userId] })), ...others]
   },
   routes(r, svc: Service) {
     r.get('/admin/user/info', (c) => {
       const u = currentUser(svc.db, c)
       if (!u) return svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
-      // Areas add their codes per user id in db.permissionCodes.
+      // Areas may add codes per user id in db.permissionCodes.
       const extra = ((svc.db.permissionCodes ?? {}) as Record<string, string[]>)[u.userId] ?? []
-      return svc.ok({ sysUser: sysUserOf(u), permissions: ['sys_user_view', 'app_home', ...extra], roles: [1] })
-    })
-    r.get('/chat/chat/friend/list', (c) => {
-      const u = currentUser(svc.db, c)
-      if (!u) return svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
-      const others = (svc.db.users as SeedUser[]).filter((x) => x.userId !== u.userId)
-      return svc.ok(others.map((x) => ({ friendId: x.userId, nickname: x.nickname, avatar: x.avatar, remark: '' })))
+      return svc.ok({ sysUser: sysUserOf(u), permissions: [...(u.permissions ?? ['sys_user_view', 'app_home']), ...extra], roles: [1] })
     })
     r.get('/chat/chat/user/getUserInfo', (c) => {
       const u = currentUser(svc.db, c)

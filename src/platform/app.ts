@@ -78,6 +78,6 @@ export function setLaunchArguments(args: string): void {
 }
 
 // Diagnostics and browser tests bring the running app to the front with new arguments.
-if (typeof window !== 'undefined') {
+if (__TEST_HOOKS__ && typeof window !== 'undefined') {
   ;(window as unknown as { __app: unknown }).__app = { intent: deliverIntent }
 }

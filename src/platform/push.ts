@@ -135,6 +135,6 @@ export function tapNotice(payload: unknown): void {
 }
 
 // Diagnostics and browser tests drive pushes and notice taps from the page.
-if (typeof window !== 'undefined') {
+if (__TEST_HOOKS__ && typeof window !== 'undefined') {
   ;(window as unknown as { __push: unknown }).__push = { message: injectPushMessage, tapNotice }
 }

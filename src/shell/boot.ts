@@ -9,7 +9,7 @@ let quitting = false
 
 export async function bootShell(): Promise<void> {
   // Read-only view for diagnostics and browser tests.
-  ;(window as unknown as { __shell: unknown }).__shell = {
+  if (__TEST_HOOKS__) (window as unknown as { __shell: unknown }).__shell = {
     stack: () => getCurrentPages().map((p) => p.route),
     pages: () => getCurrentPages(),
     open: (url: string) => navigateTo(url),

@@ -2,6 +2,7 @@
 // a route whose page is not built yet opens the shared placeholder page.
 import type { Component } from 'vue'
 import Placeholder from './PlaceholderPage.vue'
+import { ROUTE_LIST } from './routeList'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -10,10 +11,12 @@ const modules = {
   ...import.meta.glob<{ default: Component }>('../components/dialog/dialog.vue'),
 }
 
+// Only files at a route's path are pages; components kept beside pages are not.
+const ROUTES = new Set(ROUTE_LIST.map(([route]) => route))
 const loaders = new Map<string, Loader>()
 for (const [file, loader] of Object.entries(modules)) {
   const route = file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
-  loaders.set(route, loader as Loader)
+  if (ROUTES.has(route)) loaders.set(route, loader as Loader)
 }
 
 /** Tests may register pages directly. */

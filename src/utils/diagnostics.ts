@@ -3,10 +3,12 @@
 // platform wrappers, as the app itself calls them.
 import sqlite from './sqlite'
 import * as common from './common'
-import * as log from './log'
+import * as logWriter from './log'
+import { exportLogData } from './logExport'
 import * as platform from './platform'
 import * as chat from './chat'
 import { sqliteFacility, type TimedStep } from '@/platform/sqlite'
+import { $off, $on } from '@/shell'
 import { globalData } from '@/globalData'
 
 export function installDiagnostics(): void {
@@ -15,9 +17,11 @@ export function installDiagnostics(): void {
   w.__local = {
     sqlite,
     common,
-    log,
+    log: { ...logWriter, exportLogData },
     platform,
     chat,
+    /** The global event bus, to watch the app's events. */
+    events: { on: $on, off: $off },
     /** The application object's slots (read-only use). */
     globalData,
     /** Prepared statements run in a loop inside the SQLite engine, timed (benchmarks). */
@@ -26,5 +30,3 @@ export function installDiagnostics(): void {
     select: (db: string, sql: string, values?: unknown[]) => sqliteFacility().select(db, sql, values),
   }
 }
-
-export { installWidgetHarness } from '@/components/widgetHarness'

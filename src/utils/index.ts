@@ -59,13 +59,7 @@ export function randomLenNum(len?: number, withTime?: boolean): string {
   return withTime ? digits + String(Date.now()) : digits
 }
 
-/** "?name=value&..." of a record's fields, names and values percent-encoded; "" for nothing. */
-export function qs(params?: Rec | string | null): string {
-  if (params === undefined || params === null || params === '') return ''
-  if (typeof params !== 'object') return ''
-  const pairs = Object.keys(params).map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(params[k]))}`)
-  return pairs.length ? '?' + pairs.join('&') : ''
-}
+export { qs } from './qs'
 
 /** Items without a `permission`, and those whose `permission` is among the codes, in order. */
 export function permissionFilter<T extends { permission?: unknown }>(list: T[] | null | undefined, codes: unknown[] | null | undefined): T[] {

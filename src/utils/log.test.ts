@@ -11,7 +11,8 @@ import { installDeviceFacility } from '@/platform/device'
 import { installPermissionFacility } from '@/platform/permissions'
 import { installPushFacility, webPush } from '@/platform/push'
 import { privateFiles } from '@/platform/files'
-import { addLog, exportLogData, logInit, restoreConsole, MASK } from './log'
+import { addLog, logInit, restoreConsole, MASK } from './log'
+import { exportLogData } from './logExport'
 
 let svc: RunningService
 beforeAll(async () => {

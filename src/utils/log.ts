@@ -2,15 +2,13 @@
 // user, device, network, permission state and page it happened on. Credentials are masked
 // before a row is written. Rows older than an hour are purged 3 s after a write.
 import dayjs from 'dayjs'
-import { getStorageSync, getCurrentPages, showLoading, hideLoading, showToast } from '@/shell'
+import { getStorageSync, getCurrentPages } from '@/shell'
 import { sqliteFacility } from '@/platform/sqlite'
 import { deviceFacility } from '@/platform/device'
 import { localNotice } from '@/platform/push'
 import { privateFiles } from '@/platform/files'
 import { nextSnowflakeId } from './snowflake'
 import { checkPermission } from './permission'
-import { uploadFile } from './platform'
-import { installDiagnostics, installWidgetHarness } from './diagnostics'
 
 export type LogType = 'http' | 'upload' | 'ws' | 'log' | 'info' | 'error'
 
@@ -111,8 +109,6 @@ function prepareStore(): Promise<boolean> {
 export async function logInit(): Promise<void> {
   await prepareStore()
   installConsoleHooks()
-  installDiagnostics()
-  installWidgetHarness()
 }
 
 function topRoute(): string {
@@ -177,45 +173,30 @@ function schedulePurge(): void {
 
 // ---- export ----
 
-export async function exportLogData(): Promise<void> {
-  showLoading({ title: '日志整理中...', mask: true })
+/**
+ * The signed-in user's rows written to a private file for upload: its path, "empty" when the
+ * user has no rows, "" when the file could not be written.
+ */
+export async function writeLogFile(): Promise<string> {
+  const user = await userMemo()
+  let rows: Record<string, unknown>[] = []
   try {
-    const user = await userMemo()
-    let rows: Record<string, unknown>[] = []
+    if (await prepareStore()) rows = await sqliteFacility().select(LOG_DB, `SELECT * FROM ${TABLE} WHERE userId = ? ORDER BY timestamp`, [empty(user.userId) ? '' : String(user.userId)])
+  } catch {
+    rows = []
+  }
+  if (!rows.length) return 'empty'
+  for (const r of rows) {
     try {
-      if (await prepareStore()) rows = await sqliteFacility().select(LOG_DB, `SELECT * FROM ${TABLE} WHERE userId = ? ORDER BY timestamp`, [empty(user.userId) ? '' : String(user.userId)])
+      r.content = JSON.parse(String(r.content))
     } catch {
-      rows = []
+      /* keep the text */
     }
-    if (!rows.length) {
-      hideLoading()
-      showToast({ title: '暂无相关日志', icon: 'none' })
-      return
-    }
-    for (const r of rows) {
-      try {
-        r.content = JSON.parse(String(r.content))
-      } catch {
-        /* keep the text */
-      }
-    }
-    let path = ''
-    try {
-      path = await privateFiles().write('app-log-data.json', JSON.stringify(rows))
-    } catch {
-      path = ''
-    }
-    if (!path) {
-      hideLoading()
-      showToast({ title: '日志整理失败', icon: 'none' })
-      return
-    }
-    const res = await uploadFile({ url: '/admin/sysapperrorlog/upload', filePath: path, name: 'file' })
-    hideLoading()
-    if (res.code === 200) showToast({ title: '日志上传成功', icon: 'success' })
-    else showToast({ title: '日志上传失败', icon: 'none' })
-  } finally {
-    hideLoading()
+  }
+  try {
+    return await privateFiles().write('app-log-data.json', JSON.stringify(rows))
+  } catch {
+    return ''
   }
 }
 

@@ -8,7 +8,6 @@ import { startService, type RunningService } from '../../dev-service/service'
 const h = vi.hoisted(() => ({ origin: '' }))
 vi.mock('@/config', async (orig) => ({ ...(await orig<typeof import('@/config')>()), GET_BASE_URL: () => h.origin }))
 vi.mock('@/utils/log', () => ({ addLog: vi.fn(async () => undefined), logInit: vi.fn(async () => undefined) }))
-vi.mock('@/utils/chat', async (orig) => ({ ...(await orig<typeof import('@/utils/chat')>()), closeSocket: vi.fn() }))
 // Spies that call through to the real toast and modal.
 vi.mock('@/shell', async (orig) => {
   const m = await orig<typeof import('@/shell')>()
@@ -17,7 +16,12 @@ vi.mock('@/shell', async (orig) => {
 
 import { $get, $post, $apiAsync, $upload, $download, apiRequest, AUTH_EXPIRED, DIALOG_DELAY } from './request'
 import { addLog } from '@/utils/log'
-import { closeSocket } from '@/utils/chat'
+import { SESSION_EXPIRED_EVENT } from '@/utils/session'
+import { $on } from '@/shell'
+
+// The HTTP client signals an expired sign-in; the messaging engine closes its socket on it.
+const closeSocket = vi.fn()
+$on(SESSION_EXPIRED_EVENT, closeSocket)
 import { showToast, showModal, showLoading, isLoadingShown, getStorageSync, setStorageSync, clearStorageSync, reLaunch, navigateTo, getCurrentPages } from '@/shell'
 import { resetStack } from '@/shell/navigation'
 import ShellRoot from '@/shell/ShellRoot.vue'

@@ -24,12 +24,10 @@ import {
 import { GET_BASE_URL } from '@/config'
 import { addLog } from '@/utils/log'
 import { maskSecrets } from '@/utils/guards'
-import { authHeader, getToken, isServiceUrl } from '@/utils/session'
-import { closeSocket } from '@/utils/chat'
+import { authHeader, getToken, isServiceUrl, signalSessionExpired } from '@/utils/session'
 import { errorText } from '@/utils/dict/errors'
-import { qs } from '@/utils/index'
-import { isEmpty } from '@/utils/util'
-import * as util from '@/utils/util'
+import { qs } from '@/utils/qs'
+import { isBlank as isEmpty } from '@/utils/guards'
 import { appFacility } from '@/platform/app'
 
 /** The JSON body of every REST answer. */
@@ -125,7 +123,7 @@ let authModalUp = false
 
 function authExpired(): void {
   clearStorageSync()
-  closeSocket()
+  signalSessionExpired()
   // A burst of 401 answers shares one modal.
   if (authModalUp) return
   authModalUp = true
@@ -137,14 +135,10 @@ function authExpired(): void {
 
 // ---- code 603 ----
 
-type UpdateCheck = (manual?: boolean) => Promise<unknown>
-
 function versionCheck(): void {
   void request({ url: GET_BASE_URL() + '/common/getVersion', method: 'GET' })
-    .then(() => {
-      const check = (util as unknown as { checkForUpdate?: UpdateCheck }).checkForUpdate
-      if (typeof check === 'function') return check(false)
-    })
+    .then(() => import('./update'))
+    .then((m) => m.checkForUpdate(false))
     .catch(() => undefined)
 }
 
@@ -247,7 +241,7 @@ function httpFailure(x: Exchange, body: unknown): Promise<never> {
     void show503Dialog()
   } else if (status === 424) {
     if (bottomRoute() !== LOGIN_PAGE.slice(1)) {
-      closeSocket()
+      signalSessionExpired()
       toLogin()
     }
     business(x, body).catch(() => undefined)

@@ -1,6 +1,6 @@
 // The signed-in session: the stored token, the client headers for an address, the current user.
 // The only reader and writer of the "Authorization" and "userInfo" storage keys.
-import { getStorageSync, setStorageSync, removeStorageSync } from '@/shell'
+import { getStorageSync, setStorageSync, removeStorageSync, $emit } from '@/shell'
 import { GET_BASE_URL } from '@/config'
 
 type Rec = Record<string, any>
@@ -83,4 +83,11 @@ export function setUserInfo(user: unknown): void {
 export function clearSession(): void {
   removeStorageSync(TOKEN_KEY)
   removeStorageSync(USER_KEY)
+}
+
+/** Raised when the service ends the sign-in (401, 424); the messaging engine closes its socket. */
+export const SESSION_EXPIRED_EVENT = 'sessionExpired'
+
+export function signalSessionExpired(): void {
+  $emit(SESSION_EXPIRED_EVENT)
 }

@@ -5,7 +5,7 @@ import { downloadFile, getStorageSync, setStorageSync, showModal, showToast } fr
 import { GET_BASE_URL } from '@/config'
 import { appFacility } from '@/platform/app'
 import { $get } from '@/utils/request'
-import { isEmptys } from '@/utils/util'
+import { isBlank as isEmptys } from '@/utils/guards'
 
 /** The service's newest Android package. */
 export interface AppVersionInfo {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { usePagedList, pageOf, type PageQuery } from './usePagedList'
 import { useStatusPolling } from './useStatusPolling'
 import { useDraft } from './useDraft'
@@ -95,6 +95,32 @@ describe('useStatusPolling', () => {
     await new Promise((r) => setTimeout(r, 5))
     expect(most).toBe(1)
     expect(poll.running.value).toBe(false)
+  })
+
+  it('refresh reads at once while a read is out, and the overtaken read schedules nothing', async () => {
+    vi.useFakeTimers()
+    try {
+      const gate: ReturnType<typeof deferred<void>>[] = []
+      const poll = useStatusPolling(async () => {
+        const d = deferred<void>()
+        gate.push(d)
+        await d.promise
+      }, 1000)
+      poll.start()
+      poll.refresh()
+      expect(gate).toHaveLength(2)
+      gate[0].resolve()
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(gate).toHaveLength(2)
+      gate[1].resolve()
+      await vi.advanceTimersByTimeAsync(999)
+      expect(gate).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(gate).toHaveLength(3)
+      poll.stop()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -6,6 +6,8 @@ import { onHide, onUnload, usePage } from '@/shell'
 export interface StatusPolling {
   /** Reads now, then keeps reading until `read` answers true or `stop` is called. */
   start(): void
+  /** Starts over with a read now, even while an earlier read is out (its answer schedules nothing). */
+  refresh(): void
   stop(): void
   running: Ref<boolean>
 }
@@ -14,7 +16,8 @@ export interface StatusPolling {
 export function useStatusPolling(read: () => Promise<boolean | void>, intervalMs: number, opts: { immediate?: boolean } = {}): StatusPolling {
   const running = ref(false)
   let timer: ReturnType<typeof setTimeout> | null = null
-  let inFlight = false
+  // Session whose read is out, if any.
+  let inFlight: number | null = null
   let session = 0
 
   function clearTimer(): void {
@@ -22,20 +25,20 @@ export function useStatusPolling(read: () => Promise<boolean | void>, intervalMs
     timer = null
   }
 
-  async function tick(s: number): Promise<void> {
-    if (s !== session || inFlight) return
-    inFlight = true
+  async function tick(s: number, force = false): Promise<void> {
+    if (s !== session || (inFlight !== null && !force)) return
+    inFlight = s
     let done = false
     try {
       done = (await read()) === true
     } catch {
       done = false
     } finally {
-      inFlight = false
+      if (inFlight === s) inFlight = null
     }
-    // Restarted while this read was out: the new session reads now.
+    // Restarted while this read was out: the new session reads now (unless it already does).
     if (s !== session) {
-      if (running.value) void tick(session)
+      if (running.value && inFlight === null) void tick(session)
       return
     }
     if (done) return stop()
@@ -52,6 +55,13 @@ export function useStatusPolling(read: () => Promise<boolean | void>, intervalMs
     else timer = setTimeout(() => void tick(s), intervalMs)
   }
 
+  function refresh(): void {
+    clearTimer()
+    session++
+    running.value = true
+    void tick(session, true)
+  }
+
   function stop(): void {
     session++
     clearTimer()
@@ -64,5 +74,5 @@ export function useStatusPolling(read: () => Promise<boolean | void>, intervalMs
   } else if (getCurrentInstance()) {
     onBeforeUnmount(stop)
   }
-  return { start, stop, running }
+  return { start, refresh, stop, running }
 }

@@ -31,13 +31,6 @@ export function toast(title: string): void {
   showToast({ title, icon: 'none', mask: true })
 }
 
-/** Keeps only the first `max` digits of the input's text and answers them. */
-export function digitsOnly(e: Event, max: number): string {
-  const el = e.target as HTMLInputElement
-  el.value = el.value.replace(/\D/g, '').slice(0, max)
-  return el.value
-}
-
 /** A registered account: its name kept for the login page and its password in the credential store; then back. */
 export async function keepAccountAndBack(username: string, password: string, delayMs: number): Promise<void> {
   setStorageSync('username', username)
@@ -46,10 +39,7 @@ export async function keepAccountAndBack(username: string, password: string, del
   setTimeout(() => void navigateBack().catch(() => undefined), delayMs)
 }
 
-/** 1: user agreement, 2: privacy policy. */
-export function handleProtocol(type: 1 | 2): void {
-  void navigateTo(`/pages/myself/user-protocol/index?type=${type}`).catch(() => undefined)
-}
+export { digitsOnly, handleProtocol } from '@/components/login/loginInput'
 
 let handed: { username: string; password: string } | null = null
 

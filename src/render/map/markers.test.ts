@@ -3,6 +3,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import * as L from 'leaflet'
 import {
   createPlateMarker,
+  updatePlateMarker,
   createMarkerIcon,
   createMarkerPlate,
   createPoints,
@@ -38,6 +39,25 @@ const opts = (m: L.Marker) => m.options.icon!.options as L.DivIconOptions
 
 describe('createPlateMarker', () => {
   const car = { latitude: 29.5612, longitude: 106.5512, plate: '渝A12345', direction: 45, icon: 'car-run', vehicleIcon: 'car-x', speed: 655 }
+
+  it('updatePlateMarker moves and turns the same elements, rewriting the label only when its text changes', () => {
+    const m = createPlateMarker(map, L, car)!
+    const root = m.getElement()!
+    const img = root.querySelector('img')!
+    const tag = root.querySelector('.plate-marker > div')!
+    const textNode = tag.firstChild
+    expect(updatePlateMarker(m, { ...car, latitude: 29.57, longitude: 106.56, direction: 180 })).toBe(true)
+    expect(m.getLatLng()).toEqual(L.latLng(29.57, 106.56))
+    expect(m.getElement()).toBe(root)
+    expect(root.querySelector('img')).toBe(img)
+    expect(img.style.transform).toBe('rotate(270deg)')
+    expect(tag.firstChild).toBe(textNode)
+    updatePlateMarker(m, { ...car, speed: 0, icon: 'car-stop' })
+    expect(tag.textContent).toBe('渝A12345')
+    expect(img.getAttribute('src')).toBe('static/icons/car-stop.png')
+    expect(updatePlateMarker(m, { ...car, latitude: 0 })).toBe(false)
+    expect(m.getLatLng()).toEqual(L.latLng(29.5612, 106.5512))
+  })
 
   it('places the turned vehicle picture with plate and speed, anchored at its centre', () => {
     const m = createPlateMarker(map, L, car)!

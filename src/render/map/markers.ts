@@ -96,13 +96,67 @@ function plateText(row: VehicleMarkerRow): string {
 
 const rowBox = (): HTMLDivElement => el('div', { display: 'flex', alignItems: 'center', gap: '4px', width: 'max-content' })
 
+interface PlateParts {
+  img?: HTMLImageElement
+  label: HTMLDivElement
+  name: string
+  text: string
+  turn: string
+}
+
+// The parts of each plate marker, so a refresh changes them in place.
+const plateParts = new WeakMap<LMarker, PlateParts>()
+
+const pictureName = (row: VehicleMarkerRow): string => text(row.icon) || text(row.vehicleIcon) || DEFAULT_VEHICLE
+const turnOf = (row: VehicleMarkerRow): string => `rotate(${(Number(row.direction) || 0) + 90}deg)`
+
 /** One vehicle: its picture turned to its heading, the plate and the speed when it moves. */
 export function createPlateMarker(map: LMap | null | undefined, L: LeafletNS, row: VehicleMarkerRow, showIcon = true): LMarker | undefined {
   if (!map || !hasPosition(row)) return undefined
   const box = rowBox()
-  if (showIcon) box.appendChild(vehiclePicture(row, true))
-  box.appendChild(label(plateText(row)))
-  return place(map, L, row, divIcon(L, box, [34, 34], [17, 17]))
+  box.className = 'plate-marker'
+  const img = showIcon ? vehiclePicture(row, true) : undefined
+  if (img) box.appendChild(img)
+  const tag = label(plateText(row))
+  box.appendChild(tag)
+  const marker = place(map, L, row, divIcon(L, box, [34, 34], [17, 17]))
+  plateParts.set(marker, { img, label: tag, name: pictureName(row), text: plateText(row), turn: turnOf(row) })
+  return marker
+}
+
+/**
+ * Brings a plate marker to the row in place: moved, turned, its picture and label changed only
+ * when they differ. Answers false when the row has no position or the marker is not a plate marker.
+ */
+export function updatePlateMarker(marker: LMarker, row: VehicleMarkerRow): boolean {
+  const parts = plateParts.get(marker)
+  if (!parts || !hasPosition(row)) return false
+  const at = marker.getLatLng()
+  const lat = Number(row.latitude)
+  const lng = Number(row.longitude)
+  if (at.lat !== lat || at.lng !== lng) marker.setLatLng([lat, lng])
+  const t = plateText(row)
+  if (t !== parts.text) {
+    parts.label.textContent = t
+    parts.text = t
+  }
+  if (parts.img) {
+    const turn = turnOf(row)
+    if (turn !== parts.turn) {
+      parts.img.style.transform = turn
+      parts.turn = turn
+    }
+    const name = pictureName(row)
+    if (name !== parts.name) {
+      parts.name = name
+      parts.img.onerror = () => {
+        parts.img!.onerror = null
+        parts.img!.src = iconPath(FALLBACK_VEHICLE)
+      }
+      parts.img.src = iconPath(name)
+    }
+  }
+  return true
 }
 
 /** The vehicle picture (not turned) with the plate, as an icon to place elsewhere. */

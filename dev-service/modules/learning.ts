@@ -1,0 +1,275 @@
+// Learning center: training plans, courseware, progress saves, practice answers and questions.
+// Switches (POST /__test/settings): learningManyPlans (that many category-3 plans in place of the
+// seeded ones, for the list benchmark). Everything the app sent is kept: db.learningSigns, db.learningPhotos,
+// db.learningSaves (every progress save with its arrival and answer times), db.learningAnswers.
+import type { ServiceModule, Db, Service } from '../service'
+import type { Ctx, Handler } from '../router'
+import { COURSEWARE, PLANS, manyPlans, type SeedCourseware, type SeedPlan } from '../fixtures/learning/plans'
+
+const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
+
+export interface SaveLog {
+  body: unknown
+  arrived: number
+  answered: number
+  finishFlag: unknown
+  learningDuration: unknown
+}
+
+interface Interaction {
+  id: string
+  coursewareId: string
+  askUsername: string
+  askPostName: string
+  askAvatar: string
+  gender: string
+  askTime: string
+  coursewareTitle: string
+  askContent: string
+  replyContent: string
+  replyTime: string
+}
+
+const now = () => {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** Progress of a courseware item in percent, from its saved position. */
+export function coursewareRate(cw: SeedCourseware): number {
+  const d = Number(cw.duration) || 0
+  const l = Number(cw.learningDuration) || 0
+  if (d <= 0) return l > 0 ? 100 : 0
+  return Math.min(100, Math.floor((l / d) * 100))
+}
+
+function row(cw: SeedCourseware) {
+  const { comment: _c, planId: _p, questions: _q, ...rest } = cw
+  return { ...rest, rate: coursewareRate(cw) }
+}
+
+function page<T>(list: T[], q: Record<string, string>): { records: T[]; total: number; size: number; current: number; pages: number } {
+  const size = Math.max(1, Number(q.size) || 10)
+  const current = Math.max(1, Number(q.current) || 1)
+  return {
+    records: list.slice((current - 1) * size, current * size),
+    total: list.length,
+    size,
+    current,
+    pages: Math.ceil(list.length / size),
+  }
+}
+
+const mod: ServiceModule = {
+  seed(db: Db) {
+    db.learningPlans = clone(PLANS)
+    db.learningCourseware = clone(COURSEWARE)
+    db.learningYearHours = { '10001': 12 }
+    db.learningSigns = []
+    db.learningPhotos = []
+    db.learningSaves = [] as SaveLog[]
+    db.learningAnswers = []
+    db.learningComments = []
+    db.learningInteractions = [
+      {
+        id: 'ia-1',
+        coursewareId: 'cw-1',
+        askUsername: '13800000001',
+        askPostName: '驾驶员',
+        askAvatar: '',
+        gender: '0',
+        askTime: '2026-12-02 10:20:00',
+        coursewareTitle: '超速驾驶的危害与防范',
+        askContent: '高速公路上最低车速是多少？',
+        replyContent: '高速公路最低车速一般为每小时60公里，具体以路段标志为准。',
+        replyTime: '2026-12-02 15:00:00',
+      },
+      {
+        id: 'ia-2',
+        coursewareId: 'cw-1',
+        askUsername: '13800000001',
+        askPostName: '驾驶员',
+        askAvatar: '',
+        gender: '1',
+        askTime: '2026-12-05 09:00:00',
+        coursewareTitle: '超速驾驶的危害与防范',
+        askContent: '夜间行车限速是否有变化？',
+        replyContent: '',
+        replyTime: '',
+      },
+    ] satisfies Interaction[]
+  },
+  routes(r, svc: Service) {
+    const db = () => svc.db
+    const plans = (): SeedPlan[] => {
+      const many = Number(svc.settings.learningManyPlans) || 0
+      if (many > 0) return (db().learningManyPlans ??= manyPlans(many)) as SeedPlan[]
+      return db().learningPlans as SeedPlan[]
+    }
+    const cws = () => db().learningCourseware as SeedCourseware[]
+    const guard =
+      (fn: (c: Ctx, uid: string) => unknown): Handler =>
+      (c) =>
+        c.userId ? fn(c, c.userId) : svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
+    const A = '/admin/stutrainingplanuser'
+
+    r.get(
+      A + '/plan/page',
+      guard((c) => {
+        let list = plans()
+        if (c.query.categoryId) list = list.filter((p) => String(p.categoryId) === c.query.categoryId)
+        if (c.query.status !== undefined && c.query.status !== '') list = list.filter((p) => String(p.status) === c.query.status)
+        return svc.ok(
+          page(
+            list.map(({ signRefused: _s, ...p }) => p),
+            c.query,
+          ),
+        )
+      }),
+    )
+    r.get(
+      A + '/current/year/total/duration',
+      guard((_c, uid) => svc.ok((db().learningYearHours as Record<string, number>)[uid] ?? 0)),
+    )
+    r.post(
+      A + '/courseware/commit/sign',
+      guard((c, uid) => {
+        const plan = plans().find((p) => p.id === String(c.body?.planId ?? ''))
+        if (!plan) return svc.fail('培训计划不存在')
+        const signUrl = String(c.body?.signUrl ?? '')
+        if (!signUrl) return svc.fail('签名不能为空')
+        ;(db().learningSigns as unknown[]).push({ userId: uid, planId: plan.id, signUrl })
+        if (plan.signRefused) return svc.ok(false)
+        plan.coursewareSignUrl = signUrl
+        return svc.ok(true)
+      }),
+    )
+    r.get(
+      A + '/plan/:id',
+      guard((c) => {
+        const plan = plans().find((p) => p.id === c.params.id)
+        if (!plan) return svc.fail('培训计划不存在')
+        const { signRefused: _s, ...rest } = plan
+        return svc.ok({
+          ...rest,
+          stuCoursewareVo: cws()
+            .filter((w) => w.planId === plan.id)
+            .map(row),
+        })
+      }),
+    )
+    r.get(
+      A + '/courseware/comment/:id',
+      guard((c) => {
+        const cw = cws().find((w) => w.id === c.params.id)
+        if (!cw) return svc.fail('课件不存在')
+        return svc.ok(cw.comment ? { coursewareId: cw.id, content: cw.comment } : null)
+      }),
+    )
+    r.post(
+      A + '/courseware/comment/commit',
+      guard((c) => {
+        const cw = cws().find((w) => w.id === String(c.body?.coursewareId ?? ''))
+        if (!cw) return svc.fail('课件不存在')
+        const content = String(c.body?.content ?? '').trim()
+        if (!content) return svc.fail('评价内容不能为空')
+        cw.comment = content
+        ;(db().learningComments as unknown[]).push(c.body)
+        return svc.ok(true)
+      }),
+    )
+    r.post(
+      A + '/courseware/commit/photo',
+      guard((c) => {
+        const cw = cws().find((w) => w.id === String(c.body?.coursewareId ?? ''))
+        const photoUrl = String(c.body?.photoUrl ?? '')
+        if (!cw || !photoUrl) return svc.fail('学习照片提交失败')
+        ;(db().learningPhotos as unknown[]).push(c.body)
+        cw.photoUrl = cw.photoUrl ? `${cw.photoUrl},${photoUrl}` : photoUrl
+        return svc.ok(true)
+      }),
+    )
+
+    // ---- the study page ----
+    r.get(
+      '/admin/stuseccourseware/:id/:planId',
+      guard((c) => {
+        const cw = cws().find((w) => w.id === c.params.id && w.planId === c.params.planId)
+        if (!cw) return svc.fail('课件不存在')
+        const { comment: _c, ...rest } = cw
+        return svc.ok({ ...clone(rest), learningDuration: cw.learningDuration ?? '', rate: coursewareRate(cw) })
+      }),
+    )
+    r.post(
+      A + '/courseware/commit/watch/rate',
+      guard((c) => {
+        const arrived = Date.now()
+        const b = c.body ?? {}
+        const entry: SaveLog = { body: b, arrived, answered: arrived, finishFlag: b.finishFlag, learningDuration: b.learningDuration }
+        ;(db().learningSaves as SaveLog[]).push(entry)
+        const cw = cws().find((w) => w.id === String(b.coursewareId ?? '') && w.planId === String(b.planId ?? ''))
+        if (!cw) return svc.fail('课件不存在')
+        const value = Number(b.learningDuration)
+        if (b.learningDuration === '' || b.learningDuration === null || !Number.isFinite(value) || value < 0)
+          return svc.fail('学习时长无效')
+        const d = Number(cw.duration) || 0
+        const kept = d > 0 ? Math.min(value, d) : value
+        cw.learningDuration = Math.max(Number(cw.learningDuration) || 0, kept)
+        if (!cw.firstStudyTime) cw.firstStudyTime = now()
+        entry.answered = Date.now()
+        return svc.ok(true)
+      }),
+    )
+    // The answer time of a save includes any delay the fault switch adds before the handler.
+    r.post(
+      A + '/courseware/commit/answer',
+      guard((c) => {
+        const b = c.body ?? {}
+        const cw = cws().find((w) => w.id === String(b.coursewareId ?? ''))
+        if (!cw || !Array.isArray(b.questionVos)) return svc.fail('答案提交失败')
+        ;(db().learningAnswers as unknown[]).push(b)
+        for (const v of b.questionVos as { questionId?: unknown; questionOptionIds?: unknown }[]) {
+          const q = cw.questions.find((x) => x.id === String(v.questionId ?? ''))
+          if (q) q.questionOptionIds = String(v.questionOptionIds ?? '')
+        }
+        return svc.ok(true)
+      }),
+    )
+    r.get(
+      '/admin/stucoursewareinteraction/page',
+      guard((c) => {
+        const list = (db().learningInteractions as Interaction[]).filter(
+          (i) => i.coursewareId === c.query.coursewareId && (!c.query.askUsername || i.askUsername === c.query.askUsername),
+        )
+        return svc.ok(page([...list].reverse(), c.query))
+      }),
+    )
+    r.post(
+      '/admin/stucoursewareinteraction',
+      guard((c) => {
+        const b = c.body ?? {}
+        const cw = cws().find((w) => w.id === String(b.coursewareId ?? ''))
+        const askContent = String(b.askContent ?? '').trim()
+        if (!cw || !askContent) return svc.fail('提问内容不能为空')
+        const users = (db().users ?? []) as { userId: string; username?: string }[]
+        const list = db().learningInteractions as Interaction[]
+        list.push({
+          id: `ia-${list.length + 1}`,
+          coursewareId: cw.id,
+          askUsername: users.find((u) => u.userId === c.userId)?.username ?? '',
+          askPostName: '驾驶员',
+          askAvatar: '',
+          gender: '0',
+          askTime: now(),
+          coursewareTitle: cw.title,
+          askContent,
+          replyContent: '',
+          replyTime: '',
+        })
+        return svc.ok(true)
+      }),
+    )
+  },
+}
+export default mod

@@ -1,0 +1,431 @@
+// Vehicle monitoring: the organisation and area trees with their counts, the vehicles of a node,
+// plate searches, positions moving along seeded routes, vehicle records and drivers.
+// One deterministic seed; `settings.monitorTime` (epoch ms) fixes the clock the positions follow.
+import type { ServiceModule, Db, Service } from '../service'
+import type { Ctx } from '../router'
+
+export interface MonitorOrg {
+  id: string
+  parentId: string
+  name: string
+}
+
+export interface MonitorArea {
+  code: string
+  parentCode?: string
+  name: string
+  nodeType: 1 | 2 | 3 | 4
+}
+
+export interface MonitorDriver {
+  name: string
+  contact: string
+}
+
+export interface MonitorTerminal {
+  deviceNo: string
+  channelNum: number
+  /** A video terminal (groupDeviceType 2). */
+  video: boolean
+}
+
+/** 'ok': a position row with coordinates; 'none': no row; 'nocoord': a row without coordinates; 'bare': a row without plate and status. */
+export type PositionKind = 'ok' | 'none' | 'nocoord' | 'bare'
+
+export interface MonitorVehicle {
+  id: string
+  plate: string
+  status: number
+  icon: string
+  companyId: string
+  areaCode: string
+  clientId: string
+  terminals: MonitorTerminal[]
+  drivers: MonitorDriver[]
+  position: PositionKind
+  /** Route: a circle around (lng0, lat0) in degrees, radius in degrees of latitude. */
+  lng0: number
+  lat0: number
+  radius: number
+  phase: number
+  /** km/h while running; 0 for a vehicle that stands. */
+  kmh: number
+  altitude: number
+  mileage0: number
+}
+
+/** Ids of the seeded organisations and vehicles that the tests name. */
+export const MONITOR = {
+  rootOrg: '1800000000000000001',
+  otherRoot: '1800000000000000002',
+  /** The ten sibling fleets under the root; the first holds exactly 200 vehicles, the second 450. */
+  fleets: Array.from({ length: 10 }, (_, i) => String(1800000000000000100n + BigInt(i + 1))),
+  /** Fleet 3 holds child organisations and vehicles of its own. */
+  mixedFleet: String(1800000000000000103n),
+  groups: [String(1800000000000000201n), String(1800000000000000202n)],
+  squad: String(1800000000000000301n),
+  /** Running (status 5), two drivers, a terminal with four video channels. */
+  running: '',
+  /** No position row at all. */
+  noPosition: '',
+  /** A position row without coordinates. */
+  noCoords: '',
+  /** Stands still: speed 0, altitude 0, status 7, no drivers. */
+  still: '',
+  /** No terminal number: shows its `clientId`. */
+  noDevice: '',
+  /** Status code without a dictionary entry. */
+  unknownStatus: '',
+  /** A position row without `plate` and `status`. */
+  bare: '',
+  /** One vehicle of each status 1 to 12, all with positions where a status allows one. */
+  byStatus: {} as Record<number, string>,
+}
+
+// ---- seed ----
+
+function prng(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const AREAS: MonitorArea[] = [
+  // Delivered out of order: the picker sorts the roots by numeric code.
+  { code: '510000', name: '四川省', nodeType: 1 },
+  { code: '500000', name: '重庆市', nodeType: 1 },
+  { code: '500100', parentCode: '500000', name: '重庆市辖区', nodeType: 2 },
+  { code: '510100', parentCode: '510000', name: '成都市', nodeType: 2 },
+  { code: '500103', parentCode: '500100', name: '渝中区', nodeType: 3 },
+  { code: '500105', parentCode: '500100', name: '江北区', nodeType: 3 },
+  { code: '500106', parentCode: '500100', name: '沙坪坝区', nodeType: 3 },
+  { code: '510104', parentCode: '510100', name: '锦江区', nodeType: 3 },
+  { code: '500103001', parentCode: '500103', name: '解放碑片区', nodeType: 4 },
+  { code: '500103002', parentCode: '500103', name: '朝天门片区', nodeType: 4 },
+  { code: '500105001', parentCode: '500105', name: '观音桥片区', nodeType: 4 },
+  { code: '500106001', parentCode: '500106', name: '三峡广场片区', nodeType: 4 },
+  { code: '510104001', parentCode: '510104', name: '春熙路片区', nodeType: 4 },
+]
+
+/** Leaf areas with the centre their vehicles drive around (WGS-84). */
+const AREA_CENTRES: Record<string, [number, number]> = {
+  '500103001': [106.5776, 29.5599],
+  '500103002': [106.585, 29.5655],
+  '500105001': [106.574, 29.6065],
+  '500106001': [106.458, 29.541],
+  '510104001': [104.0834, 30.6565],
+}
+const LEAF_AREAS = Object.keys(AREA_CENTRES)
+
+const SURNAMES = ['张', '王', '李', '赵', '刘', '陈', '杨', '黄', '周', '吴']
+const GIVEN = ['伟', '强', '军', '勇', '杰', '涛', '明', '超', '平', '刚']
+const PLATE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ'
+
+function seedOrgs(): { orgs: MonitorOrg[]; sizes: Map<string, number> } {
+  const orgs: MonitorOrg[] = [
+    { id: MONITOR.rootOrg, parentId: '0', name: '远帆物流集团' },
+    { id: MONITOR.otherRoot, parentId: '0', name: '渝通运输有限公司' },
+  ]
+  const cn = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十']
+  MONITOR.fleets.forEach((id, i) => orgs.push({ id, parentId: MONITOR.rootOrg, name: `第${cn[i]}车队` }))
+  orgs.push({ id: MONITOR.groups[0], parentId: MONITOR.mixedFleet, name: '三队一组' })
+  orgs.push({ id: MONITOR.groups[1], parentId: MONITOR.mixedFleet, name: '三队二组' })
+  orgs.push({ id: MONITOR.squad, parentId: MONITOR.groups[0], name: '一组甲班' })
+  const sizes = new Map<string, number>([
+    [MONITOR.fleets[0], 200],
+    [MONITOR.fleets[1], 450],
+    [MONITOR.mixedFleet, 30],
+    [MONITOR.groups[0], 40],
+    [MONITOR.groups[1], 40],
+    [MONITOR.squad, 20],
+    [MONITOR.otherRoot, 320],
+  ])
+  for (const id of MONITOR.fleets.slice(3)) sizes.set(id, 200)
+  return { orgs, sizes }
+}
+
+function seedVehicles(sizes: Map<string, number>): MonitorVehicle[] {
+  const rnd = prng(20240305)
+  const out: MonitorVehicle[] = []
+  let n = 0
+  for (const [companyId, size] of sizes) {
+    for (let k = 0; k < size; k++) {
+      n++
+      const areaCode = companyId === MONITOR.otherRoot && k % 4 === 0 ? '510104001' : LEAF_AREAS[n % 4]
+      const [lng0, lat0] = AREA_CENTRES[areaCode]
+      // Statuses 1-12 in turn, with an unknown code now and then.
+      const status = n % 97 === 0 ? 13 : (n % 12) + 1
+      const channels = 1 + Math.floor(rnd() * 4)
+      const deviceNo = String(13800000000 + n)
+      const driverCount = Math.floor(rnd() * 3)
+      const drivers = Array.from({ length: driverCount }, (_, d) => ({
+        name: SURNAMES[(n + d) % 10] + GIVEN[(n * 3 + d) % 10],
+        contact: String(13900000000 + n * 10 + d),
+      }))
+      const running = status === 5 || status === 6
+      out.push({
+        id: String(1700000000000000000n + BigInt(n)),
+        plate: (areaCode.startsWith('51') ? '川A' : '渝A') + PLATE_LETTERS[n % PLATE_LETTERS.length] + String(n).padStart(4, '0'),
+        status,
+        icon: n % 5 === 0 ? '' : 'vehicle-icon3',
+        companyId,
+        areaCode,
+        clientId: '0' + deviceNo,
+        terminals: [{ deviceNo, channelNum: channels, video: n % 3 !== 0 }],
+        drivers,
+        // Vehicles that never reported a position have no row.
+        position: status === 1 || status === 4 ? 'none' : 'ok',
+        lng0: lng0 + (rnd() - 0.5) * 0.08,
+        lat0: lat0 + (rnd() - 0.5) * 0.06,
+        radius: 0.01 + rnd() * 0.02,
+        phase: rnd() * Math.PI * 2,
+        kmh: running ? 30 + Math.floor(rnd() * 50) : 0,
+        altitude: 150 + Math.floor(rnd() * 300),
+        mileage0: 100000 + Math.floor(rnd() * 9000000),
+      })
+    }
+  }
+  // Named edge vehicles, all in the first fleet.
+  const fleet = out.filter((v) => v.companyId === MONITOR.fleets[0])
+  const pick = (i: number, patch: Partial<MonitorVehicle>): string => {
+    Object.assign(fleet[i], patch)
+    return fleet[i].id
+  }
+  MONITOR.running = pick(0, { status: 5, kmh: 48, position: 'ok', drivers: [{ name: '张伟', contact: '13900000001' }, { name: '李强', contact: '13900000002' }], terminals: [{ deviceNo: '13800000001', channelNum: 4, video: true }] })
+  MONITOR.noPosition = pick(1, { status: 2, position: 'none' })
+  MONITOR.noCoords = pick(2, { status: 11, position: 'nocoord' })
+  MONITOR.still = pick(3, { status: 7, kmh: 0, altitude: 0, position: 'ok', drivers: [] })
+  MONITOR.noDevice = pick(4, { status: 8, position: 'ok', terminals: [], clientId: '013800009999' })
+  MONITOR.unknownStatus = pick(5, { status: 13, position: 'ok' })
+  MONITOR.bare = pick(6, { status: 10, position: 'bare' })
+  for (let s = 1; s <= 12; s++) MONITOR.byStatus[s] = pick(6 + s, { status: s, position: s === 1 || s === 4 ? 'none' : 'ok', kmh: s === 5 || s === 6 ? 40 : 0 })
+  return out
+}
+
+// ---- answers ----
+
+const ONLINE = new Set([4, 5, 6, 7, 8, 9, 10, 11])
+
+function now(svc: Service): number {
+  const t = Number(svc.settings.monitorTime)
+  return Number.isFinite(t) && t > 0 ? t : Date.now()
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in China time. */
+function chinaTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000)
+  const p = (x: number) => String(x).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+}
+
+/** Where a vehicle stands at a moment: WGS-84 degrees and its heading (clockwise from north). */
+export function placeAt(v: MonitorVehicle, ms: number): { lng: number; lat: number; heading: number; travelledKm: number } {
+  const km = (v.kmh * ms) / 3_600_000
+  // One degree of latitude is about 111 km.
+  const theta = v.phase + (v.kmh ? km / (v.radius * 111) : 0)
+  const cos = Math.cos((v.lat0 * Math.PI) / 180)
+  const lng = v.lng0 + (v.radius * Math.cos(theta)) / cos
+  const lat = v.lat0 + v.radius * Math.sin(theta)
+  // Counter-clockwise travel: the tangent points to (-sin, cos) in (east, north).
+  const heading = v.kmh ? (((Math.atan2(-Math.sin(theta), Math.cos(theta)) * 180) / Math.PI + 360) % 360) : Math.round((v.phase * 180) / Math.PI) % 360
+  return { lng, lat, heading: Math.round(heading), travelledKm: v.kmh ? km % 100000 : 0 }
+}
+
+export function companyName(db: Db, v: MonitorVehicle): string {
+  return (db.monitorOrgs as MonitorOrg[]).find((o) => o.id === v.companyId)?.name ?? ''
+}
+
+/** The position row of a vehicle, or null when it has none. */
+export function positionRow(db: Db, v: MonitorVehicle, ms: number): Record<string, unknown> | null {
+  if (v.position === 'none') return null
+  const at = placeAt(v, ms)
+  const row: Record<string, unknown> = {
+    vehicleId: v.id,
+    plate: v.plate,
+    status: v.status,
+    speed: v.kmh * 10,
+    direction: at.heading,
+    longitude: Math.round(at.lng * 1e6),
+    latitude: Math.round(at.lat * 1e6),
+    altitude: v.altitude,
+    deviceTime: chinaTime(ms),
+    clientId: v.terminals[0]?.deviceNo ?? v.clientId,
+    companyName: companyName(db, v),
+    vehicleIcon: 'vehicle-icon3',
+    mileage: v.mileage0 + Math.round(at.travelledKm * 10),
+  }
+  if (v.position === 'nocoord') {
+    row.longitude = null
+    row.latitude = null
+  }
+  if (v.position === 'bare') {
+    delete row.plate
+    delete row.status
+  }
+  return row
+}
+
+export function vehicleRecord(db: Db, v: MonitorVehicle): Record<string, unknown> {
+  return {
+    id: v.id,
+    plate: v.plate,
+    status: v.status,
+    icon: v.icon,
+    companyId: v.companyId,
+    omCompany: { id: v.companyId, name: companyName(db, v) },
+    deviceDTOList: v.terminals.map((t) => ({ deviceNo: t.deviceNo, channelNum: t.channelNum })),
+  }
+}
+
+export const vehiclesOf = (db: Db): MonitorVehicle[] => db.monitorVehicles as MonitorVehicle[]
+export const vehicleById = (db: Db, id: unknown): MonitorVehicle | undefined => (db.monitorVehicleIndex as Map<string, MonitorVehicle>).get(String(id))
+
+const videoOnly = (q: unknown): boolean => String(q ?? '') === '2'
+const passes = (v: MonitorVehicle, video: boolean): boolean => !video || v.terminals.some((t) => t.video)
+
+function orgSubtree(db: Db, id: string): Set<string> {
+  const orgs = db.monitorOrgs as MonitorOrg[]
+  const out = new Set([id])
+  let grew = true
+  while (grew) {
+    grew = false
+    for (const o of orgs) {
+      if (out.has(o.parentId) && !out.has(o.id)) {
+        out.add(o.id)
+        grew = true
+      }
+    }
+  }
+  return out
+}
+
+function areaSubtree(code: string): Set<string> {
+  const out = new Set([code])
+  let grew = true
+  while (grew) {
+    grew = false
+    for (const a of AREAS) {
+      if (a.parentCode && out.has(a.parentCode) && !out.has(a.code)) {
+        out.add(a.code)
+        grew = true
+      }
+    }
+  }
+  return out
+}
+
+/** The vehicles under a node key: an organisation id (with its sub-organisations when `deep`), else an area code. */
+function vehiclesUnder(db: Db, key: string, deep: boolean, video: boolean): MonitorVehicle[] {
+  const orgs = db.monitorOrgs as MonitorOrg[]
+  if (orgs.some((o) => o.id === key)) {
+    const ids = deep ? orgSubtree(db, key) : new Set([key])
+    return vehiclesOf(db).filter((v) => ids.has(v.companyId) && passes(v, video))
+  }
+  if (AREAS.some((a) => a.code === key)) {
+    const codes = areaSubtree(key)
+    return vehiclesOf(db).filter((v) => codes.has(v.areaCode) && passes(v, video))
+  }
+  return []
+}
+
+function page<T>(list: T[], current: unknown, size: unknown): { records: T[]; total: number; size: number; current: number; pages: number } {
+  const s = Math.max(1, Math.min(1000, Math.floor(Number(size)) || 10))
+  const c = Math.max(1, Math.floor(Number(current)) || 1)
+  return { records: list.slice((c - 1) * s, c * s), total: list.length, size: s, current: c, pages: Math.ceil(list.length / s) }
+}
+
+const mod: ServiceModule = {
+  seed(db: Db) {
+    const { orgs, sizes } = seedOrgs()
+    const vehicles = seedVehicles(sizes)
+    db.monitorOrgs = orgs
+    db.monitorAreas = AREAS.map((a) => ({ ...a }))
+    db.monitorVehicles = vehicles
+    db.monitorVehicleIndex = new Map(vehicles.map((v) => [v.id, v]))
+  },
+  routes(r, svc: Service) {
+    const signedIn = (c: Ctx) => (c.userId ? null : svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null }))
+
+    r.get('/admin/tree/monitor/organization', (c) => signedIn(c) ?? svc.ok((svc.db.monitorOrgs as MonitorOrg[]).map((o) => ({ ...o }))))
+    r.get('/admin/tree/monitor/administration', (c) => signedIn(c) ?? svc.ok((svc.db.monitorAreas as MonitorArea[]).map((a) => ({ ...a }))))
+
+    r.get('/admin/tree/monitor/count', (c) => {
+      const denied = signedIn(c)
+      if (denied) return denied
+      const list = vehiclesUnder(svc.db, String(c.query.nodeId ?? ''), String(c.query.hasChild) !== '0' || !(svc.db.monitorOrgs as MonitorOrg[]).some((o) => o.id === c.query.nodeId), videoOnly(c.query.groupDeviceType))
+      return svc.ok({ onlineCount: list.filter((v) => ONLINE.has(v.status)).length, count: list.length })
+    })
+
+    r.post('/admin/tree/monitor/searchVehiclePageByCompanyIds', (c) => {
+      const denied = signedIn(c)
+      if (denied) return denied
+      const b = (c.body ?? {}) as Record<string, unknown>
+      const keys = Array.isArray(b.companyIds) ? b.companyIds.map(String) : []
+      const video = videoOnly(b.groupDeviceType)
+      const list = keys.flatMap((k) => vehiclesUnder(svc.db, k, false, video))
+      const p = page(list, b.current, b.size)
+      return svc.ok({
+        ...p,
+        records: p.records.map((v) => ({
+          id: v.id,
+          name: v.plate,
+          parentId: v.companyId,
+          // The tree's own fields: the picker copies these over the record.
+          nodeData: { id: v.id, plate: v.plate, status: v.status, deviceNo: v.terminals[0]?.deviceNo ?? '' },
+        })),
+      })
+    })
+
+    r.get('/admin/tree/monitor/searchVehiclePage', (c) => {
+      const denied = signedIn(c)
+      if (denied) return denied
+      const text = String(c.query.queryParam ?? '')
+      const video = videoOnly(c.query.groupDeviceType)
+      const list = text ? vehiclesOf(svc.db).filter((v) => v.plate.includes(text) && passes(v, video)) : []
+      const p = page(list, c.query.current, c.query.size)
+      return svc.ok({ ...p, records: p.records.map((v) => ({ id: v.id, plate: v.plate, status: v.status })) })
+    })
+
+    r.post('/admin/gps/location', (c) => {
+      const denied = signedIn(c)
+      if (denied) return denied
+      const ids = Array.isArray(c.body) ? c.body.map(String) : []
+      const t = now(svc)
+      const rows = ids.map((id) => vehicleById(svc.db, id)).flatMap((v) => (v ? [positionRow(svc.db, v, t)] : [])).filter((x) => x !== null)
+      return svc.ok(rows)
+    })
+
+    r.get('/admin/vehicle/search', (c) => {
+      const denied = signedIn(c)
+      if (denied) return denied
+      const text = String(c.query.vehicleName ?? '')
+      if (!text) return svc.ok([])
+      return svc.ok(
+        vehiclesOf(svc.db)
+          .filter((v) => v.plate.includes(text))
+          .slice(0, 50)
+          .map((v) => ({ id: v.id, plate: v.plate, status: v.status })),
+      )
+    })
+
+    r.get('/admin/vehicle/:id', (c) => {
+      const denied = signedIn(c)
+      if (denied) return denied
+      const v = vehicleById(svc.db, c.params.id)
+      return svc.ok(v ? vehicleRecord(svc.db, v) : null)
+    })
+
+    r.get('/admin/driver/getDriverByVehicleId/:id', (c) => {
+      const denied = signedIn(c)
+      if (denied) return denied
+      const v = vehicleById(svc.db, c.params.id)
+      return svc.ok(v ? v.drivers.map((d) => ({ ...d })) : [])
+    })
+  },
+}
+export default mod

@@ -1,0 +1,33 @@
+// Remote calls of the learning center.
+import { $apiAsync, $get, $post, type ApiResult } from '@/utils/request'
+import type { TrainingPlan } from './types'
+
+const PLAN = '/stutrainingplanuser'
+
+export interface PlanPage {
+  records?: TrainingPlan[]
+  [k: string]: unknown
+}
+
+/** One page of up to 999 plans of a category. */
+export const planPage = (category: string): Promise<PlanPage> => $get(`${PLAN}/plan/page?size=999&categoryId=${category}`)
+
+/** The plans not yet finished. */
+export const todoPlanPage = (): Promise<PlanPage> => $get(`${PLAN}/plan/page`, { size: 999, current: 1, status: 0 })
+
+/** Hours studied in the current year. */
+export const yearHours = (): Promise<unknown> => $get(`${PLAN}/current/year/total/duration`)
+
+export const commitPlanSign = (signUrl: string, planId: unknown): Promise<unknown> =>
+  $post(`${PLAN}/courseware/commit/sign`, { signUrl, planId })
+
+export const planDetail = (id: unknown): Promise<ApiResult<TrainingPlan>> => $apiAsync(`${PLAN}/plan/${id}`)
+
+export const coursewareComment = (coursewareId: unknown): Promise<ApiResult<{ content?: string } | null>> =>
+  $apiAsync(`${PLAN}/courseware/comment/${coursewareId}`)
+
+export const commitComment = (coursewareId: unknown, content: string): Promise<unknown> =>
+  $post(`${PLAN}/courseware/comment/commit`, { coursewareId, content })
+
+export const commitStudyPhoto = (body: { photoUrl: string; planId: unknown; coursewareId: unknown }): Promise<ApiResult> =>
+  $apiAsync({ url: `${PLAN}/courseware/commit/photo`, method: 'POST', data: body })

@@ -1,0 +1,21 @@
+// Requests of the track page. The vehicle id and both times go as percent-encoded path segments.
+import { $apiAsync } from '@/utils/request'
+
+const seg = (v: unknown) => encodeURIComponent(String(v ?? ''))
+
+export interface Window {
+  id?: unknown
+  startTime?: unknown
+  endTime?: unknown
+}
+
+/** "<id>/<start>/<end>", each segment encoded. */
+export const windowPath = (w: Window) => `${seg(w.id)}/${seg(w.startTime)}/${seg(w.endTime)}`
+
+export const vehiclePosition = (id: unknown) => $apiAsync<any[]>({ url: '/monitor/gps/location', method: 'POST', data: [id] })
+export const vehicleRecord = (id: unknown) => $apiAsync<Record<string, any>>('/vehicle/' + seg(id))
+export const trackAnalysis = (w: Window) => $apiAsync<Record<string, any>>(`/gps/vehicle/${windowPath(w)}/analyze`)
+export const vehicleAlarms = (w: Window) => $apiAsync<any[]>(`/alarm/vehicle/list/${windowPath(w)}`)
+export const alarmStatistics = (w: Window) => $apiAsync<any[]>(`/gps/vehicle/alarm/statistics/${windowPath(w)}`)
+export const speedCurve = (w: Window) => $apiAsync<any>(`/gps/vehicle/${windowPath(w)}/speed/lite`)
+export const mileageCurve = (w: Window) => $apiAsync<any>(`/gps/vehicle/${windowPath(w)}/mileage/lite`)
