@@ -63,8 +63,9 @@ describe('safety stand-in: to-dos', () => {
 
 describe('safety stand-in: search boxes', () => {
   it.each([
-    ['10001', '', 12],
-    ['10001', '豫B', 2],
+    ['10001', '', 50],
+    ['10002', '', 12],
+    ['10002', '豫B', 2],
     ['10011', '', 1],
     ['10012', '', 0],
   ])('user %s, vehicleName %j: %i vehicles', async (user, name, n) => {

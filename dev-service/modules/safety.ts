@@ -1,9 +1,10 @@
-// Safety area: to-dos and their dispatch calls, the vehicle and user search boxes.
+// Safety area: to-dos and their dispatch calls, the user search box; the vehicle box's search
+// is the monitor module's, over the authorised vehicles seeded here.
 // Every failure branch goes through the fault switch (POST /__test/fault).
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx, Handler } from '../router'
 import type { SeedUser } from './user'
-import { seedTodos, seedVehicles, SAFETY_CODES, LEARNING_CODES, SAFETY_USERS, type SeedTodo, type SeedVehicle } from '../fixtures/safety/todos'
+import { seedTodos, seedVehicles, SAFETY_CODES, LEARNING_CODES, SAFETY_USERS, type SeedTodo } from '../fixtures/safety/todos'
 
 /** Pages of a list as the paged endpoints answer them. */
 export function pageOf<T>(list: T[], q: Record<string, string>): { records: T[]; total: number; size: number; current: number; pages: number } {
@@ -17,7 +18,7 @@ const mod: ServiceModule = {
     // the user module keeps users seeded before it
     db.users = [...(Array.isArray(db.users) ? db.users : []), ...SAFETY_USERS]
     db.todos = seedTodos()
-    db.safetyVehicles = seedVehicles()
+    db.authorisedVehicles = seedVehicles()
     const codes = (db.permissionCodes ??= {}) as Record<string, string[]>
     codes['10001'] = [...(codes['10001'] ?? []), ...SAFETY_CODES, ...LEARNING_CODES]
   },
@@ -77,15 +78,6 @@ const mod: ServiceModule = {
         const t = mine(uid, String(c.body?.id ?? ''))
         if (!t || t.type !== 4) return svc.fail('sec.checklist.is.un.todo')
         return svc.ok(t.stage ?? 0)
-      }),
-    )
-
-    r.get(
-      '/admin/vehicle/search',
-      guard((c, uid) => {
-        const name = String(c.query.vehicleName ?? '').trim()
-        const list = ((svc.db.safetyVehicles as Record<string, SeedVehicle[]>)[uid] ?? []).filter((v) => !name || v.plate.includes(name))
-        return svc.ok(list)
       }),
     )
 

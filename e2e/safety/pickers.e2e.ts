@@ -41,13 +41,14 @@ test.describe('safety pickers', () => {
     await app.open()
     await mountWidget(page, 'SearchPlate')
     await expect.poll(async () => (await app.journal('/admin/vehicle/search')).length).toBe(1)
-    await page.locator(`${HOST} .sp-input`).pressSequentially('豫A123', { delay: 60 })
-    await expect(page.locator(`${HOST} .sp-item`)).toHaveText(['豫A12345'])
+    const plate: string = (await (await fetch(app.origin + '/__test/db/monitorVehicles')).json()).data[7].plate
+    await page.locator(`${HOST} .sp-input`).pressSequentially(plate, { delay: 60 })
+    await expect(page.locator(`${HOST} .sp-item`)).toHaveText([plate])
     const asked = (await app.journal('/admin/vehicle/search')).slice(1).map((j) => j.query.vehicleName)
-    expect(asked).toEqual(['豫A123'])
+    expect(asked).toEqual([plate])
     await page.screenshot({ path: 'test-results/safety-plate-suggest.png' })
     await page.locator(`${HOST} .sp-item`).click()
-    await expect(page.locator(`${HOST} .sp-input`)).toHaveValue('豫A12345')
+    await expect(page.locator(`${HOST} .sp-input`)).toHaveValue(plate)
 
     await page.evaluate(() => ((window as any).__widgets.events = []))
     await page.locator(`${HOST} .sp-input`).focus()
