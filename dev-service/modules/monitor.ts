@@ -203,7 +203,8 @@ function seedVehicles(sizes: Map<string, number>): MonitorVehicle[] {
   MONITOR.noDevice = pick(4, { status: 8, position: 'ok', terminals: [], clientId: '013800009999' })
   MONITOR.unknownStatus = pick(5, { status: 13, position: 'ok' })
   MONITOR.bare = pick(6, { status: 10, position: 'bare' })
-  for (let s = 1; s <= 12; s++) MONITOR.byStatus[s] = pick(6 + s, { status: s, position: s === 1 || s === 4 ? 'none' : 'ok', kmh: s === 5 || s === 6 ? 40 : 0 })
+  // Status 4 ("在线-从未报定位") with a position row anyway, so its card can be tried.
+  for (let s = 1; s <= 12; s++) MONITOR.byStatus[s] = pick(6 + s, { status: s, position: s === 1 ? 'none' : 'ok', kmh: s === 5 || s === 6 ? 40 : 0 })
   return out
 }
 

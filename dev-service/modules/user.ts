@@ -2,6 +2,7 @@
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx } from '../router'
 import { PROFILES } from './_home-data'
+import { ME_USERS } from '../fixtures/me/users'
 
 export interface SeedUser {
   userId: string
@@ -19,8 +20,11 @@ export interface SeedUser {
   source?: string
   userNature?: string
   companyName?: string
-  /** Permission codes of /admin/user/info (default: the two every user holds). */
-  permissions?: string[]
+  companyId?: string
+  gender?: string
+  gatherPortrait?: string
+  /** Permission codes of /admin/user/info (default: the two every user holds; any value: the me tab reads only a list). */
+  permissions?: unknown
 }
 
 export const SEED_USERS: SeedUser[] = [
@@ -46,7 +50,7 @@ const mod: ServiceModule = {
   seed(db: Db) {
     // Users that other modules seeded before this one stay.
     const others = Array.isArray(db.users) ? (db.users as SeedUser[]) : []
-    db.users = [...SEED_USERS.map((u) => ({ ...u, ...PROFILES[u.userId] })), ...others]
+    db.users = [...SEED_USERS.map((u) => ({ ...u, ...PROFILES[u.userId] })), ...others, ...ME_USERS.map((u) => ({ ...u }))]
   },
   routes(r, svc: Service) {
     r.get('/admin/user/info', (c) => {
@@ -54,7 +58,7 @@ const mod: ServiceModule = {
       if (!u) return svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
       // Areas may add codes per user id in db.permissionCodes.
       const extra = ((svc.db.permissionCodes ?? {}) as Record<string, string[]>)[u.userId] ?? []
-      return svc.ok({ sysUser: sysUserOf(u), permissions: [...(u.permissions ?? ['sys_user_view', 'app_home']), ...extra], roles: [1] })
+      return svc.ok({ sysUser: sysUserOf(u), permissions: [...(u.permissions === undefined ? ['sys_user_view', 'app_home'] : u.permissions), ...extra], roles: [1] })
     })
     r.get('/chat/chat/user/getUserInfo', (c) => {
       const u = currentUser(svc.db, c)

@@ -13,8 +13,8 @@ export { connectSocket, closeSocket, onSocketLogin, FRAME_EVENT } from './socket
 export function onReceiveMessage(_frame?: unknown): void {}
 
 let resubscribe: ReturnType<typeof setTimeout> | null = null
-/** The first run of `chatInit` in this page load (the launch); later runs wait for it. */
-let launch: Promise<void> | null = null
+/** The launch's preparation of the store; later runs wait for it. */
+let launchRun: Promise<void> | null = null
 
 async function prepareStore(claim: boolean): Promise<void> {
   try {
@@ -31,16 +31,14 @@ async function prepareStore(claim: boolean): Promise<void> {
 
 /**
  * Opens "chatDB", creates the missing tables and columns, and subscribes the frame handler
- * again 1000 ms later (one subscription however often it runs). Never rejects.
+ * again 1000 ms later (one subscription however often it runs). At the app's launch
+ * (`launch`) the store is also claimed for the stored sign-in. Never rejects.
  */
-export async function chatInit(): Promise<void> {
-  if (!launch) {
-    launch = prepareStore(true)
-    await launch
-  } else {
-    await launch
-    await prepareStore(false)
-  }
+export async function chatInit(opts: { launch?: boolean } = {}): Promise<void> {
+  if (launchRun) await launchRun
+  const run = prepareStore(!!opts.launch)
+  if (opts.launch) launchRun = run
+  await run
   try {
     $off(FRAME_EVENT, onReceiveMessage)
     if (resubscribe) clearTimeout(resubscribe)

@@ -43,7 +43,8 @@ const tick = () => new Promise((r) => setImmediate(r))
 
 /** Lets real I/O run (the app's timers are fake) until `fn` holds. */
 async function until<T>(fn: () => T | Promise<T>, what: string): Promise<T> {
-  for (let i = 0; i < 3000; i++) {
+  const end = performance.now() + 10000
+  while (performance.now() < end) {
     const v = await fn()
     if (v) return v
     await tick()
@@ -97,10 +98,13 @@ describe('connecting, login and heartbeat', () => {
     expect(await heartbeats()).toBe(1)
     await vi.advanceTimersByTimeAsync(1)
     await until(async () => (await heartbeats()) === 2, 'second heartbeat')
-    const rows = await until(async () => (await logRows()).filter((r) => r.title === 'ws登录'), 'login log row')
+    const rows = await until(async () => {
+      const r = (await logRows()).filter((x) => x.title === 'ws登录')
+      return r.length ? r : null
+    }, 'login log row')
     expect(rows).toHaveLength(1)
-    expect(rows[0].content).not.toContain(auth.slice('Bearer '.length))
-    expect(rows[0].content).toContain('hardwareInfo')
+    expect(rows![0].content).not.toContain(auth.slice('Bearer '.length))
+    expect(rows![0].content).toContain('hardwareInfo')
   })
 
   it('an unanswered heartbeat closes the socket after 15 s and a reconnect follows 15 s later', async () => {

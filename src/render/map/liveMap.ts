@@ -1,0 +1,111 @@
+// Render side of the live maps: the base map with vector, satellite and label tiles, and the
+// vehicles' plate markers kept by vehicle id and brought up to date in place on every refresh.
+// Pages drive it only through its render methods, one per bound value.
+import type * as Leaflet from 'leaflet'
+import { markerLayer_map_url } from '@/config'
+import { baseMapWith, loadLeaflet, type BaseMap, type LeafletNS } from './base'
+import { createPlateMarker, updatePlateMarker, type VehicleMarkerRow } from './markers'
+
+export const LIVE_START = { lat: 29.565, lng: 106.575 }
+export const LIVE_ZOOM = 14
+export const LIVE_MIN_ZOOM = 4
+export const LIVE_MAX_ZOOM = 18
+/** Zoom of the view on a vehicle. */
+export const VEHICLE_ZOOM = 16
+
+export interface LiveMarkerEntry extends VehicleMarkerRow {
+  id?: unknown
+}
+
+export interface LiveMap {
+  L: LeafletNS
+  base: BaseMap
+  map: Leaflet.Map
+  /** Plate markers by vehicle id. */
+  markers: Map<string, Leaflet.Marker>
+  /** Centre on [longitude, latitude]: zoom 5 on [0, 0], else 14. */
+  changeCenter(center: unknown): void
+  /** View on the first entry at zoom 16; markers moved in place, new vehicles added, vanished ones removed. */
+  changeMarkers(list: unknown): void
+  changeSatellite1(on: unknown): void
+  changeScale(level: unknown): void
+  changeShowCarInfo(): void
+  destroy(): void
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const keyOf = (e: LiveMarkerEntry, i: number): string => (e.id === undefined || e.id === null || e.id === '' ? `#${i}` : String(e.id))
+
+/** Builds the live map on the element (Leaflet is loaded with the first map page). */
+export async function createLiveMap(el: HTMLElement): Promise<LiveMap> {
+  const L = await loadLeaflet()
+  const base = baseMapWith(L, el, { center: LIVE_START, zoom: LIVE_ZOOM, minZoom: LIVE_MIN_ZOOM, maxZoom: LIVE_MAX_ZOOM })
+  const map = base.map
+  const logTileError = (e: Leaflet.TileErrorEvent) => console.debug('tile error', e.coords)
+  base.tiles.on('tileerror', logTileError)
+  // The annotation template may be empty: that layer then draws nothing.
+  const labels: Leaflet.Layer = markerLayer_map_url ? L.tileLayer(markerLayer_map_url, { minZoom: LIVE_MIN_ZOOM, maxZoom: LIVE_MAX_ZOOM }).on('tileerror', logTileError) : L.layerGroup()
+  const markers = new Map<string, Leaflet.Marker>()
+  let centre: [number, number] | null = null
+  let satellite = false
+
+  const live: LiveMap = {
+    L,
+    base,
+    map,
+    markers,
+    changeCenter(center) {
+      if (!Array.isArray(center) || center.length < 2) return
+      const lng = Number(center[0])
+      const lat = Number(center[1])
+      if (!Number.isFinite(lng) || !Number.isFinite(lat)) return
+      centre = [lat, lng]
+      map.setView(centre, VEHICLE_ZOOM, { animate: false })
+      map.setZoom(lng === 0 && lat === 0 ? 5 : LIVE_ZOOM, { animate: false })
+    },
+    changeMarkers(list) {
+      const entries = (Array.isArray(list) ? list : []).filter(isRecord) as LiveMarkerEntry[]
+      if (!entries.length) return
+      const first = entries[0]
+      if (Number(first.latitude) && Number(first.longitude)) map.setView([Number(first.latitude), Number(first.longitude)], VEHICLE_ZOOM, { animate: false })
+      const seen = new Set<string>()
+      entries.forEach((e, i) => {
+        const k = keyOf(e, i)
+        seen.add(k)
+        const had = markers.get(k)
+        if (had && updatePlateMarker(had, e)) return
+        if (had) return // no position this time: the marker stays where it was
+        const m = createPlateMarker(map, L, e)
+        if (!m) return
+        m.getElement()?.setAttribute('data-vehicle', k)
+        markers.set(k, m)
+      })
+      for (const [k, m] of markers) {
+        if (seen.has(k)) continue
+        m.remove()
+        markers.delete(k)
+      }
+    },
+    changeSatellite1(on) {
+      const want = !!on
+      if (want === satellite && map.hasLayer(labels)) return
+      satellite = want
+      labels.remove()
+      base.setSatellite(want)
+      base.tiles.on('tileerror', logTileError)
+      labels.addTo(map)
+    },
+    changeScale(level) {
+      const z = Number(level)
+      if (Number.isFinite(z)) map.setZoom(Math.min(LIVE_MAX_ZOOM, Math.max(LIVE_MIN_ZOOM, z)))
+    },
+    changeShowCarInfo() {
+      map.invalidateSize({ animate: true })
+    },
+    destroy() {
+      markers.clear()
+      base.remove()
+    },
+  }
+  return live
+}
