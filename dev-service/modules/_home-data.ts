@@ -1,4 +1,4 @@
-// Seed data of the home area: the menu tree, notices, news, to-dos and per-user counters.
+// Seed data of the home area: the menu tree, notices, news and per-user counters.
 
 export interface SeedMenu {
   id: string
@@ -249,23 +249,6 @@ export const NEWS: SeedNews[] = [
     thumbnail: '/admin/sys-file/news/news-4.png',
     content: '<p>终端安装后需完成入网检测。</p>',
   },
-]
-
-export interface SeedTodo {
-  id: string
-  userId: string
-  type: number
-  status: number
-  title: string
-}
-
-export const TODOS: SeedTodo[] = [
-  { id: '801', userId: '10001', type: 1, status: 0, title: '日排查待完成' },
-  { id: '802', userId: '10001', type: 4, status: 0, title: '一日三检待完成' },
-  { id: '803', userId: '10001', type: 9, status: 0, title: '隐患治理待整改' },
-  { id: '804', userId: '10001', type: 1, status: 1, title: '日排查已完成' },
-  { id: '805', userId: '10001', type: 6, status: 0, title: '安全例会待签到' },
-  { id: '806', userId: '10002', type: 2, status: 0, title: '周排查待完成' },
 ]
 
 /** Study hours still due this year, by user id. */
