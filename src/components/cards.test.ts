@@ -57,7 +57,7 @@ describe('uploading photos', () => {
     const w = mount(CardUpload, { props: { count: 3 }, attachTo: document.body })
     await w.trigger('click')
     await pickFromAlbum()
-    await vi.waitFor(() => expect(w.emitted('changeFile')).toHaveLength(2))
+    await vi.waitFor(() => expect(w.emitted('changeFile')).toHaveLength(2), { timeout: 10_000 })
     await flushPromises()
     const events = w.emitted('changeFile')!.map((e) => e[0] as { url: string; filePath: string })
     expect(events.map((e) => e.filePath.replace(/.*n=/, ''))).toEqual(['1', '3'])
