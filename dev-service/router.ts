@@ -39,13 +39,10 @@ export class Router {
     const keys: string[] = []
     const re = new RegExp(
       '^' +
-        pattern
-          .replace(/[.+?^${}()|[\]\\*]/g, '\\$&')
-          .replace(/\/:(\w+)/g, (_m, k: string) => {
-            keys.push(k)
-            return '/([^/]+)'
-          })
-          .replace(/\/\\\*$/, '(?:/.*)?') +
+        pattern.replace(/[.+?^${}()|[\]\\*]/g, '\\$&').replace(/\/:(\w+)/g, (_m, k: string) => {
+          keys.push(k)
+          return '/([^/]+)'
+        }).replace(/\/\\\*$/, '(?:/.*)?') +
         '$',
     )
     this.routes.push({ method: method.toUpperCase(), re, keys, handler })

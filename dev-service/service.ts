@@ -116,9 +116,7 @@ function cors(res: ServerResponse): void {
   res.setHeader('Access-Control-Expose-Headers', '*')
 }
 
-export async function startService(
-  opts: StartOptions = {},
-): Promise<Service & { close(): Promise<void>; reset(): void; journal: JournalEntry[] }> {
+export async function startService(opts: StartOptions = {}): Promise<Service & { close(): Promise<void>; reset(): void; journal: JournalEntry[] }> {
   const host = opts.host ?? '127.0.0.1'
   if (!['127.0.0.1', 'localhost', '::1'].includes(host)) throw new Error('the stand-in binds to loopback only')
   const modules = await loadModules()
@@ -144,12 +142,7 @@ export async function startService(
     fail: (msg: string, code = 1, data: unknown = null): Envelope => ({ code, msg, data }),
     reply(ctx: Ctx, status: number, body: unknown, type?: string, headers: Record<string, string> = {}): symbol {
       const buf = Buffer.isBuffer(body) ? body : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body))
-      ctx.res.writeHead(status, {
-        'Content-Type':
-          type ?? (typeof body === 'string' || Buffer.isBuffer(body) ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
-        'Content-Length': String(buf.length),
-        ...headers,
-      })
+      ctx.res.writeHead(status, { 'Content-Type': type ?? (typeof body === 'string' || Buffer.isBuffer(body) ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'), 'Content-Length': String(buf.length), ...headers })
       ctx.res.end(buf)
       return REPLIED
     },
@@ -236,8 +229,7 @@ export async function startService(
 
   function takeFault(method: string, path: string): Fault | null {
     const i = faults.findIndex(
-      (f) =>
-        (!f.method || f.method.toUpperCase() === method) && (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+      (f) => (!f.method || f.method.toUpperCase() === method) && (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
     )
     if (i < 0) return null
     const f = faults[i]
@@ -277,14 +269,7 @@ export async function startService(
     const query = parseQuery(url.search)
     const isControl = path.startsWith('/__test/')
     if (!isControl && !path.startsWith('/assets/') && !path.startsWith('/static/')) {
-      journal.push({
-        method,
-        path,
-        query,
-        headers,
-        body: files.length ? { ...body, files: files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length })) } : body,
-        time: Date.now(),
-      })
+      journal.push({ method, path, query, headers, body: files.length ? { ...body, files: files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length })) } : body, time: Date.now() })
       if (journal.length > 5000) journal.splice(0, journal.length - 5000)
       const n = (inFlight.get(path) ?? 0) + 1
       inFlight.set(path, n)

@@ -8,10 +8,7 @@ describe('websocket hub', async () => {
   const echo: unknown[] = []
   svc.ws.mount('/echo', { onMessage: (c, f) => (echo.push(f), c.send({ back: f })) })
   const wsUrl = svc.origin.replace('http', 'ws')
-  const post = (path: string, body: unknown) =>
-    fetch(svc.origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) =>
-      r.json(),
-    )
+  const post = (path: string, body: unknown) => fetch(svc.origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
 
   it('knows the user of the address token, pushes frames, logs them, and drops or silences clients', async () => {
     const token = svc.tokenFor('10001')

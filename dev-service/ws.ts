@@ -152,17 +152,9 @@ export function createWsHub(host: HubHost): WsHub {
  * GET /__test/ws/open (open connections counted by path, and every connection opened since `since` ms).
  */
 export function installWsControl(router: Router, hub: WsHub, ok: (data?: unknown) => unknown): void {
-  const filterOf = (o: Record<string, any>) => ({
-    path: o.path ? String(o.path) : undefined,
-    userId: o.userId ? String(o.userId) : undefined,
-    clientId: o.clientId ? String(o.clientId) : undefined,
-  })
+  const filterOf = (o: Record<string, any>) => ({ path: o.path ? String(o.path) : undefined, userId: o.userId ? String(o.userId) : undefined, clientId: o.clientId ? String(o.clientId) : undefined })
   router.get('/__test/ws/clients', (c) =>
-    ok(
-      hub
-        .clients(filterOf(c.query))
-        .map((x) => ({ id: x.id, path: x.path, userId: x.userId, meta: x.meta, silent: x.silent, query: x.query, openedAt: x.openedAt })),
-    ),
+    ok(hub.clients(filterOf(c.query)).map((x) => ({ id: x.id, path: x.path, userId: x.userId, meta: x.meta, silent: x.silent, query: x.query, openedAt: x.openedAt }))),
   )
   router.post('/__test/ws/push', (c) => {
     const b = (c.body ?? {}) as Record<string, any>
@@ -178,7 +170,5 @@ export function installWsControl(router: Router, hub: WsHub, ok: (data?: unknown
     const since = Number(c.query.since) || 0
     return ok({ byPath, opened: hub.opened.filter((o) => o.openedAt >= since) })
   })
-  router.get('/__test/ws/sent', (c) =>
-    ok(hub.sent.filter((s) => (!c.query.path || s.path === c.query.path) && (!c.query.userId || s.userId === c.query.userId))),
-  )
+  router.get('/__test/ws/sent', (c) => ok(hub.sent.filter((s) => (!c.query.path || s.path === c.query.path) && (!c.query.userId || s.userId === c.query.userId))))
 }

@@ -18,9 +18,7 @@ export interface TrackVehicle {
 }
 
 export const TRACK_VEHICLES = (
-  JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../fixtures/track/vehicles.json'), 'utf8')) as {
-    vehicles: TrackVehicle[]
-  }
+  JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../fixtures/track/vehicles.json'), 'utf8')) as { vehicles: TrackVehicle[] }
 ).vehicles
 
 /** One fix. Positions are WGS-84 degrees; a fix without a position has NaN there. */
@@ -89,14 +87,7 @@ function rng(seed: number): () => number {
 const inside = (i: number, spans: [number, number][]) => spans.some(([a, b]) => i >= a && i < b)
 const KM_PER_DEG = 111.32
 
-function walk(
-  v: TrackVehicle,
-  start: number,
-  n: number,
-  box: number,
-  speedAt: (i: number, r: () => number) => number,
-  turnEvery: number,
-): Fix[] {
+function walk(v: TrackVehicle, start: number, n: number, box: number, speedAt: (i: number, r: () => number) => number, turnEvery: number): Fix[] {
   const r = rng(seedOf(v.id))
   let lng = 106.52 + r() * 0.06
   let lat = 29.54 + r() * 0.04
@@ -199,17 +190,7 @@ export function analyse(fixes: Fix[]): Analysis {
     max = Math.max(max, fixes[k].speed)
   }
   const km = fixes.length ? fixes[fixes.length - 1].mileage - fixes[0].mileage : 0
-  return {
-    f0: round2(km),
-    f1: drive,
-    f2: drive ? round2(km / (drive / 3600)) : 0,
-    f3: max,
-    f4: park,
-    f5: fixes.length,
-    f6: 0,
-    f7: 0,
-    f8: round2(km * 1.03),
-  }
+  return { f0: round2(km), f1: drive, f2: drive ? round2(km / (drive / 3600)) : 0, f3: max, f4: park, f5: fixes.length, f6: 0, f7: 0, f8: round2(km * 1.03) }
 }
 
 /** Curve samples: every tenth fix. */

@@ -61,12 +61,7 @@ export function captchaPng(text: string): Buffer {
     const y1 = randomInt(H)
     for (let x = 0; x < W; x++) put(x, Math.round(y0 + ((y1 - y0) * x) / W), [180, 196, 222])
   }
-  const colors = [
-    [33, 115, 237],
-    [200, 70, 60],
-    [40, 150, 90],
-    [140, 80, 200],
-  ]
+  const colors = [[33, 115, 237], [200, 70, 60], [40, 150, 90], [140, 80, 200]]
   ;[...text].forEach((d, k) => {
     const g = GLYPHS[d]
     if (!g) return
@@ -155,8 +150,7 @@ const mod: ServiceModule = {
     const cipherKey = setting('VITE_CIPHER_KEY')
 
     r.get('/admin/sysplatformconfig/config/:key', (c) => {
-      if (c.params.key === 'image_validate_status')
-        return svc.ok({ configKey: c.params.key, configValue: svc.settings.captcha ? '1' : '0' })
+      if (c.params.key === 'image_validate_status') return svc.ok({ configKey: c.params.key, configValue: svc.settings.captcha ? '1' : '0' })
       if (c.params.key === 'platform_auth_name') {
         const name = String(svc.settings.platformAuthName ?? '')
         return svc.ok(name ? { configKey: c.params.key, configValue: name } : null)
@@ -245,13 +239,7 @@ const mod: ServiceModule = {
       if (findUser(db(), phone)) return svc.fail('sys.user.phone.existing')
       if (!PASSWORD_RULE.test(String(b.password ?? ''))) return svc.fail('param.is.invalid')
       if (!takeCode(phone, String(b.verificationCode ?? ''), 'register')) return svc.fail('sys.app.sms.error')
-      newUser(db(), {
-        username: phone,
-        phone,
-        password: String(b.password),
-        nickname: String(b.name ?? phone),
-        realName: String(b.name ?? phone),
-      })
+      newUser(db(), { username: phone, phone, password: String(b.password), nickname: String(b.name ?? phone), realName: String(b.name ?? phone) })
       return svc.ok(true)
     })
 
@@ -289,15 +277,7 @@ const mod: ServiceModule = {
       if (!MOBILE_RULE.test(phone)) return svc.fail('sys.phone.is.invalid')
       if (findUser(db(), phone)) return svc.fail('sys.user.phone.existing')
       if (String(b.password ?? '') !== String(b.confirmPassword ?? '')) return svc.fail('sys.user.confirm.password.different')
-      newUser(db(), {
-        username: phone,
-        phone,
-        password: String(b.password),
-        nickname: String(b.name),
-        realName: String(b.name),
-        deptId: company.companyId,
-        deptName: company.companyName,
-      })
+      newUser(db(), { username: phone, phone, password: String(b.password), nickname: String(b.name), realName: String(b.name), deptId: company.companyId, deptName: company.companyName })
       return svc.ok(true)
     })
 

@@ -13,29 +13,16 @@ afterAll(() => svc.close())
 beforeEach(() => svc.reset())
 
 async function token(userId: string): Promise<string> {
-  const r = await fetch(svc.origin + '/__test/token', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId }),
-  })
+  const r = await fetch(svc.origin + '/__test/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
   return 'Bearer ' + ((await r.json()) as { data: { access_token: string } }).data.access_token
 }
 
 async function api(auth: string, path: string, method = 'GET', body?: unknown): Promise<{ code: number; data: any; msg: string | null }> {
-  const r = await fetch(svc.origin + '/chat/chat' + path, {
-    method,
-    headers: { 'content-type': 'application/json', Authorization: auth },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
+  const r = await fetch(svc.origin + '/chat/chat' + path, { method, headers: { 'content-type': 'application/json', Authorization: auth }, body: body === undefined ? undefined : JSON.stringify(body) })
   return r.json() as never
 }
 
-const control = (path: string, body?: unknown) =>
-  fetch(svc.origin + '/__test/im/' + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  })
+const control = (path: string, body?: unknown) => fetch(svc.origin + '/__test/im/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
 
 /** A logged-in socket collecting the frames it receives. */
 async function socket(auth: string): Promise<{ ws: WebSocket; frames: any[] }> {
@@ -61,7 +48,7 @@ const settle = () => new Promise((r) => setTimeout(r, 80))
 async function history(auth: string, kind: 'private' | 'group'): Promise<{ pages: number[]; all: any[] }> {
   const pages: number[] = []
   const all: any[] = []
-  for (let min = '0'; ;) {
+  for (let min = '0'; ; ) {
     const page = (await api(auth, `/message/${kind}/loadMessage?minId=${min}`)).data as any[]
     pages.push(page.length)
     all.push(...page)
@@ -98,10 +85,7 @@ describe('seeded histories', () => {
   it('friends, a stranger, groups of 30 and the group-only acquaintance', async () => {
     const a = await token('10001')
     expect((await api(a, '/friend/list')).data.map((f: any) => f.friendId).sort()).toEqual(['10002', '10004'])
-    expect(await api(a, '/friend/find/10004')).toMatchObject({
-      code: 0,
-      data: { friendId: '10004', nickName: '刘师傅', promptFlag: 1, topFlag: 0 },
-    })
+    expect(await api(a, '/friend/find/10004')).toMatchObject({ code: 0, data: { friendId: '10004', nickName: '刘师傅', promptFlag: 1, topFlag: 0 } })
     const stranger = await api(a, '/friend/find/10005')
     expect(stranger.code).toBe(1)
     expect(stranger.data?.friendId).toBeUndefined()
@@ -123,26 +107,12 @@ describe('sending over the socket', () => {
     await until(() => sa.frames.some((f) => f.cmd === 3))
     expect(sa.frames.find((f) => f.cmd === 3)).toEqual({
       cmd: 3,
-      data: {
-        id: p.data,
-        sendId: '10004',
-        recvId: '10001',
-        content: "it's 到了",
-        type: 0,
-        messageType: 0,
-        sendTime: expect.any(Number),
-        status: 0,
-      },
+      data: { id: p.data, sendId: '10004', recvId: '10001', content: "it's 到了", type: 0, messageType: 0, sendTime: expect.any(Number), status: 0 },
       sender: { id: '10004', nickName: '刘师傅', avatar: '' },
     })
     const g = await api(a, '/message/group/send', 'POST', { groupId: GROUP_FLEET, content: '集合', type: 0 })
     await until(() => sb.frames.some((f) => f.cmd === 4) && sz.frames.some((f) => f.cmd === 4))
-    expect(sz.frames.find((f) => f.cmd === 4).data).toMatchObject({
-      id: g.data,
-      msgId: g.data,
-      groupId: GROUP_FLEET,
-      sendNickName: '张队长',
-    })
+    expect(sz.frames.find((f) => f.cmd === 4).data).toMatchObject({ id: g.data, msgId: g.data, groupId: GROUP_FLEET, sendNickName: '张队长' })
     await settle()
     expect(sa.frames.filter((f) => f.cmd === 3 || f.cmd === 4)).toHaveLength(1)
     expect(sb.frames.filter((f) => f.cmd === 3)).toHaveLength(0)

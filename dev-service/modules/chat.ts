@@ -25,7 +25,7 @@ export function chatId(t = Date.now()): string {
     if (idSeq === 0) ts = lastIdTime + 1
   } else idSeq = 0
   lastIdTime = ts
-  return (((BigInt(ts) - EPOCH) << 22n) | (3n << 17n) | (7n << 12n) | BigInt(idSeq)).toString()
+  return ((BigInt(ts) - EPOCH) << 22n | (3n << 17n) | (7n << 12n) | BigInt(idSeq)).toString()
 }
 
 // ---- data ----
@@ -86,24 +86,10 @@ const chat = (db: Db) => db.chat as ChatDb
 const users = (db: Db) => db.users as SeedUser[]
 const userOf = (db: Db, id: string) => users(db).find((u) => u.userId === id)
 
-const MEMBER_NAMES =
-  '赵磊 钱进 孙海 李想 周全 吴桐 郑达 王路 冯远 陈平 褚安 卫东 蒋波 沈航 韩冰 杨帆 朱峰 秦川 尤佳 许诺 何方 吕梁 施展 张弛 孔明 曹操 严冬'.split(
-    ' ',
-  )
+const MEMBER_NAMES = '赵磊 钱进 孙海 李想 周全 吴桐 郑达 王路 冯远 陈平 褚安 卫东 蒋波 沈航 韩冰 杨帆 朱峰 秦川 尤佳 许诺 何方 吕梁 施展 张弛 孔明 曹操 严冬'.split(' ')
 
 function member(userId: string, aliasName: string, level: number, gender = '0'): Member {
-  return {
-    userId,
-    aliasName,
-    remark: '',
-    headImage: '',
-    level,
-    gender,
-    status: 1,
-    nonDisturbanceStatus: 1,
-    toppingStatus: 0,
-    groupRemark: '',
-  }
+  return { userId, aliasName, remark: '', headImage: '', level, gender, status: 1, nonDisturbanceStatus: 1, toppingStatus: 0, groupRemark: '' }
 }
 
 export const GROUP_FLEET = '1850000000000000001'
@@ -123,12 +109,7 @@ function seedChat(db: Db): ChatDb {
     notice: '请各位司机注意行车安全，按时上报位置。',
     showNicknameStatus: 1,
     jobCompanyId: null,
-    members: [
-      member('10001', '张队长', 1),
-      member('10004', '刘师傅', 2),
-      member('10006', '周晓群', 3, '1'),
-      ...MEMBER_NAMES.map((n, i) => member(String(20101 + i), n, 3, i % 3 === 0 ? '1' : '0')),
-    ],
+    members: [member('10001', '张队长', 1), member('10004', '刘师傅', 2), member('10006', '周晓群', 3, '1'), ...MEMBER_NAMES.map((n, i) => member(String(20101 + i), n, 3, i % 3 === 0 ? '1' : '0'))],
   }
   const small: Group = {
     id: GROUP_SMALL,
@@ -178,17 +159,7 @@ function seedChat(db: Db): ChatDb {
     })
   }
   // A stranger (10005) wrote to 10001.
-  add({
-    kind: 'private',
-    sendId: '10005',
-    recvId: '10001',
-    groupId: '',
-    content: '你好，我是陈路遥',
-    type: 0,
-    sendTime: start + 10,
-    status: 1,
-    sendNickName: '陈路遥',
-  })
+  add({ kind: 'private', sendId: '10005', recvId: '10001', groupId: '', content: '你好，我是陈路遥', type: 0, sendTime: start + 10, status: 1, sendNickName: '陈路遥' })
   messages.sort((a, b) => (BigInt(a.id) < BigInt(b.id) ? -1 : 1))
   void db
   return { friends, groups: [fleet, small], messages }
@@ -200,15 +171,7 @@ const big = (s: string) => BigInt(s || '0')
 
 function friendRecord(db: Db, l: FriendLink): Record<string, unknown> {
   const u = userOf(db, l.friendId)
-  return {
-    friendId: l.friendId,
-    nickName: u?.nickname ?? '',
-    remarkName: l.remarkName,
-    avatar: u?.avatar ?? '',
-    promptFlag: l.promptFlag,
-    topFlag: l.topFlag,
-    gender: (u as { gender?: string } | undefined)?.gender ?? '0',
-  }
+  return { friendId: l.friendId, nickName: u?.nickname ?? '', remarkName: l.remarkName, avatar: u?.avatar ?? '', promptFlag: l.promptFlag, topFlag: l.topFlag, gender: (u as { gender?: string } | undefined)?.gender ?? '0' }
 }
 
 function activeMembers(g: Group): Member[] {
@@ -239,9 +202,7 @@ function memberRecord(m: Member): Record<string, unknown> {
 /** A message as the history endpoints and frames carry it. */
 export function messageRecord(m: ChatMessage): Record<string, unknown> {
   const base = { id: m.id, sendId: m.sendId, content: m.content, type: m.type, messageType: m.type, sendTime: m.sendTime, status: m.status }
-  return m.kind === 'private'
-    ? { ...base, recvId: m.recvId }
-    : { ...base, recvId: m.groupId, groupId: m.groupId, msgId: m.id, sendNickName: m.sendNickName }
+  return m.kind === 'private' ? { ...base, recvId: m.recvId } : { ...base, recvId: m.groupId, groupId: m.groupId, msgId: m.id, sendNickName: m.sendNickName }
 }
 
 // ---- the messaging socket, mounted on the stand-in's websocket hub ----
@@ -291,9 +252,7 @@ export class ImHub {
     const cmd = Number(frame.cmd)
     if (cmd === 0) {
       const d = frame.data ?? {}
-      const token = String(d.accessToken ?? '')
-        .replace(/^Bearer\s+/i, '')
-        .trim()
+      const token = String(d.accessToken ?? '').replace(/^Bearer\s+/i, '').trim()
       const userId = token ? this.svc.userOfToken(token) : null
       const ok = !!userId && !this.switches.refuseLogins
       this.logins.push({ userId, ok, time: Date.now() })
@@ -355,13 +314,7 @@ export class ImHub {
   }
 
   clients(): { userId: string | null; username: string; hardwareInfo: string; silent: boolean; at: number }[] {
-    return this.svc.ws.clients({ path: IM }).map((c) => ({
-      userId: c.meta.loggedIn ? c.userId : null,
-      username: c.meta.username ?? '',
-      hardwareInfo: c.meta.hardwareInfo ?? '',
-      silent: c.silent,
-      at: c.openedAt,
-    }))
+    return this.svc.ws.clients({ path: IM }).map((c) => ({ userId: c.meta.loggedIn ? c.userId : null, username: c.meta.username ?? '', hardwareInfo: c.meta.hardwareInfo ?? '', silent: c.silent, at: c.openedAt }))
   }
 
   /** Ends a user's connections: closed, or left open delivering nothing. */
@@ -376,9 +329,7 @@ export class ImHub {
   }
 
   sent(userId?: string): { userId: string; frame: unknown; time: number }[] {
-    return this.svc.ws.sent
-      .filter((s) => s.path === IM && (!userId || s.userId === userId))
-      .map((s) => ({ userId: s.userId, frame: s.frame, time: s.time }))
+    return this.svc.ws.sent.filter((s) => s.path === IM && (!userId || s.userId === userId)).map((s) => ({ userId: s.userId, frame: s.frame, time: s.time }))
   }
 }
 
@@ -471,11 +422,7 @@ const mod: ServiceModule = {
     r.get('/chat/chat/group/list', (c) => {
       const me = who(svc, c)
       if (!me) return expired(svc, c)
-      return svc.ok(
-        chat(db())
-          .groups.filter((g) => inGroup(g, me))
-          .map((g) => groupRecord(g, me)),
-      )
+      return svc.ok(chat(db()).groups.filter((g) => inGroup(g, me)).map((g) => groupRecord(g, me)))
     })
     r.get('/chat/chat/group/find/:id', (c) => {
       const me = who(svc, c)
@@ -494,14 +441,8 @@ const mod: ServiceModule = {
 
     // messages
     const mineIn = (me: string, kind: 'private' | 'group') => {
-      const groups = new Set(
-        chat(db())
-          .groups.filter((g) => g.members.some((m) => m.userId === me))
-          .map((g) => g.id),
-      )
-      return chat(db()).messages.filter(
-        (m) => m.kind === kind && (kind === 'private' ? m.sendId === me || m.recvId === me : groups.has(m.groupId)),
-      )
+      const groups = new Set(chat(db()).groups.filter((g) => g.members.some((m) => m.userId === me)).map((g) => g.id))
+      return chat(db()).messages.filter((m) => m.kind === kind && (kind === 'private' ? m.sendId === me || m.recvId === me : groups.has(m.groupId)))
     }
     for (const kind of ['private', 'group'] as const) {
       r.get(`/chat/chat/message/${kind}/loadMessage`, (c) => {
@@ -523,12 +464,7 @@ const mod: ServiceModule = {
         const list = mineIn(me, kind)
           .filter((m) => (kind === 'private' ? m.sendId === other || m.recvId === other : m.groupId === other))
           .sort((a, b) => b.sendTime - a.sendTime || (big(b.id) < big(a.id) ? -1 : 1))
-        return svc.ok(
-          list
-            .slice((page - 1) * size, page * size)
-            .reverse()
-            .map(messageRecord),
-        )
+        return svc.ok(list.slice((page - 1) * size, page * size).reverse().map(messageRecord))
       })
       r.put(`/chat/chat/message/${kind}/readed`, (c) => {
         const me = who(svc, c)
@@ -562,16 +498,7 @@ const mod: ServiceModule = {
       const type = Number(c.body?.messageType ?? 0) || 0
       if (!recvId || !isFriend(db(), me, recvId)) return svc.fail('对方还不是您的好友')
       const u = userOf(db(), me)
-      const m = postMessage(svc, {
-        kind: 'private',
-        sendId: me,
-        recvId,
-        groupId: '',
-        content: String(c.body?.content ?? ''),
-        type,
-        sendTime: Date.now(),
-        sendNickName: u?.nickname ?? '',
-      })
+      const m = postMessage(svc, { kind: 'private', sendId: me, recvId, groupId: '', content: String(c.body?.content ?? ''), type, sendTime: Date.now(), sendNickName: u?.nickname ?? '' })
       return svc.ok(m.id)
     })
     r.post('/chat/chat/message/group/send', (c) => {
@@ -581,16 +508,7 @@ const mod: ServiceModule = {
       if (!g || !inGroup(g, me)) return svc.fail('您不在该群聊中')
       const type = Number(c.body?.type ?? 0) || 0
       const mem = g.members.find((m) => m.userId === me)
-      const m = postMessage(svc, {
-        kind: 'group',
-        sendId: me,
-        recvId: g.id,
-        groupId: g.id,
-        content: String(c.body?.content ?? ''),
-        type,
-        sendTime: Date.now(),
-        sendNickName: mem?.aliasName || userOf(db(), me)?.nickname || '',
-      })
+      const m = postMessage(svc, { kind: 'group', sendId: me, recvId: g.id, groupId: g.id, content: String(c.body?.content ?? ''), type, sendTime: Date.now(), sendNickName: mem?.aliasName || userOf(db(), me)?.nickname || '' })
       return svc.ok(m.id)
     })
 

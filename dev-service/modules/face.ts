@@ -31,8 +31,7 @@ export function storedPhoto(db: Db, path: unknown): Stored | null {
 
 /** What a photo shows: the fixture it was uploaded as, else the fixture of its pixel size. */
 export function fixtureOfPhoto(db: Db, bytes: Buffer, stored?: Stored | null): PhotoFixture | null {
-  const s =
-    stored ?? Object.values((db.files as Record<string, Stored>) ?? {}).find((f) => f.fixture && f.data === bytes.toString('base64'))
+  const s = stored ?? Object.values((db.files as Record<string, Stored>) ?? {}).find((f) => f.fixture && f.data === bytes.toString('base64'))
   if (s?.fixture && s.fixture in PHOTO_FIXTURES) return PHOTO_FIXTURES[s.fixture as PhotoFixtureName]
   const size = imageSize(bytes)
   return size ? fixtureOfSize(size.width, size.height) : null
@@ -48,9 +47,7 @@ export function computeMatches(db: Db, a: unknown, b: unknown): FaceMatch[] | nu
   const pb = storedPhoto(db, b)
   if (!pa || !pb) return null
   const out: FaceMatch[] = []
-  for (const x of facesOf(db, pa))
-    for (const y of facesOf(db, pb))
-      if (x.id === y.id) out.push({ similarity: Math.min(x.likeness, y.likeness), faceToken: `face-${out.length + 1}` })
+  for (const x of facesOf(db, pa)) for (const y of facesOf(db, pb)) if (x.id === y.id) out.push({ similarity: Math.min(x.likeness, y.likeness), faceToken: `face-${out.length + 1}` })
   return out
 }
 

@@ -38,10 +38,7 @@ const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPh
 const INLINE = /^(image\/(png|jpeg|gif|webp)|video\/mp4|audio\/(mpeg|mp4|aac|wav)|application\/pdf|text\/plain)/
 
 function storedName(original: string): string {
-  const ext = extname(original)
-    .toLowerCase()
-    .replace(/[^.a-z0-9]/g, '')
-    .slice(0, 8)
+  const ext = extname(original).toLowerCase().replace(/[^.a-z0-9]/g, '').slice(0, 8)
   return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}${ext}`
 }
 
@@ -77,24 +74,8 @@ const mod: ServiceModule = {
     const png = Buffer.from(PNG_1PX, 'base64')
     const txt = Buffer.from('远帆通 sample file\n', 'utf8')
     db.files = {
-      'sample.png': {
-        name: 'sample.png',
-        original: 'sample.png',
-        contentType: 'image/png',
-        size: png.length,
-        data: png.toString('base64'),
-        userId: null,
-        time: 0,
-      },
-      'sample.txt': {
-        name: 'sample.txt',
-        original: 'sample.txt',
-        contentType: 'text/plain; charset=utf-8',
-        size: txt.length,
-        data: txt.toString('base64'),
-        userId: null,
-        time: 0,
-      },
+      'sample.png': { name: 'sample.png', original: 'sample.png', contentType: 'image/png', size: png.length, data: png.toString('base64'), userId: null, time: 0 },
+      'sample.txt': { name: 'sample.txt', original: 'sample.txt', contentType: 'text/plain; charset=utf-8', size: txt.length, data: txt.toString('base64'), userId: null, time: 0 },
     } satisfies Record<string, StoredFile>
     db.logUploads = [] as LogUpload[]
     db.uploadCount = 0
@@ -105,15 +86,7 @@ const mod: ServiceModule = {
       const f = fileOf(c)
       if (!f) return svc.fail('请选择要上传的文件')
       const name = storedName(f.filename)
-      const rec: StoredFile = {
-        name,
-        original: f.filename,
-        contentType: f.contentType,
-        size: f.data.length,
-        data: f.data.toString('base64'),
-        userId: c.userId,
-        time: Date.now(),
-      }
+      const rec: StoredFile = { name, original: f.filename, contentType: f.contentType, size: f.data.length, data: f.data.toString('base64'), userId: c.userId, time: Date.now() }
       // Tests name what the camera sees: each upload takes the next entry of settings.photoQueue.
       const queue = svc.settings.photoQueue
       if (Array.isArray(queue) && queue.length) rec.fixture = String(queue.shift())
@@ -152,15 +125,7 @@ const mod: ServiceModule = {
       if (!c.userId) return expired(svc, c)
       const f = fileOf(c)
       if (!f) return svc.fail('请选择要上传的文件')
-      ;(svc.db.logUploads as LogUpload[]).push({
-        userId: c.userId,
-        field: f.field,
-        filename: f.filename,
-        contentType: f.contentType,
-        size: f.data.length,
-        text: f.data.toString('utf8'),
-        time: Date.now(),
-      })
+      ;(svc.db.logUploads as LogUpload[]).push({ userId: c.userId, field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length, text: f.data.toString('utf8'), time: Date.now() })
       return svc.ok(true)
     })
   },

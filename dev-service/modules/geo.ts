@@ -18,10 +18,7 @@ interface Place {
   street: string
 }
 
-const FIXTURE = JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../fixtures/regions.json'), 'utf8')) as {
-  regions: Region[]
-  places: Place[]
-}
+const FIXTURE = JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../fixtures/regions.json'), 'utf8')) as { regions: Region[]; places: Place[] }
 
 /** Farthest a position may be from a district's centre and still count as in it. */
 const MAX_KM = 50

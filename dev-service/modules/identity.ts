@@ -47,13 +47,7 @@ export const IDENTITY_COMPANIES: IdentityCompany[] = [
   { id: '105', name: '成都顺达货运有限公司', longitude: 104.0665, latitude: 30.5723, address: '四川省成都市锦江区春熙路6号' },
 ]
 for (let i = 1; i <= 20; i++) {
-  IDENTITY_COMPANIES.push({
-    id: String(200 + i),
-    name: `浙江联运第${i}分公司`,
-    longitude: 120.3 + i * 0.05,
-    latitude: 30.3 + i * 0.02,
-    address: `浙江省杭州市余杭区联运路${i}号`,
-  })
+  IDENTITY_COMPANIES.push({ id: String(200 + i), name: `浙江联运第${i}分公司`, longitude: 120.3 + i * 0.05, latitude: 30.3 + i * 0.02, address: `浙江省杭州市余杭区联运路${i}号` })
 }
 
 export const IDENTITY_VEHICLES: IdentityVehicle[] = [
@@ -66,11 +60,7 @@ export const IDENTITY_VEHICLES: IdentityVehicle[] = [
 
 export const DISCLAIMER =
   '<h3>免责协议</h3>' +
-  Array.from(
-    { length: 14 },
-    (_, i) =>
-      `<p><b>第${i + 1}条</b> 用户在使用远帆通提供的网点认证服务时，应保证所提交的营业执照、门头照片及资质证书真实、合法、有效。因用户提交虚假材料或超出经营范围提供服务所产生的一切纠纷与损失，由用户自行承担，平台不承担任何责任。</p>`,
-  ).join('')
+  Array.from({ length: 14 }, (_, i) => `<p><b>第${i + 1}条</b> 用户在使用远帆通提供的网点认证服务时，应保证所提交的营业执照、门头照片及资质证书真实、合法、有效。因用户提交虚假材料或超出经营范围提供服务所产生的一切纠纷与损失，由用户自行承担，平台不承担任何责任。</p>`).join('')
 
 const TEMPLATE_NAME = 'vehicle_auth_template.docx'
 // A small stand-in for the Word template (a zip signature and a line of text).
@@ -145,10 +135,7 @@ const mod: ServiceModule = {
     // The owner template; fileMode "404" (files module) makes it missing too.
     r.get(`/admin/sys-file/local/${TEMPLATE_NAME}`, (c) => {
       if (svc.settings.fileMode === '404') return svc.reply(c, 404, { code: 404, msg: '文件不存在', data: null })
-      return svc.reply(c, 200, TEMPLATE_BYTES, 'application/octet-stream', {
-        'Content-Disposition': `attachment; filename="${TEMPLATE_NAME}"`,
-        'Cache-Control': 'no-store',
-      })
+      return svc.reply(c, 200, TEMPLATE_BYTES, 'application/octet-stream', { 'Content-Disposition': `attachment; filename="${TEMPLATE_NAME}"`, 'Cache-Control': 'no-store' })
     })
 
     r.get('/admin/company/unauth/page', (c) => {
@@ -160,9 +147,7 @@ const mod: ServiceModule = {
       const lat = Number(q.officeLatitude)
       let rows = (svc.db.identityCompanies as IdentityCompany[]).filter((x) => !name || x.name.includes(name))
       if (Number.isFinite(lng) && Number.isFinite(lat) && q.officeLongitude && q.officeLatitude) {
-        rows = rows
-          .map((x) => ({ ...x, distance: Math.round(distance(lng, lat, x.longitude, x.latitude)) }))
-          .sort((a, b) => a.distance - b.distance)
+        rows = rows.map((x) => ({ ...x, distance: Math.round(distance(lng, lat, x.longitude, x.latitude)) })).sort((a, b) => a.distance - b.distance)
       }
       const records = rows.slice((current - 1) * size, current * size)
       return svc.ok({ records, total: rows.length, current, size, pages: Math.ceil(rows.length / size) })
@@ -170,9 +155,7 @@ const mod: ServiceModule = {
 
     r.get('/admin/vehicle/all/:companyId/0/:text', (c) => {
       const text = c.params.text === 'null' ? '' : c.params.text.trim().toUpperCase()
-      const list = (svc.db.identityVehicles as IdentityVehicle[]).filter(
-        (v) => v.companyId === c.params.companyId && (!text || v.plate.toUpperCase().includes(text)),
-      )
+      const list = (svc.db.identityVehicles as IdentityVehicle[]).filter((v) => v.companyId === c.params.companyId && (!text || v.plate.toUpperCase().includes(text)))
       return svc.ok(list.map((v) => ({ id: v.id, plate: v.plate })))
     })
   },

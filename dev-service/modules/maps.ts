@@ -129,19 +129,13 @@ const mod: ServiceModule = {
           }
         : { province: '', city: '', county: '', town: '', poi: '', address: `东经${lon.toFixed(4)}北纬${lat.toFixed(4)}`, nation: '' }
       const formatted = l ? `${addressOf(l)}${no}号` : addressComponent.address
-      return svc.reply(c, 200, {
-        status: '0',
-        msg: 'ok',
-        result: { formatted_address: formatted, location: { lon, lat }, addressComponent },
-      })
+      return svc.reply(c, 200, { status: '0', msg: 'ok', result: { formatted_address: formatted, location: { lon, lat }, addressComponent } })
     })
 
     r.get('/maps/baidu/place/search', async (c) => {
       await holdBack(svc, 'nearbyDelay')
       if (!String(c.query.ak ?? '').trim()) return svc.reply(c, 200, { status: 101, message: 'AK参数不存在' })
-      const [lat, lng] = String(c.query.location ?? '')
-        .split(',')
-        .map(Number)
+      const [lat, lng] = String(c.query.location ?? '').split(',').map(Number)
       const keyword = String(c.query.query ?? '').trim()
       if (!keyword || !Number.isFinite(lat) || !Number.isFinite(lng)) return svc.reply(c, 200, { status: 2, message: '参数错误' })
       const radius = Number(c.query.radius) > 0 ? Number(c.query.radius) : 1000

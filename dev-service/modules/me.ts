@@ -17,13 +17,7 @@ const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.i
 function page<T>(list: T[], q: Record<string, string>): { records: T[]; total: number; size: number; current: number; pages: number } {
   const size = Math.max(1, Number(q.size) || 10)
   const current = Math.max(1, Number(q.current) || 1)
-  return {
-    records: list.slice((current - 1) * size, current * size),
-    total: list.length,
-    size,
-    current,
-    pages: Math.ceil(list.length / size),
-  }
+  return { records: list.slice((current - 1) * size, current * size), total: list.length, size, current, pages: Math.ceil(list.length / size) }
 }
 
 const mod: ServiceModule = {

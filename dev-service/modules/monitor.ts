@@ -196,16 +196,7 @@ function seedVehicles(sizes: Map<string, number>): MonitorVehicle[] {
     Object.assign(fleet[i], patch)
     return fleet[i].id
   }
-  MONITOR.running = pick(0, {
-    status: 5,
-    kmh: 48,
-    position: 'ok',
-    drivers: [
-      { name: '张伟', contact: '13900000001' },
-      { name: '李强', contact: '13900000002' },
-    ],
-    terminals: [{ deviceNo: '13800000001', channelNum: 4, video: true }],
-  })
+  MONITOR.running = pick(0, { status: 5, kmh: 48, position: 'ok', drivers: [{ name: '张伟', contact: '13900000001' }, { name: '李强', contact: '13900000002' }], terminals: [{ deviceNo: '13800000001', channelNum: 4, video: true }] })
   MONITOR.noPosition = pick(1, { status: 2, position: 'none' })
   MONITOR.noCoords = pick(2, { status: 11, position: 'nocoord' })
   MONITOR.still = pick(3, { status: 7, kmh: 0, altitude: 0, position: 'ok', drivers: [] })
@@ -213,8 +204,7 @@ function seedVehicles(sizes: Map<string, number>): MonitorVehicle[] {
   MONITOR.unknownStatus = pick(5, { status: 13, position: 'ok' })
   MONITOR.bare = pick(6, { status: 10, position: 'bare' })
   // Status 4 ("在线-从未报定位") with a position row anyway, so its card can be tried.
-  for (let s = 1; s <= 12; s++)
-    MONITOR.byStatus[s] = pick(6 + s, { status: s, position: s === 1 ? 'none' : 'ok', kmh: s === 5 || s === 6 ? 40 : 0 })
+  for (let s = 1; s <= 12; s++) MONITOR.byStatus[s] = pick(6 + s, { status: s, position: s === 1 ? 'none' : 'ok', kmh: s === 5 || s === 6 ? 40 : 0 })
   return out
 }
 
@@ -243,9 +233,7 @@ export function placeAt(v: MonitorVehicle, ms: number): { lng: number; lat: numb
   const lng = v.lng0 + (v.radius * Math.cos(theta)) / cos
   const lat = v.lat0 + v.radius * Math.sin(theta)
   // Counter-clockwise travel: the tangent points to (-sin, cos) in (east, north).
-  const heading = v.kmh
-    ? ((Math.atan2(-Math.sin(theta), Math.cos(theta)) * 180) / Math.PI + 360) % 360
-    : Math.round((v.phase * 180) / Math.PI) % 360
+  const heading = v.kmh ? (((Math.atan2(-Math.sin(theta), Math.cos(theta)) * 180) / Math.PI + 360) % 360) : Math.round((v.phase * 180) / Math.PI) % 360
   return { lng, lat, heading: Math.round(heading), travelledKm: v.kmh ? km % 100000 : 0 }
 }
 
@@ -296,8 +284,7 @@ export function vehicleRecord(db: Db, v: MonitorVehicle): Record<string, unknown
 }
 
 export const vehiclesOf = (db: Db): MonitorVehicle[] => db.monitorVehicles as MonitorVehicle[]
-export const vehicleById = (db: Db, id: unknown): MonitorVehicle | undefined =>
-  (db.monitorVehicleIndex as Map<string, MonitorVehicle>).get(String(id))
+export const vehicleById = (db: Db, id: unknown): MonitorVehicle | undefined => (db.monitorVehicleIndex as Map<string, MonitorVehicle>).get(String(id))
 
 const videoOnly = (q: unknown): boolean => String(q ?? '') === '2'
 const passes = (v: MonitorVehicle, video: boolean): boolean => !video || v.terminals.some((t) => t.video)
@@ -347,11 +334,7 @@ function vehiclesUnder(db: Db, key: string, deep: boolean, video: boolean): Moni
   return []
 }
 
-function page<T>(
-  list: T[],
-  current: unknown,
-  size: unknown,
-): { records: T[]; total: number; size: number; current: number; pages: number } {
+function page<T>(list: T[], current: unknown, size: unknown): { records: T[]; total: number; size: number; current: number; pages: number } {
   const s = Math.max(1, Math.min(1000, Math.floor(Number(size)) || 10))
   const c = Math.max(1, Math.floor(Number(current)) || 1)
   return { records: list.slice((c - 1) * s, c * s), total: list.length, size: s, current: c, pages: Math.ceil(list.length / s) }
@@ -375,12 +358,7 @@ const mod: ServiceModule = {
     r.get('/admin/tree/monitor/count', (c) => {
       const denied = signedIn(c)
       if (denied) return denied
-      const list = vehiclesUnder(
-        svc.db,
-        String(c.query.nodeId ?? ''),
-        String(c.query.hasChild) !== '0' || !(svc.db.monitorOrgs as MonitorOrg[]).some((o) => o.id === c.query.nodeId),
-        videoOnly(c.query.groupDeviceType),
-      )
+      const list = vehiclesUnder(svc.db, String(c.query.nodeId ?? ''), String(c.query.hasChild) !== '0' || !(svc.db.monitorOrgs as MonitorOrg[]).some((o) => o.id === c.query.nodeId), videoOnly(c.query.groupDeviceType))
       return svc.ok({ onlineCount: list.filter((v) => ONLINE.has(v.status)).length, count: list.length })
     })
 
@@ -419,10 +397,7 @@ const mod: ServiceModule = {
       if (denied) return denied
       const ids = Array.isArray(c.body) ? c.body.map(String) : []
       const t = now(svc)
-      const rows = ids
-        .map((id) => vehicleById(svc.db, id))
-        .flatMap((v) => (v ? [positionRow(svc.db, v, t)] : []))
-        .filter((x) => x !== null)
+      const rows = ids.map((id) => vehicleById(svc.db, id)).flatMap((v) => (v ? [positionRow(svc.db, v, t)] : [])).filter((x) => x !== null)
       return svc.ok(rows)
     })
 

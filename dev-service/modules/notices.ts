@@ -38,12 +38,7 @@ const INDUSTRY = [
     id: '1',
     title: '政务服务',
     children: [
-      {
-        title: '网上服务大厅',
-        describe: '运政业务在线办理、进度查询',
-        icon: 'gov.png',
-        url: '{origin}/web/industry/hall?a=1&b=2+3&name=%E8%BF%9C%E5%B8%86#/service?id=7&tab=a',
-      },
+      { title: '网上服务大厅', describe: '运政业务在线办理、进度查询', icon: 'gov.png', url: '{origin}/web/industry/hall?a=1&b=2+3&name=%E8%BF%9C%E5%B8%86#/service?id=7&tab=a' },
       { title: '交通法规查询', describe: '道路运输相关法规条文', icon: 'law.png', url: '{origin}/web/industry/law?q=overload' },
     ],
   },
@@ -53,13 +48,7 @@ const INDUSTRY = [
     children: [
       { title: '实时路况', describe: '高速公路通行状况与施工信息', icon: 'road.png', url: '{origin}/web/industry/road' },
       { title: '气象预警', describe: '沿途天气与灾害性天气预警', icon: 'weather.png', url: '{origin}/web/industry/weather' },
-      {
-        title: '货运信息',
-        describe: '全国货源与车源信息',
-        icon: 'truck.png',
-        url: 'https://freight.example.com/#/list?type=1&page=2',
-        isCheckUrl: true,
-      },
+      { title: '货运信息', describe: '全国货源与车源信息', icon: 'truck.png', url: 'https://freight.example.com/#/list?type=1&page=2', isCheckUrl: true },
     ],
   },
   { id: '3', title: '从业考试', children: [] },
@@ -98,8 +87,7 @@ const mod: ServiceModule = {
       (c) =>
         c.userId ? fn(c, c.userId) : expired(c)
     const platforms = (): Platform[] => svc.db.platforms as Platform[]
-    const reachable = (b: Record<string, unknown>): Platform[] =>
-      platforms().filter((p) => p.platformIp === text(b.platformIp) && p.platformPort === text(b.platformPort))
+    const reachable = (b: Record<string, unknown>): Platform[] => platforms().filter((p) => p.platformIp === text(b.platformIp) && p.platformPort === text(b.platformPort))
     const accepted = (b: Record<string, unknown>): Platform | undefined =>
       reachable(b).find((p) => p.platformUsername === text(b.platformUsername) && p.platformPassword === text(b.platformPassword))
     const body = (c: Ctx): Record<string, unknown> => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {})
@@ -140,11 +128,7 @@ const mod: ServiceModule = {
       guard((c, uid) => {
         const p = accepted(body(c))
         if (!p) return svc.fail('平台用户名和密码不正确')
-        ;(svc.db.bindings as Record<string, unknown>)[uid] = {
-          platformIp: p.platformIp,
-          platformPort: p.platformPort,
-          platformUsername: p.platformUsername,
-        }
+        ;(svc.db.bindings as Record<string, unknown>)[uid] = { platformIp: p.platformIp, platformPort: p.platformPort, platformUsername: p.platformUsername }
         return svc.ok(true)
       }),
     )

@@ -8,38 +8,8 @@ export const INSTALLER_ID = '10011'
 export const SITE_ID = '10012'
 
 const ORDER_USERS: SeedUser[] = [
-  {
-    userId: INSTALLER_ID,
-    username: '13800000011',
-    phone: '13800000011',
-    password: 'Yft@2026ok',
-    nickname: '赵安装',
-    realName: '赵安装',
-    deptId: '2',
-    deptName: '远帆安装服务部',
-    avatar: '',
-    chatBanned: false,
-    lockFlag: '0',
-    source: '0',
-    userNature: '1',
-    companyName: '远帆安装服务部',
-  },
-  {
-    userId: SITE_ID,
-    username: '13800000012',
-    phone: '13800000012',
-    password: 'Yft@2026ok',
-    nickname: '钱网点',
-    realName: '钱网点',
-    deptId: '3',
-    deptName: '城南服务网点',
-    avatar: '',
-    chatBanned: false,
-    lockFlag: '0',
-    source: '0',
-    userNature: '1',
-    companyName: '城南服务网点',
-  },
+  { userId: INSTALLER_ID, username: '13800000011', phone: '13800000011', password: 'Yft@2026ok', nickname: '赵安装', realName: '赵安装', deptId: '2', deptName: '远帆安装服务部', avatar: '', chatBanned: false, lockFlag: '0', source: '0', userNature: '1', companyName: '远帆安装服务部' },
+  { userId: SITE_ID, username: '13800000012', phone: '13800000012', password: 'Yft@2026ok', nickname: '钱网点', realName: '钱网点', deptId: '3', deptName: '城南服务网点', avatar: '', chatBanned: false, lockFlag: '0', source: '0', userNature: '1', companyName: '城南服务网点' },
 ]
 
 const HOME_MENUS: Record<string, string[]> = {
@@ -145,13 +115,7 @@ function seedChecks(orders: Order[]): Record<string, unknown[]> {
 export function orderPage(list: Record<string, any>[], q: Record<string, string>): Record<string, unknown> {
   const size = Math.max(1, Number(q.size) || 10)
   const current = Math.max(1, Number(q.current) || 1)
-  return {
-    records: list.slice((current - 1) * size, current * size),
-    total: list.length,
-    size,
-    current,
-    pages: Math.ceil(list.length / size),
-  }
+  return { records: list.slice((current - 1) * size, current * size), total: list.length, size, current, pages: Math.ceil(list.length / size) }
 }
 
 export const orders = (db: Db) => db.orders as Order[]
@@ -167,9 +131,7 @@ const mod: ServiceModule = {
     if (db.menuTree && db.homeMenus) {
       const all = (db.menuTree as { children?: { id: string; name: string }[] }[]).flatMap((c) => c.children ?? [])
       for (const [uid, names] of Object.entries(HOME_MENUS)) {
-        ;(db.homeMenus as Record<string, string[]>)[uid] = names
-          .map((n) => all.find((m) => m.name === n)?.id)
-          .filter((x): x is string => !!x)
+        ;(db.homeMenus as Record<string, string[]>)[uid] = names.map((n) => all.find((m) => m.name === n)?.id).filter((x): x is string => !!x)
       }
     }
     db.orders = seedOrders()
@@ -185,10 +147,7 @@ const mod: ServiceModule = {
       if (denied) return denied
       const key = c.query.queryParam ?? ''
       const rows = orders(db()).filter(
-        (o) =>
-          o.owner === c.userId &&
-          (!c.query.status || String(o.status) === c.query.status) &&
-          (!key || String(o.contactName).includes(key) || String(o.plate).includes(key)),
+        (o) => o.owner === c.userId && (!c.query.status || String(o.status) === c.query.status) && (!key || String(o.contactName).includes(key) || String(o.plate).includes(key)),
       )
       return svc.ok(orderPage(rows.map(visible), c.query))
     }

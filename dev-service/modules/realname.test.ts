@@ -11,11 +11,7 @@ beforeAll(async () => {
 afterAll(() => svc.close())
 beforeEach(async () => {
   svc.reset()
-  const res = await fetch(svc.origin + '/__test/token', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId: '10001' }),
-  })
+  const res = await fetch(svc.origin + '/__test/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: '10001' }) })
   auth = 'Bearer ' + ((await res.json()) as { data: { access_token: string } }).data.access_token
 })
 
@@ -27,11 +23,7 @@ async function upload(name: PhotoFixtureName): Promise<string> {
 }
 
 async function post(path: string, body: unknown): Promise<{ code: number; data: any; msg: string | null }> {
-  const res = await fetch(svc.origin + path, {
-    method: 'POST',
-    headers: { Authorization: auth, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
+  const res = await fetch(svc.origin + path, { method: 'POST', headers: { Authorization: auth, 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return (await res.json()) as { code: number; data: any; msg: string | null }
 }
 
@@ -59,15 +51,7 @@ describe('submissions', () => {
     ['faceZhangDim', true, '1', '0'],
     ['faceOther', false, '2', ''],
   ])('a face photo %s: accepted %s, automatic %s, manual %s; the sent similarity is ignored', async (face, accepted, sys, people) => {
-    const body = {
-      userId: '10001',
-      idCardFrontPhoto: await upload('cardZhang'),
-      idCardBackPhoto: await upload('cardBack'),
-      facePhoto: await upload(face),
-      similarity: 99,
-      contactName: '张建国',
-      idNo: '11010519491231002X',
-    }
+    const body = { userId: '10001', idCardFrontPhoto: await upload('cardZhang'), idCardBackPhoto: await upload('cardBack'), facePhoto: await upload(face), similarity: 99, contactName: '张建国', idNo: '11010519491231002X' }
     const r = await post('/admin/sysuserrealname', body)
     expect(r.data).toBe(accepted)
     const rec = (await post('/admin/sysuserrealname/getByUserId', { userId: '10001' })).data
@@ -77,15 +61,7 @@ describe('submissions', () => {
 
   it('a user reads and writes only their own record', async () => {
     expect((await post('/admin/sysuserrealname/getByUserId', { userId: '10002' })).code).not.toBe(0)
-    const r = await post('/admin/sysuserrealname/updateById', {
-      userId: '10002',
-      id: '9002',
-      idCardFrontPhoto: 'a',
-      idCardBackPhoto: 'b',
-      facePhoto: 'c',
-      contactName: 'x',
-      idNo: 'y',
-    })
+    const r = await post('/admin/sysuserrealname/updateById', { userId: '10002', id: '9002', idCardFrontPhoto: 'a', idCardBackPhoto: 'b', facePhoto: 'c', contactName: 'x', idNo: 'y' })
     expect(r.code).not.toBe(0)
     expect((svc.db.realNames as Record<string, { contactName: string }>)['10002'].contactName).toBe('李明')
   })

@@ -125,16 +125,7 @@ const mod: ServiceModule = {
       const f = fields(c)
       if (typeof f === 'string') return svc.fail(f)
       if (rows()[c.userId]) return svc.fail('实名信息已存在，请勿重复提交')
-      const row: RealNameRow = {
-        id: String(++svc.db.realNameSeq),
-        userId: c.userId,
-        ...f,
-        similarity: null,
-        systemCheckStatus: '',
-        peopleCheckStatus: '',
-        createTime: now(),
-        updateTime: now(),
-      }
+      const row: RealNameRow = { id: String(++svc.db.realNameSeq), userId: c.userId, ...f, similarity: null, systemCheckStatus: '', peopleCheckStatus: '', createTime: now(), updateTime: now() }
       rows()[c.userId] = row
       return svc.ok(review(row))
     })

@@ -5,22 +5,14 @@ let svc: Awaited<ReturnType<typeof startService>>
 const tokens: Record<string, string> = {}
 
 async function call(user: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(svc.origin + path, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: tokens[user] },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
+  const res = await fetch(svc.origin + path, { method, headers: { 'content-type': 'application/json', authorization: tokens[user] }, body: body === undefined ? undefined : JSON.stringify(body) })
   return (await res.json()) as { code: number; msg: string | null; data: any }
 }
 
 beforeAll(async () => {
   svc = await startService({ port: 0, testMode: true, quiet: true })
   for (const id of ['10001', '10002', '10011', '10012']) {
-    const r = await fetch(svc.origin + '/__test/token', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId: id }),
-    })
+    const r = await fetch(svc.origin + '/__test/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: id }) })
     tokens[id] = 'Bearer ' + ((await r.json()) as { data: { access_token: string } }).data.access_token
   }
 })
@@ -54,20 +46,14 @@ describe('safety stand-in: to-dos', () => {
     const [open] = (await call('10001', 'GET', `/admin/apptodo/page?size=1&current=1&status=0&typeList=1`)).data.records
     const [done] = (await call('10001', 'GET', `/admin/apptodo/page?size=1&current=1&status=1&typeList=1`)).data.records
     expect((await call('10001', 'GET', '/admin/apptodo/pitfall/inspect/check/status/' + open.id)).code).toBe(0)
-    expect(await call('10001', 'GET', '/admin/apptodo/pitfall/inspect/check/status/' + done.id)).toMatchObject({
-      code: 1,
-      msg: 'app.todo.status.error',
-    })
+    expect(await call('10001', 'GET', '/admin/apptodo/pitfall/inspect/check/status/' + done.id)).toMatchObject({ code: 1, msg: 'app.todo.status.error' })
     expect((await call('10002', 'GET', '/admin/apptodo/pitfall/inspect/check/status/' + open.id)).code).not.toBe(0)
   })
 
   it('the other-check head and the three-check progress answer from the to-do', async () => {
     const fives = (await call('10001', 'GET', `/admin/apptodo/page?size=99&current=1&status=0&typeList=5`)).data.records
     const odd = fives.find((r: any) => r.inspectContent === 'x&recordId=9')
-    expect((await call('10001', 'GET', '/admin/apptodo/pitfall/inspect/othercheck/' + odd.id)).data).toMatchObject({
-      content: '临时检查',
-      inspectContent: 'x&recordId=9',
-    })
+    expect((await call('10001', 'GET', '/admin/apptodo/pitfall/inspect/othercheck/' + odd.id)).data).toMatchObject({ content: '临时检查', inspectContent: 'x&recordId=9' })
     const fours = (await call('10001', 'GET', `/admin/apptodo/page?size=99&current=1&status=0&typeList=4`)).data.records
     const stages = []
     for (const r of fours) stages.push((await call('10001', 'POST', '/admin/apptodo/pitfall/inspect/threecheck/progress', r)).data)
@@ -86,18 +72,11 @@ describe('safety stand-in: search boxes', () => {
     expect((await call(user, 'GET', '/admin/vehicle/search?vehicleName=' + encodeURIComponent(name))).data).toHaveLength(n)
   })
 
-  it("user page: the firm's active users by name; permissions of the seeded account", async () => {
+  it('user page: the firm\'s active users by name; permissions of the seeded account', async () => {
     const page = (await call('10001', 'GET', '/admin/user/page?username=1380000001&current=1&size=999')).data
     expect(page.records.map((u: any) => u.username).sort()).toEqual(['13800000011', '13800000012'])
     const info = (await call('10001', 'GET', '/admin/user/info')).data
-    expect(info.permissions).toEqual(
-      expect.arrayContaining([
-        'om_daily_inspection_add',
-        'om_daily_inspection_recheck',
-        'om_weekly_inspection_add',
-        'om_monthly_inspection_add',
-      ]),
-    )
+    expect(info.permissions).toEqual(expect.arrayContaining(['om_daily_inspection_add', 'om_daily_inspection_recheck', 'om_weekly_inspection_add', 'om_monthly_inspection_add']))
     expect((await call('10011', 'GET', '/admin/user/info')).data.permissions).not.toContain('om_daily_inspection_add')
   })
 })

@@ -7,19 +7,10 @@ import type { SeedUser } from './user'
 import { seedTodos, seedVehicles, SAFETY_CODES, LEARNING_CODES, SAFETY_USERS, type SeedTodo } from '../fixtures/safety/todos'
 
 /** Pages of a list as the paged endpoints answer them. */
-export function pageOf<T>(
-  list: T[],
-  q: Record<string, string>,
-): { records: T[]; total: number; size: number; current: number; pages: number } {
+export function pageOf<T>(list: T[], q: Record<string, string>): { records: T[]; total: number; size: number; current: number; pages: number } {
   const size = Math.max(1, Number(q.size) || 10)
   const current = Math.max(1, Number(q.current) || 1)
-  return {
-    records: list.slice((current - 1) * size, current * size),
-    total: list.length,
-    size,
-    current,
-    pages: Math.ceil(list.length / size),
-  }
+  return { records: list.slice((current - 1) * size, current * size), total: list.length, size, current, pages: Math.ceil(list.length / size) }
 }
 
 const mod: ServiceModule = {
@@ -98,14 +89,7 @@ const mod: ServiceModule = {
         const name = String(c.query.username ?? '').trim()
         const list = users
           .filter((u) => u.deptId === me?.deptId && u.lockFlag === '0' && (!name || u.username.includes(name) || u.nickname.includes(name)))
-          .map((u) => ({
-            userId: u.userId,
-            username: u.username,
-            nickname: u.nickname,
-            deptId: u.deptId,
-            deptName: u.deptName,
-            phone: u.phone,
-          }))
+          .map((u) => ({ userId: u.userId, username: u.username, nickname: u.nickname, deptId: u.deptId, deptName: u.deptName, phone: u.phone }))
         return svc.ok(pageOf(list, c.query))
       }),
     )

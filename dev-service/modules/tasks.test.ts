@@ -4,20 +4,12 @@ import { startService } from '../service'
 let svc: Awaited<ReturnType<typeof startService>>
 
 async function tokenOf(userId: string): Promise<string> {
-  const res = await fetch(svc.origin + '/__test/token', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId }),
-  })
+  const res = await fetch(svc.origin + '/__test/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
   return 'Bearer ' + ((await res.json()) as { data: { access_token: string } }).data.access_token
 }
 
 async function call(auth: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(svc.origin + path, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: auth },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
+  const res = await fetch(svc.origin + path, { method, headers: { 'content-type': 'application/json', authorization: auth }, body: body === undefined ? undefined : JSON.stringify(body) })
   return (await res.json()) as { code: number; msg: string | null; data: any }
 }
 
@@ -54,10 +46,7 @@ describe('transport task stand-in', () => {
   it('refuses management and audit calls of a user without the role', async () => {
     const other = await tokenOf('10001')
     expect(await call(other, 'GET', `${T}/page?state=&current=1&size=10&kw=`)).toMatchObject({ code: 1, msg: '您没有运输任务管理权限' })
-    expect(await call(manager, 'GET', '/admin/syspersonidentity/page?status=&current=1&size=10')).toMatchObject({
-      code: 1,
-      msg: '您没有身份审核权限',
-    })
+    expect(await call(manager, 'GET', '/admin/syspersonidentity/page?status=&current=1&size=10')).toMatchObject({ code: 1, msg: '您没有身份审核权限' })
   })
 
   it('cancels a task by removing it and reopens finished ones', async () => {
@@ -73,21 +62,7 @@ describe('transport task stand-in', () => {
     const first = (await call(manager, 'GET', `${T}/page?state=&current=1&size=1&kw=`)).data.records[0]
     const detail = (await call(manager, 'GET', `${T}/detail?id=${first.id}`)).data
     expect(detail.timeline.some((n: { f1: object }) => Object.keys(n.f1).length === 0)).toBe(true)
-    const form = {
-      location: 'L',
-      content: 'C',
-      startTime: '2026-12-01 08:00:00',
-      endTime: '2026-12-02 08:00:00',
-      driverId: '10502',
-      driver: '刘建军',
-      driverPhone: '1',
-      vehicleId: '8101',
-      plate: 'P',
-      assist: '',
-      charge: ['105202', '105201'],
-      chargeStr: '孙安全,王责任',
-      remark: '',
-    }
+    const form = { location: 'L', content: 'C', startTime: '2026-12-01 08:00:00', endTime: '2026-12-02 08:00:00', driverId: '10502', driver: '刘建军', driverPhone: '1', vehicleId: '8101', plate: 'P', assist: '', charge: ['105202', '105201'], chargeStr: '孙安全,王责任', remark: '' }
     expect((await call(manager, 'POST', `${T}/add`, form)).code).toBe(0)
     const top = (await call(manager, 'GET', `${T}/page?state=&current=1&size=1&kw=`)).data.records[0]
     expect(top).toMatchObject({ location: 'L', state: 0, charge: '["孙安全","王责任"]' })
@@ -112,11 +87,7 @@ describe('identity audit stand-in', () => {
     expect(waiting).toMatchObject({ identityType: 2, idCardBackPhoto: '' })
     expect((await call(auditor, 'PUT', '/admin/syspersonidentity', { id: waiting.id, status: 1, remark: '' })).code).not.toBe(0)
     expect((await call(auditor, 'PUT', '/admin/syspersonidentity', { id: waiting.id, status: '2', remark: '模糊' })).code).toBe(0)
-    expect((await call(auditor, 'GET', `/admin/syspersonidentity/${waiting.id}`)).data).toMatchObject({
-      status: 2,
-      statusStr: '驳回',
-      remark: '模糊',
-    })
+    expect((await call(auditor, 'GET', `/admin/syspersonidentity/${waiting.id}`)).data).toMatchObject({ status: 2, statusStr: '驳回', remark: '模糊' })
     expect((await call(auditor, 'PUT', '/admin/syspersonidentity', { id: waiting.id, status: '1', remark: '' })).code).not.toBe(0)
   })
 })

@@ -224,10 +224,7 @@ function nowText(): string {
 }
 
 function timeline(t: TaskRow): Rec[] {
-  const nodes: Rec[] = [
-    { f0: '任务创建', f1: { 创建人: '陈调度', 创建时间: t.createTime, 作业地点: t.location } },
-    { f0: '司机已接收', f1: {} },
-  ]
+  const nodes: Rec[] = [{ f0: '任务创建', f1: { 创建人: '陈调度', 创建时间: t.createTime, 作业地点: t.location } }, { f0: '司机已接收', f1: {} }]
   if (t.state >= 1) nodes.push({ f0: '开始运输', f1: { 机械名称: t.plate, 开始时间: t.startTime } })
   if (t.state === 2) nodes.push({ f0: '完成运输', f1: { 完成时间: t.endTime, 操作人: t.driver } })
   return nodes
@@ -260,9 +257,7 @@ const mod: ServiceModule = {
       if (no) return no
       const state = c.query.state ?? ''
       const kw = (c.query.kw ?? '').trim()
-      let rows = tasks(svc.db)
-        .slice()
-        .sort((a, b) => Number(b.id) - Number(a.id))
+      let rows = tasks(svc.db).slice().sort((a, b) => Number(b.id) - Number(a.id))
       if (state !== '') rows = rows.filter((t) => String(t.state) === state)
       if (kw) rows = rows.filter((t) => t.plate.includes(kw) || t.driver.includes(kw))
       return svc.ok(page(rows, c.query))

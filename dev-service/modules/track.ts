@@ -8,13 +8,7 @@ import { TRACK_VEHICLES, fixesOf, liteFixes, micro, analyse, curve, alarmsOf, fo
 
 /** The named track vehicles of the fixture; any other vehicle (the monitoring seed's) drives a road track. */
 const vehicleOf = (db: Db, id: string): TrackVehicle =>
-  (db.trackVehicles as TrackVehicle[]).find((v) => v.id === String(id)) ?? {
-    id: String(id),
-    plate: '',
-    kind: 'road',
-    status: 5,
-    company: '',
-  }
+  (db.trackVehicles as TrackVehicle[]).find((v) => v.id === String(id)) ?? { id: String(id), plate: '', kind: 'road', status: 5, company: '' }
 
 export function trackOf(db: Db, c: Ctx): Fix[] {
   return fixesOf(vehicleOf(db, c.params.id), c.params.start, c.params.end)

@@ -28,84 +28,12 @@ export interface SeedUser {
 }
 
 export const SEED_USERS: SeedUser[] = [
-  {
-    userId: '10001',
-    username: '13800000001',
-    phone: '13800000001',
-    password: 'Yft@2026ok',
-    nickname: '张建国',
-    realName: '张建国',
-    deptId: '1',
-    deptName: '远帆物流有限公司',
-    avatar: '',
-    chatBanned: false,
-    lockFlag: '0',
-  },
-  {
-    userId: '10002',
-    username: '13800000002',
-    phone: '13800000002',
-    password: '123456',
-    nickname: '李明',
-    realName: '李明',
-    deptId: '1',
-    deptName: '远帆物流有限公司',
-    avatar: '',
-    chatBanned: true,
-    lockFlag: '0',
-  },
-  {
-    userId: '10003',
-    username: '13800000003',
-    phone: '13800000003',
-    password: 'Yft@2026ok',
-    nickname: '王停用',
-    realName: '王停用',
-    deptId: '1',
-    deptName: '远帆物流有限公司',
-    avatar: '',
-    chatBanned: false,
-    lockFlag: '9',
-  },
-  {
-    userId: '10004',
-    username: '13800000004',
-    phone: '13800000004',
-    password: 'Yft@2026ok',
-    nickname: '刘师傅',
-    realName: '刘强',
-    deptId: '1',
-    deptName: '远帆物流有限公司',
-    avatar: '',
-    chatBanned: false,
-    lockFlag: '0',
-  },
-  {
-    userId: '10005',
-    username: '13800000005',
-    phone: '13800000005',
-    password: 'Yft@2026ok',
-    nickname: '陈路遥',
-    realName: '陈路遥',
-    deptId: '2',
-    deptName: '重庆远帆运输有限公司',
-    avatar: '',
-    chatBanned: false,
-    lockFlag: '0',
-  },
-  {
-    userId: '10006',
-    username: '13800000006',
-    phone: '13800000006',
-    password: 'Yft@2026ok',
-    nickname: '周晓群',
-    realName: '周晓群',
-    deptId: '2',
-    deptName: '重庆远帆运输有限公司',
-    avatar: '',
-    chatBanned: false,
-    lockFlag: '0',
-  },
+  { userId: '10001', username: '13800000001', phone: '13800000001', password: 'Yft@2026ok', nickname: '张建国', realName: '张建国', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: false, lockFlag: '0' },
+  { userId: '10002', username: '13800000002', phone: '13800000002', password: '123456', nickname: '李明', realName: '李明', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: true, lockFlag: '0' },
+  { userId: '10003', username: '13800000003', phone: '13800000003', password: 'Yft@2026ok', nickname: '王停用', realName: '王停用', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: false, lockFlag: '9' },
+  { userId: '10004', username: '13800000004', phone: '13800000004', password: 'Yft@2026ok', nickname: '刘师傅', realName: '刘强', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: false, lockFlag: '0' },
+  { userId: '10005', username: '13800000005', phone: '13800000005', password: 'Yft@2026ok', nickname: '陈路遥', realName: '陈路遥', deptId: '2', deptName: '重庆远帆运输有限公司', avatar: '', chatBanned: false, lockFlag: '0' },
+  { userId: '10006', username: '13800000006', phone: '13800000006', password: 'Yft@2026ok', nickname: '周晓群', realName: '周晓群', deptId: '2', deptName: '重庆远帆运输有限公司', avatar: '', chatBanned: false, lockFlag: '0' },
 ]
 
 export function sysUserOf(u: SeedUser): Record<string, unknown> {
@@ -140,9 +68,7 @@ const mod: ServiceModule = {
     })
     // Test helper: a token for a seeded user without going through the login screen.
     r.post('/__test/token', (c) => {
-      const u = (svc.db.users as SeedUser[]).find(
-        (x) => x.userId === String(c.body?.userId ?? '') || x.username === String(c.body?.username ?? ''),
-      )
+      const u = (svc.db.users as SeedUser[]).find((x) => x.userId === String(c.body?.userId ?? '') || x.username === String(c.body?.username ?? ''))
       if (!u) return svc.fail('no such user')
       return svc.ok({ access_token: svc.tokenFor(u.userId), user: sysUserOf(u) })
     })
