@@ -81,7 +81,7 @@ export class AppDriver {
     return this.page.evaluate(() => (window as unknown as { __shell: { stack(): string[] } }).__shell.stack())
   }
 
-  async journal(path?: string): Promise<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: any }[]> {
+  async journal(path?: string): Promise<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: any; time: number }[]> {
     const res = await fetch(this.origin + '/__test/journal' + (path ? '?path=' + encodeURIComponent(path) : ''))
     return ((await res.json()) as { data: any[] }).data
   }
