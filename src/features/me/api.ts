@@ -1,5 +1,5 @@
 // Remote calls of the me tab and the profile pages.
-import { $apiAsync, $delete, $get, $post, type ApiResult } from '@/utils/request'
+import { $apiAsync, $delete, $get, $post, $put, type ApiResult } from '@/utils/request'
 import { seg } from '@/utils/pathSegment'
 import type { IdentityRecord, PlatformBinding, ServiceExpiryRecord, ServicePointRecord } from './types'
 
@@ -50,4 +50,24 @@ export function getVehicleDetail(id: string): Promise<unknown> {
 export async function getVehiclePage(q: { current: number; size: number; plate: string }): Promise<{ records: { id: string; plate: string }[]; pages: number; total: number }> {
   const data = (await $get('/vehicle/page', { current: q.current, size: q.size, plate: q.plate, currentUserPurview: true })) as Record<string, unknown> | null
   return { records: Array.isArray(data?.records) ? (data.records as { id: string; plate: string }[]) : [], pages: Number(data?.pages ?? 0) || 0, total: Number(data?.total ?? 0) || 0 }
+}
+
+/** The signed-in user's record ("sysUser" of /user/info). */
+export async function getSysUser(): Promise<Record<string, any>> {
+  const data = (await $get('/user/info')) as { sysUser?: unknown } | null
+  const u = data?.sysUser
+  return u && typeof u === 'object' && !Array.isArray(u) ? (u as Record<string, any>) : {}
+}
+
+export function updateUserInfo(body: Record<string, unknown>): Promise<ApiResult> {
+  return $apiAsync({ url: '/user/update/userinfo', method: 'PUT', data: body })
+}
+
+export function putUserInfo(body: Record<string, unknown>): Promise<unknown> {
+  return $put('/user/update/userinfo', body)
+}
+
+export async function getQrPath(): Promise<string> {
+  const data = (await $get('/user/qr/url')) as { url?: unknown } | null
+  return typeof data?.url === 'string' ? data.url : ''
 }
