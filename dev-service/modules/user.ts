@@ -31,6 +31,9 @@ export const SEED_USERS: SeedUser[] = [
   { userId: '10001', username: '13800000001', phone: '13800000001', password: 'Yft@2026ok', nickname: '张建国', realName: '张建国', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: false, lockFlag: '0' },
   { userId: '10002', username: '13800000002', phone: '13800000002', password: '123456', nickname: '李明', realName: '李明', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: true, lockFlag: '0' },
   { userId: '10003', username: '13800000003', phone: '13800000003', password: 'Yft@2026ok', nickname: '王停用', realName: '王停用', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: false, lockFlag: '9' },
+  { userId: '10004', username: '13800000004', phone: '13800000004', password: 'Yft@2026ok', nickname: '刘师傅', realName: '刘强', deptId: '1', deptName: '远帆物流有限公司', avatar: '', chatBanned: false, lockFlag: '0' },
+  { userId: '10005', username: '13800000005', phone: '13800000005', password: 'Yft@2026ok', nickname: '陈路遥', realName: '陈路遥', deptId: '2', deptName: '重庆远帆运输有限公司', avatar: '', chatBanned: false, lockFlag: '0' },
+  { userId: '10006', username: '13800000006', phone: '13800000006', password: 'Yft@2026ok', nickname: '周晓群', realName: '周晓群', deptId: '2', deptName: '重庆远帆运输有限公司', avatar: '', chatBanned: false, lockFlag: '0' },
 ]
 
 export function sysUserOf(u: SeedUser): Record<string, unknown> {
@@ -53,13 +56,10 @@ const mod: ServiceModule = {
     r.get('/admin/user/info', (c) => {
       const u = currentUser(svc.db, c)
       if (!u) return svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
-      return svc.ok({ sysUser: sysUserOf(u), permissions: u.permissions === undefined ? ['sys_user_view', 'app_home'] : u.permissions, roles: [1] })
-    })
-    r.get('/chat/chat/friend/list', (c) => {
-      const u = currentUser(svc.db, c)
-      if (!u) return svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
-      const others = (svc.db.users as SeedUser[]).filter((x) => x.userId !== u.userId)
-      return svc.ok(others.map((x) => ({ friendId: x.userId, nickname: x.nickname, avatar: x.avatar, remark: '' })))
+      // Areas may add codes per user id in db.permissionCodes.
+      const extra = ((svc.db.permissionCodes ?? {}) as Record<string, string[]>)[u.userId] ?? []
+      const own = u.permissions === undefined ? ['sys_user_view', 'app_home'] : u.permissions
+      return svc.ok({ sysUser: sysUserOf(u), permissions: Array.isArray(own) && extra.length ? [...own, ...extra] : own, roles: [1] })
     })
     r.get('/chat/chat/user/getUserInfo', (c) => {
       const u = currentUser(svc.db, c)
