@@ -46,6 +46,8 @@ export interface WsHub {
   /** Closes (or silences) matching clients; answers how many. */
   drop(filter: { path?: string; userId?: string; clientId?: string }, o?: { silent?: boolean; code?: number; reason?: string }): number
   sent: SentFrame[]
+  /** Refuses the next `times` upgrades of a path (the request fails before any open). */
+  refuse(path: string, times: number): void
   /** Closes every connection and forgets the log (between tests). */
   reset(): void
 }
@@ -61,6 +63,7 @@ const frameText = (frame: unknown): string => (typeof frame === 'string' ? frame
 export function createWsHub(host: HubHost): WsHub {
   const all = new Map<string, WsClient>()
   const sent: SentFrame[] = []
+  const refusals = new Map<string, number>()
   let seq = 0
 
   const match = (c: WsClient, f: { path?: string; userId?: string; clientId?: string }) =>
@@ -69,6 +72,12 @@ export function createWsHub(host: HubHost): WsHub {
   function mount(path: string, route: WsRoute): void {
     const wss = new WebSocketServer({ noServer: true })
     host.onUpgrade(path, (req, socket, head) => {
+      const refused = refusals.get(path) ?? 0
+      if (refused > 0) {
+        refusals.set(path, refused - 1)
+        socket.destroy()
+        return
+      }
       wss.handleUpgrade(req, socket, head, (ws) => {
         const url = new URL(req.url ?? '/', 'http://local')
         const query = Object.fromEntries(url.searchParams)
@@ -133,15 +142,19 @@ export function createWsHub(host: HubHost): WsHub {
       return list.length
     },
     sent,
+    refuse(path, times) {
+      refusals.set(path, Math.max(0, Math.floor(times) || 0))
+    },
     reset() {
       for (const c of all.values()) c.ws.terminate()
       all.clear()
       sent.splice(0)
+      refusals.clear()
     },
   }
 }
 
-/** Test control: GET /__test/ws/clients, POST /__test/ws/push, POST /__test/ws/drop, GET /__test/ws/sent. */
+/** Test control: GET /__test/ws/clients, POST /__test/ws/push, POST /__test/ws/drop, POST /__test/ws/refuse, GET /__test/ws/sent. */
 export function installWsControl(router: Router, hub: WsHub, ok: (data?: unknown) => unknown): void {
   const filterOf = (o: Record<string, any>) => ({ path: o.path ? String(o.path) : undefined, userId: o.userId ? String(o.userId) : undefined, clientId: o.clientId ? String(o.clientId) : undefined })
   router.get('/__test/ws/clients', (c) =>
@@ -154,6 +167,11 @@ export function installWsControl(router: Router, hub: WsHub, ok: (data?: unknown
   router.post('/__test/ws/drop', (c) => {
     const b = (c.body ?? {}) as Record<string, any>
     return ok(hub.drop(filterOf(b), { silent: !!b.silent, code: b.code, reason: b.reason }))
+  })
+  router.post('/__test/ws/refuse', (c) => {
+    const b = (c.body ?? {}) as Record<string, any>
+    hub.refuse(String(b.path ?? ''), Number(b.times ?? 1))
+    return ok(true)
   })
   router.get('/__test/ws/sent', (c) => ok(hub.sent.filter((s) => (!c.query.path || s.path === c.query.path) && (!c.query.userId || s.userId === c.query.userId))))
 }

@@ -36,8 +36,16 @@ export interface LiveMap {
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const keyOf = (e: LiveMarkerEntry, i: number): string => (e.id === undefined || e.id === null || e.id === '' ? `#${i}` : String(e.id))
 
-/** Builds the live map on the element (Leaflet is loaded with the first map page). */
-export async function createLiveMap(el: HTMLElement): Promise<LiveMap> {
+export interface LiveBase {
+  L: LeafletNS
+  base: BaseMap
+  map: Leaflet.Map
+  /** Swaps the base tiles; the label layer goes back on top. */
+  setSatellite(on: boolean): void
+}
+
+/** The live maps' base: start view, zoom 4-18, vector tiles with the label layer above. */
+export async function createLiveBase(el: HTMLElement): Promise<LiveBase> {
   const L = await loadLeaflet()
   const base = baseMapWith(L, el, { center: LIVE_START, zoom: LIVE_ZOOM, minZoom: LIVE_MIN_ZOOM, maxZoom: LIVE_MAX_ZOOM })
   const map = base.map
@@ -45,9 +53,28 @@ export async function createLiveMap(el: HTMLElement): Promise<LiveMap> {
   base.tiles.on('tileerror', logTileError)
   // The annotation template may be empty: that layer then draws nothing.
   const labels: Leaflet.Layer = markerLayer_map_url ? L.tileLayer(markerLayer_map_url, { minZoom: LIVE_MIN_ZOOM, maxZoom: LIVE_MAX_ZOOM }).on('tileerror', logTileError) : L.layerGroup()
+  labels.addTo(map)
+  let satellite = false
+  return {
+    L,
+    base,
+    map,
+    setSatellite(on: boolean) {
+      if (on === satellite) return
+      satellite = on
+      labels.remove()
+      base.setSatellite(on)
+      base.tiles.on('tileerror', logTileError)
+      labels.addTo(map)
+    },
+  }
+}
+
+/** Builds the live map on the element (Leaflet is loaded with the first map page). */
+export async function createLiveMap(el: HTMLElement): Promise<LiveMap> {
+  const { L, base, map, setSatellite } = await createLiveBase(el)
   const markers = new Map<string, Leaflet.Marker>()
   let centre: [number, number] | null = null
-  let satellite = false
 
   const live: LiveMap = {
     L,
@@ -87,13 +114,7 @@ export async function createLiveMap(el: HTMLElement): Promise<LiveMap> {
       }
     },
     changeSatellite1(on) {
-      const want = !!on
-      if (want === satellite && map.hasLayer(labels)) return
-      satellite = want
-      labels.remove()
-      base.setSatellite(want)
-      base.tiles.on('tileerror', logTileError)
-      labels.addTo(map)
+      setSatellite(!!on)
     },
     changeScale(level) {
       const z = Number(level)
