@@ -48,6 +48,8 @@ export interface WsHub {
   sent: SentFrame[]
   /** Refuses the next `times` upgrades of a path (the request fails before any open). */
   refuse(path: string, times: number): void
+  /** Every connection opened since the last reset, closed ones included. */
+  opened: { id: string; path: string; userId: string; openedAt: number }[]
   /** Closes every connection and forgets the log (between tests). */
   reset(): void
 }
@@ -64,6 +66,7 @@ export function createWsHub(host: HubHost): WsHub {
   const all = new Map<string, WsClient>()
   const sent: SentFrame[] = []
   const refusals = new Map<string, number>()
+  const opened: WsHub['opened'] = []
   let seq = 0
 
   const match = (c: WsClient, f: { path?: string; userId?: string; clientId?: string }) =>
@@ -102,6 +105,7 @@ export function createWsHub(host: HubHost): WsHub {
           },
         }
         all.set(client.id, client)
+        opened.push({ id: client.id, path, userId: client.userId, openedAt: client.openedAt })
         ws.on('message', (data: RawData) => {
           if (client.silent) return
           const raw = data.toString()
@@ -145,16 +149,21 @@ export function createWsHub(host: HubHost): WsHub {
     refuse(path, times) {
       refusals.set(path, Math.max(0, Math.floor(times) || 0))
     },
+    opened,
     reset() {
       for (const c of all.values()) c.ws.terminate()
       all.clear()
       sent.splice(0)
       refusals.clear()
+      opened.splice(0)
     },
   }
 }
 
-/** Test control: GET /__test/ws/clients, POST /__test/ws/push, POST /__test/ws/drop, POST /__test/ws/refuse, GET /__test/ws/sent. */
+/**
+ * Test control: GET /__test/ws/clients, POST /__test/ws/push, POST /__test/ws/drop, POST /__test/ws/refuse, GET /__test/ws/sent,
+ * GET /__test/ws/open (open connections counted by path, and every connection opened since `since` ms).
+ */
 export function installWsControl(router: Router, hub: WsHub, ok: (data?: unknown) => unknown): void {
   const filterOf = (o: Record<string, any>) => ({ path: o.path ? String(o.path) : undefined, userId: o.userId ? String(o.userId) : undefined, clientId: o.clientId ? String(o.clientId) : undefined })
   router.get('/__test/ws/clients', (c) =>
@@ -172,6 +181,12 @@ export function installWsControl(router: Router, hub: WsHub, ok: (data?: unknown
     const b = (c.body ?? {}) as Record<string, any>
     hub.refuse(String(b.path ?? ''), Number(b.times ?? 1))
     return ok(true)
+  })
+  router.get('/__test/ws/open', (c) => {
+    const byPath: Record<string, number> = {}
+    for (const x of hub.clients()) byPath[x.path] = (byPath[x.path] ?? 0) + 1
+    const since = Number(c.query.since) || 0
+    return ok({ byPath, opened: hub.opened.filter((o) => o.openedAt >= since) })
   })
   router.get('/__test/ws/sent', (c) => ok(hub.sent.filter((s) => (!c.query.path || s.path === c.query.path) && (!c.query.userId || s.userId === c.query.userId))))
 }

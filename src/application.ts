@@ -1,4 +1,5 @@
 // The application object: launch and show sequences, reconnect and post-login sync.
+import { getToken } from '@/utils/session'
 import {
   getStorageSync,
   removeStorageSync,
@@ -35,8 +36,8 @@ export function getUserInfoData(): Promise<unknown> {
 }
 
 export async function setUserConnect(): Promise<void> {
-  const auth = getStorageSync<string>('Authorization')
-  if (isEmptys(auth)) return
+  const auth = getToken()
+  if (!auth) return
   await getUserInfoData()
   connectSocket(String(auth))
   const userId = await getUserId()
@@ -97,7 +98,7 @@ export function appLaunch(): void {
   } catch {
     /* orientation lock unsupported */
   }
-  void chatInit().catch(() => undefined)
+  void chatInit({ launch: true }).catch(() => undefined)
   try {
     aliyunPushInit()
   } catch (e) {

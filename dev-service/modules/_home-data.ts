@@ -1,4 +1,4 @@
-// Seed data of the home area: the menu tree, notices, news, to-dos and per-user counters.
+// Seed data of the home area: the menu tree, notices, news and per-user counters.
 
 export interface SeedMenu {
   id: string
@@ -251,23 +251,6 @@ export const NEWS: SeedNews[] = [
   },
 ]
 
-export interface SeedTodo {
-  id: string
-  userId: string
-  type: number
-  status: number
-  title: string
-}
-
-export const TODOS: SeedTodo[] = [
-  { id: '801', userId: '10001', type: 1, status: 0, title: '日排查待完成' },
-  { id: '802', userId: '10001', type: 4, status: 0, title: '一日三检待完成' },
-  { id: '803', userId: '10001', type: 9, status: 0, title: '隐患治理待整改' },
-  { id: '804', userId: '10001', type: 1, status: 1, title: '日排查已完成' },
-  { id: '805', userId: '10001', type: 6, status: 0, title: '安全例会待签到' },
-  { id: '806', userId: '10002', type: 2, status: 0, title: '周排查待完成' },
-]
-
 /** Study hours still due this year, by user id. */
 export const STUDY_HOURS: Record<string, number> = { '10001': 12, '10002': 0 }
 
@@ -289,6 +272,9 @@ export const PROFILES: Record<string, { source: string; userNature: string; comp
   '10001': { source: '1', userNature: '2', companyName: '远帆物流有限公司' },
   '10002': { source: '1', userNature: '', companyName: '远帆物流有限公司' },
   '10003': { source: '0', userNature: '1', companyName: '远帆物流有限公司' },
+  '10004': { source: '1', userNature: '2', companyName: '远帆物流有限公司' },
+  '10005': { source: '1', userNature: '2', companyName: '重庆远帆运输有限公司' },
+  '10006': { source: '1', userNature: '2', companyName: '重庆远帆运输有限公司' },
 }
 
 export const AUTHENTICATION_TYPES = [

@@ -1,10 +1,41 @@
 // Learning center: training plans, courseware, progress saves, practice answers and questions.
-// Switches (POST /__test/settings): learningManyPlans (that many category-3 plans in place of the
+// Switches (POST /__test/settings): learningSaveDelayMs (below), learningManyPlans (that many category-3 plans in place of the
 // seeded ones, for the list benchmark). Everything the app sent is kept: db.learningSigns, db.learningPhotos,
 // db.learningSaves (every progress save with its arrival and answer times), db.learningAnswers.
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx, Handler } from '../router'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { PNG } from 'pngjs'
+import type { StoredFile } from './files'
 import { COURSEWARE, PLANS, manyPlans, type SeedCourseware, type SeedPlan } from '../fixtures/learning/plans'
+
+const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/learning')
+const CLIPS = ['course-300s.mp4', 'course-4s.mp4'].map((name) => {
+  const bytes = readFileSync(join(FIXTURES, name))
+  return { name, size: bytes.length, data: bytes.toString('base64') }
+})
+
+/** A small sign picture for the practice questions: a red ring with a bar on white. */
+function signPicture(): string {
+  const S = 96
+  const png = new PNG({ width: S, height: S })
+  for (let y = 0; y < S; y++)
+    for (let x = 0; x < S; x++) {
+      const d = Math.hypot(x - S / 2 + 0.5, y - S / 2 + 0.5)
+      const ring = d <= 44 && d >= 34
+      const bar = Math.abs(y - S / 2) <= 6 && d < 34
+      const i = (y * S + x) * 4
+      const [r, g, b] = ring ? [220, 40, 40] : bar ? [30, 30, 30] : [255, 255, 255]
+      png.data[i] = r
+      png.data[i + 1] = g
+      png.data[i + 2] = b
+      png.data[i + 3] = d <= 46 ? 255 : 0
+    }
+  return PNG.sync.write(png).toString('base64')
+}
+const SIGN_PICTURE = signPicture()
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
@@ -63,6 +94,18 @@ function page<T>(list: T[], q: Record<string, string>): { records: T[]; total: n
 
 const mod: ServiceModule = {
   seed(db: Db) {
+    const files = (db.files ??= {}) as Record<string, StoredFile>
+    for (const c of CLIPS)
+      files[c.name] = { name: c.name, original: c.name, contentType: 'video/mp4', size: c.size, data: c.data, userId: null, time: 0 }
+    files['question-sign.png'] = {
+      name: 'question-sign.png',
+      original: 'question-sign.png',
+      contentType: 'image/png',
+      size: SIGN_PICTURE.length,
+      data: SIGN_PICTURE,
+      userId: null,
+      time: 0,
+    }
     db.learningPlans = clone(PLANS)
     db.learningCourseware = clone(COURSEWARE)
     db.learningYearHours = { '10001': 12 }
@@ -201,27 +244,29 @@ const mod: ServiceModule = {
         return svc.ok({ ...clone(rest), learningDuration: cw.learningDuration ?? '', rate: coursewareRate(cw) })
       }),
     )
+    // Every save is logged with its arrival and answer times; settings.learningSaveDelayMs holds
+    // each answer back that long, so overlapping saves show in the log.
     r.post(
       A + '/courseware/commit/watch/rate',
-      guard((c) => {
+      guard(async (c) => {
         const arrived = Date.now()
         const b = c.body ?? {}
         const entry: SaveLog = { body: b, arrived, answered: arrived, finishFlag: b.finishFlag, learningDuration: b.learningDuration }
         ;(db().learningSaves as SaveLog[]).push(entry)
+        const delay = Number(svc.settings.learningSaveDelayMs) || 0
+        if (delay > 0) await new Promise((r) => setTimeout(r, delay))
+        entry.answered = Date.now()
         const cw = cws().find((w) => w.id === String(b.coursewareId ?? '') && w.planId === String(b.planId ?? ''))
         if (!cw) return svc.fail('课件不存在')
         const value = Number(b.learningDuration)
         if (b.learningDuration === '' || b.learningDuration === null || !Number.isFinite(value) || value < 0)
           return svc.fail('学习时长无效')
         const d = Number(cw.duration) || 0
-        const kept = d > 0 ? Math.min(value, d) : value
-        cw.learningDuration = Math.max(Number(cw.learningDuration) || 0, kept)
+        cw.learningDuration = d > 0 ? Math.min(value, d) : value
         if (!cw.firstStudyTime) cw.firstStudyTime = now()
-        entry.answered = Date.now()
         return svc.ok(true)
       }),
     )
-    // The answer time of a save includes any delay the fault switch adds before the handler.
     r.post(
       A + '/courseware/commit/answer',
       guard((c) => {

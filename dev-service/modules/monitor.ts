@@ -499,10 +499,13 @@ const mod: ServiceModule = {
       const denied = signedIn(c)
       if (denied) return denied
       const text = String(c.query.vehicleName ?? '')
-      if (!text) return svc.ok([])
+      // Users with their own authorised vehicles (db.authorisedVehicles, seeded by the safety
+      // area) see only those; the others search the fleet. An empty text lists them all.
+      const own = ((svc.db.authorisedVehicles ?? {}) as Record<string, { plate: string }[]>)[c.userId ?? '']
+      if (own) return svc.ok(own.filter((v) => !text || v.plate.includes(text)))
       return svc.ok(
         vehiclesOf(svc.db)
-          .filter((v) => v.plate.includes(text))
+          .filter((v) => !text || v.plate.includes(text))
           .slice(0, 50)
           .map((v) => ({ id: v.id, plate: v.plate, status: v.status })),
       )

@@ -1,6 +1,6 @@
 // New transport task: the pickers, the rules and the request.
 import { test, expect } from '../fixtures'
-import { MANAGER, shot } from './helpers'
+import { MANAGER, setDb, shot } from './helpers'
 
 test('a new task: literal driver search, a driver without machines, the machine search, all 13 fields sent', async ({ app, page }) => {
   await app.signIn(MANAGER)
@@ -63,4 +63,17 @@ test('a new task: literal driver search, a driver without machines, the machine 
   // Back on the list 1500 ms later, which shows the new task first.
   await expect.poll(() => app.stack(), { timeout: 5000 }).toEqual(['pages/assignment/task-admin/index'])
   await expect(app.top().locator('.task-card').first()).toContainText('测试工地E2E')
+})
+
+test('the driver picker draws only the rows near the view of a long list', async ({ app, page }) => {
+  await setDb(app, 'taskDrivers', Array.from({ length: 3000 }, (_, i) => ({ f0: String(700000 + i), f1: `司机${i}号`, f2: '1' })))
+  await app.signIn(MANAGER)
+  await app.open('pages/assignment/task-admin/add')
+  await app.top().locator('[data-field=driver]').click()
+  const picker = page.locator('.select-data-page:visible')
+  await expect(picker.locator('.sdp-row').first()).toHaveText('司机0号')
+  expect(await picker.locator('.sdp-row').count()).toBeLessThan(80)
+  await picker.locator('.sdp-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(picker.locator('.sdp-row').last()).toHaveText('司机2999号')
+  expect(await picker.locator('.sdp-row').count()).toBeLessThan(80)
 })

@@ -1,5 +1,7 @@
 // Taking document photos and uploading them one by one, shared by the photo cards.
-import { getStorageSync, showToast, showLoading, hideLoading, uploadFile as shellUpload } from '@/shell'
+import { isRecord } from '@/utils/guards'
+import { getToken } from '@/utils/session'
+import { showToast, showLoading, hideLoading, uploadFile as shellUpload } from '@/shell'
 import { GET_BASE_URL } from '@/config'
 import { addLog } from '@/utils/log'
 import { checkAppAuth, appAuths } from '@/utils/permission'
@@ -13,7 +15,6 @@ export interface StoredUpload {
   answer: Record<string, any>
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** Asks for the permission of the source; false leaves everything as it is. */
 export function allowSource(source: PhotoSource): Promise<boolean> {
@@ -38,7 +39,7 @@ export async function pickPhotos(source: PhotoSource, count: unknown): Promise<s
  * service's message; no body, a body that is not JSON or a failed request fail quietly.
  */
 export async function uploadPhoto(apiUrl: string, filePath: string): Promise<StoredUpload | null> {
-  const auth = getStorageSync<string>('Authorization')
+  const auth = getToken()
   const header: Record<string, string> = auth ? { Authorization: String(auth) } : {}
   const url = GET_BASE_URL() + (apiUrl || '/admin/sys-file/upload')
   // The log masks the token itself.

@@ -1,8 +1,9 @@
 // The user's last signature, one row per user in table appUserlog of the message database.
+import { getToken, getUserInfo } from '@/utils/session'
 import sqlite from '@/utils/sqlite'
 import { createTable, dbTableData2, insertTableData, updateTableData2 } from '@/utils/common'
 import { getArrValue } from '@/utils/common'
-import { getStorageSync, uploadFile } from '@/shell'
+import { uploadFile } from '@/shell'
 import { GET_BASE_URL } from '@/config'
 
 export const SIGN_TABLE = 'appUserlog'
@@ -36,7 +37,7 @@ export async function saveSign(userId: string, path: string, insert: boolean): P
 
 /** Uploads a signature image; the server path, or null when the answer has none. */
 export async function uploadSign(filePath: string): Promise<string | null> {
-  const auth = getStorageSync<string>('Authorization')
+  const auth = getToken()
   try {
     const res = await uploadFile({
       url: GET_BASE_URL() + '/admin/sys-file/upload/sec',
@@ -55,13 +56,5 @@ export async function uploadSign(filePath: string): Promise<string | null> {
 
 /** The user record of storage: a JSON text or a record; anything else is empty. */
 export function storedUser(): Record<string, any> {
-  const raw = getStorageSync<unknown>('userInfo')
-  if (raw && typeof raw === 'object') return raw as Record<string, any>
-  if (typeof raw !== 'string' || !raw) return {}
-  try {
-    const v: unknown = JSON.parse(raw)
-    return v && typeof v === 'object' ? (v as Record<string, any>) : {}
-  } catch {
-    return {}
-  }
+  return getUserInfo()
 }

@@ -1,6 +1,7 @@
 // The store: the signed-in user's record and two chat records, fetched from the service.
+import { getToken, setUserInfo } from '@/utils/session'
 import { defineStore } from 'pinia'
-import { request, setStorageSync, getStorageSync, removeStorageSync } from '@/shell'
+import { request, setStorageSync } from '@/shell'
 import { GET_BASE_URL } from '@/config'
 import { addLog } from '@/utils/log'
 import { globalData } from '@/globalData'
@@ -13,8 +14,7 @@ function asRecord(v: unknown): Rec {
 
 async function rawGet(path: string): Promise<{ ok: true; body: unknown } | { ok: false }> {
   const url = GET_BASE_URL() + path
-  const auth = getStorageSync<string>('Authorization')
-  const header = { Authorization: typeof auth === 'string' ? auth : '', 'Content-Type': 'application/json' }
+  const header = { Authorization: getToken(), 'Content-Type': 'application/json' }
   try {
     const res = await request({ url, method: 'GET', header })
     void addLog('接口请求', 'http', { request: { url, header, method: 'get' }, response: res })
@@ -57,8 +57,7 @@ export const useStore = defineStore('app', {
       const data = asRecord(asRecord(r.body).data)
       const sysUser = data.sysUser
       const permissions = data.permissions
-      if (sysUser === undefined) removeStorageSync('userInfo')
-      else setStorageSync('userInfo', JSON.stringify(sysUser))
+      setUserInfo(sysUser)
       setStorageSync('permissions', permissions)
       this.userInfo = (sysUser ?? {}) as Rec
       this.permissions = permissions ?? {}

@@ -1,5 +1,6 @@
 // Face check: upload a portrait, then have the face service detect a face or match it against a reference photo.
-import { getStorageSync, hideLoading, showLoading, showToast, uploadFile } from '@/shell'
+import { getToken } from '@/utils/session'
+import { hideLoading, showLoading, showToast, uploadFile } from '@/shell'
 import { GET_BASE_URL } from '@/config'
 import { $post } from './request'
 
@@ -16,12 +17,12 @@ export async function handleFacePic(filePath: string | Blob, verify: boolean, ta
   showLoading({ title: '人脸识别中...', mask: true })
   let source = ''
   try {
-    const token = getStorageSync<string>('Authorization')
+    const token = getToken()
     const res = await uploadFile({
       url: GET_BASE_URL() + '/admin/sys-file/upload',
       filePath,
       name: 'file',
-      header: { Authorization: typeof token === 'string' ? token : '' },
+      header: { Authorization: token },
     })
     const body = res.data ? JSON.parse(res.data) : {}
     const url = body && typeof body === 'object' ? body.data?.url : undefined

@@ -2,7 +2,8 @@
 // user, device, network, permission state and page it happened on. Credentials are masked
 // before a row is written. Rows older than an hour are purged 3 s after a write.
 import dayjs from 'dayjs'
-import { getStorageSync, getCurrentPages } from '@/shell'
+import { getCurrentPages } from '@/shell'
+import { getUserInfo } from './session'
 import { sqliteFacility } from '@/platform/sqlite'
 import { deviceFacility } from '@/platform/device'
 import { localNotice } from '@/platform/push'
@@ -20,15 +21,13 @@ export interface LogEntry {
 }
 
 export const LOG_DB = 'log'
-import { MASK, maskSecrets, maskText } from './guards'
+import { MASK, maskSecrets, maskText, isRecord, isBlank as empty } from './guards'
 
 const LOG_FILE = 'log.db'
 const TABLE = 'appLogData'
 const HOUR = 3600000
 export { MASK }
 
-const empty = (v: unknown) => v === undefined || v === null || v === '' || v === 'null' || v === 'undefined'
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 // ---- masking ----
 
@@ -49,14 +48,8 @@ function memo<T>(lookup: () => Promise<T>): () => Promise<T> {
   }
 }
 
-function readUser(): Record<string, any> {
-  try {
-    let v: unknown = getStorageSync('userInfo')
-    if (typeof v === 'string') v = v ? JSON.parse(v) : {}
-    return isRecord(v) ? v : {}
-  } catch {
-    return {}
-  }
+function readUser(): Record<string, unknown> {
+  return getUserInfo()
 }
 
 const userMemo = memo(async () => readUser())

@@ -1,5 +1,6 @@
 // Location and geocoding: map coordinates of vehicle positions, cached street addresses, the
 // administrative city of a position, the device position, distances, and the region cache.
+import { getToken } from '@/utils/session'
 import { getStorageSync, setStorageSync, request, showModal } from '@/shell'
 import { BAIDU_MAP_KEY, GET_BASE_URL } from '@/config'
 import { $get, $apiAsync } from './request'
@@ -95,12 +96,12 @@ const FALLBACK_CITY: AdministrativeStruct = { cityName: '重庆市' }
 
 /** The administrative region of a WGS-84 position; the Chongqing record when the lookup fails. Never rejects. */
 export async function getCityCode(latitude: unknown, longitude: unknown, path = '/mapsvc/api/map/administrative/struct'): Promise<AdministrativeStruct> {
-  const token = getStorageSync<string>('Authorization')
+  const token = getToken()
   try {
     const res = await request({
       url: GET_BASE_URL() + path,
       method: 'POST',
-      header: { 'Content-Type': 'application/json', Authorization: typeof token === 'string' ? token : '' },
+      header: { 'Content-Type': 'application/json', Authorization: token },
       data: { lng: longitude, lat: latitude },
     })
     const body = res.data

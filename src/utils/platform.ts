@@ -1,5 +1,7 @@
 // Wrappers over the platform calls pages use most. None fails with an exception: each
 // answers a result object ({ code 200, data } / { code 300, err }) or a plain value.
+import { isRecord } from '@/utils/guards'
+import { getToken } from '@/utils/session'
 import {
   getStorageSync,
   setStorageSync,
@@ -47,7 +49,6 @@ async function behindSystemScreen<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 export async function getLocation(text?: string, options: LocationOptions = {}): Promise<WrapResult<{ longitude?: number; latitude?: number }>> {
   const ok = await checkAppAuth({ ...appAuths.location, title: text || appAuths.location.title })
@@ -98,7 +99,7 @@ export interface UploadResult extends WrapResult<string> {
 
 /** Multipart upload of a local file to a service path, with the stored token. */
 export async function uploadFile(o: { url: string; filePath: string | Blob; name?: string }): Promise<UploadResult> {
-  const auth = getStorageSync<string>('Authorization')
+  const auth = getToken()
   const header: Record<string, string> = auth ? { Authorization: String(auth) } : {}
   const request = { url: GET_BASE_URL() + o.url, filePath: o.filePath, name: o.name || 'file', header }
   try {

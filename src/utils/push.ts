@@ -1,11 +1,11 @@
 // Push: the vendor channel, account binding, local notices, and routing of tapped notifications.
+import { isRecord } from '@/utils/guards'
 import { getCurrentPages, navigateTo, onAppShow } from '@/shell'
 import { appFacility } from '@/platform/app'
 import { localNotice, pushFacility, type LocalNoticeOptions, type NotificationChannel, type PushResult } from '@/platform/push'
 import { addLog } from '@/utils/log'
 import { setEmpty } from '@/utils/util'
 
-type Rec = Record<string, unknown>
 
 /** The argument of `onPushMessage`: `payload.data` is the routing record. */
 export interface PushPayload {
@@ -26,7 +26,6 @@ export const NOTICE_CHANNEL: NotificationChannel = {
 /** Vendor taps wait this long before their page opens. */
 export const VENDOR_TAP_DELAY = 3000
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** JSON text parsed (unparsable text gives an empty record); anything else unchanged. */
 function parseRecord(v: unknown): unknown {

@@ -27,7 +27,7 @@ import { maskSecrets } from '@/utils/guards'
 import { authHeader, getToken, isServiceUrl, signalSessionExpired } from '@/utils/session'
 import { errorText } from '@/utils/dict/errors'
 import { qs } from '@/utils/qs'
-import { isBlank as isEmpty } from '@/utils/guards'
+import { isBlank as isEmpty, isRecord } from '@/utils/guards'
 import { appFacility } from '@/platform/app'
 
 /** The JSON body of every REST answer. */
@@ -68,9 +68,6 @@ export const DIALOG_DELAY = 300
 
 type Rec = Record<string, any>
 
-function isRecord(v: unknown): v is Rec {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 // ---- routing ----
 

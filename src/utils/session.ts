@@ -27,6 +27,10 @@ export function setToken(token: string): void {
   setStorageSync(TOKEN_KEY, token)
 }
 
+export function clearToken(): void {
+  removeStorageSync(TOKEN_KEY)
+}
+
 function originOf(url: string): string | null {
   try {
     return new URL(url).origin

@@ -1,5 +1,6 @@
 // Requests to the map services outside the app's HTTP client (no service origin, no token),
 // toasts, and the place records made of geocoder and search answers.
+import { text } from '@/utils/guards'
 import { request, showLoading, hideLoading, showToast, type ToastOptions } from '@/shell'
 import { addLog, MASK } from '@/utils/log'
 
@@ -71,7 +72,6 @@ export async function createRequest(url: string, data: Record<string, unknown> =
 }
 
 const record = (v: unknown): Record<string, any> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {})
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /**
  * A place of one answer shape: 1 a reverse-geocoding result, 2 a search entry with a "lon,lat"

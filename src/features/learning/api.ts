@@ -1,6 +1,6 @@
 // Remote calls of the learning center.
 import { $apiAsync, $get, $post, type ApiResult } from '@/utils/request'
-import type { TrainingPlan } from './types'
+import type { Courseware, TrainingPlan } from './types'
 
 const PLAN = '/stutrainingplanuser'
 
@@ -31,3 +31,24 @@ export const commitComment = (coursewareId: unknown, content: string): Promise<u
 
 export const commitStudyPhoto = (body: { photoUrl: string; planId: unknown; coursewareId: unknown }): Promise<ApiResult> =>
   $apiAsync({ url: `${PLAN}/courseware/commit/photo`, method: 'POST', data: body })
+
+export const coursewareOf = (id: unknown, planId: unknown): Promise<ApiResult<Courseware>> => $apiAsync(`/stuseccourseware/${id}/${planId}`)
+
+export const commitWatchRate = (body: {
+  planId: unknown
+  coursewareId: unknown
+  learningDuration: number
+  finishFlag: boolean
+}): Promise<ApiResult> => $apiAsync({ url: `${PLAN}/courseware/commit/watch/rate`, method: 'POST', data: body })
+
+export const commitPractice = (body: {
+  planId: unknown
+  coursewareId: unknown
+  questionVos: { questionId: unknown; questionOptionIds: string }[]
+}): Promise<ApiResult> => $apiAsync({ url: `${PLAN}/courseware/commit/answer`, method: 'POST', data: body })
+
+export const interactionPage = (q: { current: number; size: number; coursewareId: unknown; askUsername: string }): Promise<unknown> =>
+  $get('/stucoursewareinteraction/page', q)
+
+export const askQuestion = (coursewareId: unknown, askContent: string): Promise<unknown> =>
+  $post('/stucoursewareinteraction', { coursewareId, askContent })

@@ -1,4 +1,5 @@
 // Sign-in: form checks, the token request and what a successful answer leaves behind.
+import { setToken } from '@/utils/session'
 import { request, setStorageSync, $emit, type RequestSuccess } from '@/shell'
 import { BASE_URL, CIPHER_KEY, CLIENT_CREDENTIAL } from '@/config'
 import { encryption, randomLenNum } from '@/utils/index'
@@ -102,7 +103,7 @@ export async function completeSignIn(f: LoginForm, token: TokenResponse, remembe
   setStorageSync('username', remember ? f.username : '')
   await credentials().set('password', remember ? f.password : '')
   setStorageSync('password-1', passwordStrength(f.password))
-  setStorageSync('Authorization', 'Bearer ' + token.access_token)
+  setToken('Bearer ' + token.access_token)
   // Nothing renews the token; the refresh token is kept protected, never in plain storage.
   await credentials().set('refresh_token', token.refresh_token ?? '')
   await lastLoginAccount(String(token.user_info?.id ?? ''))

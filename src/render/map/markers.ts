@@ -1,6 +1,7 @@
 // Marker builders for the map render scripts. Each gets the live map and the Leaflet namespace
 // from its caller and adds HTML-content markers at GCJ-02 positions. Texts from the service go
 // into the DOM as text, never as markup.
+import { text } from '@/utils/guards'
 import type * as Leaflet from 'leaflet'
 
 type LeafletNS = typeof Leaflet
@@ -54,7 +55,6 @@ const bordered = (width: number): Partial<CSSStyleDeclaration> => ({
   boxSizing: 'border-box',
 })
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const hasPosition = (row: { latitude?: unknown; longitude?: unknown } | null | undefined): boolean =>
   !!row && !!Number(row.latitude) && !!Number(row.longitude)
 

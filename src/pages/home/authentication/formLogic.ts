@@ -1,5 +1,6 @@
 // The certification form's record handling: the local draft, a saved record laid over a fresh
 // one, picked places, picker texts, the required-entry check and the record that is sent.
+import { text } from '@/utils/guards'
 import { isEmptys } from '@/utils/util'
 import type { IdentityField, IdentityForm, IdentityFormData, IdentityFormRules } from '@/utils/dict/identity'
 
@@ -19,7 +20,6 @@ export interface IdentityDraft {
 }
 
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function buildDraft(key: string, obj: Rec, tab: number, data: Rec): IdentityDraft {
   return { type: key, obj: { ...obj }, tab, data: { ...data } }

@@ -4,8 +4,8 @@ import { join, dirname, resolve, relative } from 'node:path'
 
 const EXT = ['.ts', '.vue', '/index.ts']
 
-function files(dir) {
-  const out = []
+function files(dir: string): string[] {
+  const out: string[] = []
   for (const n of readdirSync(dir)) {
     const p = join(dir, n)
     if (statSync(p).isDirectory()) out.push(...files(p))
@@ -14,8 +14,8 @@ function files(dir) {
   return out
 }
 
-function resolveSpec(root, from, spec) {
-  let base
+function resolveSpec(root: string, from: string, spec: string): string | null {
+  let base: string
   if (spec.startsWith('@/')) base = join(root, 'src', spec.slice(2))
   else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
   else return null
@@ -25,14 +25,14 @@ function resolveSpec(root, from, spec) {
 }
 
 /** Map of file (relative to root) to the files it imports statically. */
-export function importGraph(root) {
-  const graph = new Map()
+export function importGraph(root: string): Map<string, string[]> {
+  const graph = new Map<string, string[]>()
   const src = join(root, 'src')
   for (const f of files(src)) {
     const text = readFileSync(f, 'utf8')
-    const deps = new Set()
+    const deps = new Set<string>()
     const re = /(?:^|\n)[ \t]*(?:import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/g
-    let m
+    let m: RegExpExecArray | null
     while ((m = re.exec(text))) {
       if (m[1]) continue
       const r = resolveSpec(root, f, m[2])
@@ -44,21 +44,34 @@ export function importGraph(root) {
 }
 
 /** Strongly connected groups of more than one file (or a file importing itself). */
-export function cycles(graph) {
+export function cycles(graph: Map<string, string[]>): string[][] {
   let index = 0
-  const idx = new Map(), low = new Map(), on = new Set(), stack = [], out = []
-  function strong(v) {
-    idx.set(v, index); low.set(v, index); index++
-    stack.push(v); on.add(v)
+  const idx = new Map<string, number>()
+  const low = new Map<string, number>()
+  const on = new Set<string>()
+  const stack: string[] = []
+  const out: string[][] = []
+  function strong(v: string): void {
+    idx.set(v, index)
+    low.set(v, index)
+    index++
+    stack.push(v)
+    on.add(v)
     for (const w of graph.get(v) ?? []) {
       if (!graph.has(w)) continue
-      if (!idx.has(w)) { strong(w); low.set(v, Math.min(low.get(v), low.get(w))) }
-      else if (on.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)))
+      if (!idx.has(w)) {
+        strong(w)
+        low.set(v, Math.min(low.get(v)!, low.get(w)!))
+      } else if (on.has(w)) low.set(v, Math.min(low.get(v)!, idx.get(w)!))
     }
     if (low.get(v) === idx.get(v)) {
-      const comp = []
-      let w
-      do { w = stack.pop(); on.delete(w); comp.push(w) } while (w !== v)
+      const comp: string[] = []
+      let w: string
+      do {
+        w = stack.pop()!
+        on.delete(w)
+        comp.push(w)
+      } while (w !== v)
       if (comp.length > 1 || (graph.get(v) ?? []).includes(v)) out.push(comp.sort())
     }
   }
@@ -66,8 +79,3 @@ export function cycles(graph) {
   return out
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const found = cycles(importGraph(process.cwd()))
-  for (const c of found) console.log('cycle:', c.join(' '))
-  process.exit(found.length ? 1 : 0)
-}
