@@ -1,7 +1,7 @@
 // Paged list state: pages asked from 1, rows appended, reload on show, more at the bottom,
 // optional pull-down refresh. An answer of a superseded reload never lands.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { onShow, onReachBottom, onPullDownRefresh, stopPullDownRefresh, usePage } from '@/shell'
+import { onShow, onReachBottom, onPullDownRefresh, stopPullDownRefresh, usePage, showToast } from '@/shell'
 
 export interface PageQuery {
   current: number
@@ -29,6 +29,10 @@ export interface PagedListOptions {
    * "retry" keeps the page number, so the next reach of the bottom asks the same page again.
    */
   onFail?: 'stop' | 'retry'
+  /** Empty the rows, `total` and `pages` when a reload starts, instead of when it answers (false). */
+  emptyOnReload?: boolean
+  /** Toast shown when the bottom is reached after the last page is in (none). */
+  endToast?: string
 }
 
 export interface PagedList<T> {
@@ -106,11 +110,20 @@ export function usePagedList<T>(fetchPage: (q: PageQuery) => Promise<PageAnswer<
   async function reload(): Promise<void> {
     generation++
     finished.value = false
+    if (opts.emptyOnReload) {
+      records.value = []
+      total.value = 0
+      pages.value = 0
+    }
     await ask(1)
   }
 
   async function loadMore(): Promise<void> {
-    if (loading.value || finished.value) return
+    if (loading.value) return
+    if (finished.value) {
+      if (opts.endToast && loaded.value && !failed.value) showToast({ title: opts.endToast, icon: 'none' })
+      return
+    }
     if (!loaded.value) return reload()
     await ask(current.value + 1)
   }
