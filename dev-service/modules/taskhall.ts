@@ -1,6 +1,7 @@
 // Task hall: tasks of eight types in two cities, the trading board, favourites, applications and
 // ending a task. Two hall users: 10601 publishes most tasks, 10602 collects and applies.
 //
+// Switch (POST /__test/settings): hallTaskCount N, the task list answers N generated tasks.
 // Data: db.witkeyTasks, db.witkeyCollects (user id -> task ids), db.witkeyApplies (one row per
 // application), db.witkeyTrading (board lines).
 import type { ServiceModule, Db, Service } from '../service'
@@ -150,7 +151,11 @@ const mod: ServiceModule = {
     r.get(`${W}/page`, (c) => {
       if (!c.userId) return expired(c)
       const q = c.query
-      let rows = tasks(svc.db).slice()
+      // settings.hallTaskCount: that many generated tasks of the asked type and city instead
+      const many = Number(svc.settings.hallTaskCount) || 0
+      let rows = many
+        ? Array.from({ length: many }, (_, i) => ({ ...tasks(svc.db)[i % 16], id: String(90000 + i), title: '批量任务' + i, type: q.type || 1, cityCode: q.cityCode ?? '', userCount: i % 9 }))
+        : tasks(svc.db).slice()
       if ((q.type ?? '') !== '') rows = rows.filter((t) => String(t.type) === String(q.type))
       if ((q.title ?? '').trim()) rows = rows.filter((t) => t.title.includes(q.title.trim()))
       if ((q.cityCode ?? '') !== '') rows = rows.filter((t) => t.cityCode === q.cityCode)

@@ -74,10 +74,7 @@ test.describe('task hall', () => {
     await app.open('pages/home/witkey/search/index')
     const top = app.top()
     await expect.poll(async () => (await app.journal('/mapsvc/api/map/administrative/struct')).length).toBe(1)
-    await app.fault([
-      { method: 'GET', path: '/admin/appwitkeytask/page', delayMs: 1200 },
-      { method: 'GET', path: '/admin/appwitkeytask/page', delayMs: 1200 },
-    ])
+    await app.fault({ method: 'GET', path: '/admin/appwitkeytask/page', delayMs: 1200, times: 2 })
     const answers = Promise.all([0, 1, 2].map(() => page.waitForResponse((r) => r.url().includes('/admin/appwitkeytask/page'))))
     await top.locator('input').pressSequentially('重庆搬', { delay: 30 })
     await answers
