@@ -98,7 +98,7 @@ export function appLaunch(): void {
   } catch {
     /* orientation lock unsupported */
   }
-  void chatInit().catch(() => undefined)
+  void chatInit({ launch: true }).catch(() => undefined)
   try {
     aliyunPushInit()
   } catch (e) {

@@ -50,6 +50,25 @@ function fileOf(c: Ctx): UploadedFile | undefined {
   return c.files.find((f) => f.field === 'file') ?? c.files[0]
 }
 
+/** The bytes, or the one range that the Range header asks (206), or 416 past the end. */
+export function sendRange(svc: Service, c: Ctx, bytes: Buffer, type: string, headers: Record<string, string>): symbol {
+  const size = bytes.length
+  const base = { ...headers, 'Accept-Ranges': 'bytes' }
+  const m = /^bytes=(\d*)-(\d*)$/.exec(String(c.headers.range ?? '').trim())
+  if (!m || (m[1] === '' && m[2] === '')) return svc.reply(c, 200, bytes, type, base)
+  let start: number
+  let end: number
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]))
+    end = size - 1
+  } else {
+    start = Number(m[1])
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  }
+  if (start >= size || start > end) return svc.reply(c, 416, '', type, { ...base, 'Content-Range': `bytes */${size}` })
+  return svc.reply(c, 206, bytes.subarray(start, end + 1), type, { ...base, 'Content-Range': `bytes ${start}-${end}/${size}` })
+}
+
 const mod: ServiceModule = {
   seed(db: Db) {
     const png = Buffer.from(PNG_1PX, 'base64')
@@ -98,7 +117,8 @@ const mod: ServiceModule = {
       const f = (svc.db.files as Record<string, StoredFile>)[c.params.name]
       if (svc.settings.fileMode === '404' || !f) return svc.reply(c, 404, { code: 404, msg: '文件不存在', data: null })
       const type = INLINE.test(f.contentType) ? f.contentType : 'application/octet-stream'
-      return svc.reply(c, 200, Buffer.from(f.data, 'base64'), type, { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' })
+      // Streams ("?stream=1") and every other read answer byte ranges; nothing is cacheable.
+      return sendRange(svc, c, Buffer.from(f.data, 'base64'), type, { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' })
     })
 
     r.post('/admin/sysapperrorlog/upload', (c) => {

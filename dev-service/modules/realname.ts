@@ -8,6 +8,7 @@
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx } from '../router'
 import { computeMatches, fixtureOfPhoto, storedPhoto } from './face'
+import { ME_REAL_NAMES } from '../fixtures/me/users'
 
 export interface RealNameRow {
   id: string
@@ -54,6 +55,9 @@ const mod: ServiceModule = {
     db.realNames = {
       '10001': approved('10001', '9001', '张建国', '11010519491231002X'),
       '10002': approved('10002', '9002', '李明', '110105198001010015'),
+      '10004': approved('10004', '9004', '刘强', '110105198503150019'),
+      '10006': approved('10006', '9006', '周晓群', '500103199006200024'),
+      ...JSON.parse(JSON.stringify(ME_REAL_NAMES)),
     } satisfies Record<string, RealNameRow>
     db.realNameSeq = 9100
   },

@@ -134,7 +134,24 @@ export function tapNotice(payload: unknown): void {
   injectPushMessage({ data: { payload: { pelnorNotice: JSON.stringify({ payload }) } } })
 }
 
+/** Times (ms since the page opened) at which a delayed unbinding answered. */
+const unbindAnswers: number[] = []
+/** Browser tests: the unbinding answers only after `ms`, and records when it did. */
+function delayUnbind(ms: number): void {
+  const inner = push
+  push = {
+    ...inner,
+    unbindAccount: () =>
+      new Promise<PushResult>((resolve) =>
+        setTimeout(() => {
+          unbindAnswers.push(performance.now())
+          void inner.unbindAccount().then(resolve, () => resolve(NO_PUSH))
+        }, ms),
+      ),
+  }
+}
+
 // Diagnostics and browser tests drive pushes and notice taps from the page.
 if (__TEST_HOOKS__ && typeof window !== 'undefined') {
-  ;(window as unknown as { __push: unknown }).__push = { message: injectPushMessage, tapNotice }
+  ;(window as unknown as { __push: unknown }).__push = { message: injectPushMessage, tapNotice, delayUnbind, unbindAnswers }
 }

@@ -1,9 +1,9 @@
 // SQLite facility: named databases with one promise API. Web: a dedicated worker on the
 // OPFS SAH-pool VFS (persistent). Node tests install the in-memory engine (sqliteMemory.ts).
 // Calls fail with a SqlFailure record; values are always bound, never spliced into text.
-import type { BindValue, EngineRequest, OpenResult, Row, RunResult, SqlFailure, TimedResult, TimedStep } from './sqliteEngine'
+import type { BatchStatement, BindValue, EngineRequest, OpenResult, Row, RunResult, SqlFailure, TimedResult, TimedStep } from './sqliteEngine'
 
-export type { BindValue, Row, RunResult, SqlFailure, OpenResult, TimedStep, TimedResult }
+export type { BatchStatement, BindValue, Row, RunResult, SqlFailure, OpenResult, TimedStep, TimedResult }
 
 export interface SqliteFacility {
   /** Opens the database `name` on `file`, creating the file when missing. */
@@ -15,6 +15,8 @@ export interface SqliteFacility {
   run(name: string, sql: string, bind?: unknown[]): Promise<RunResult>
   /** Runs one statement and answers its rows (none for statements without rows). */
   select(name: string, sql: string, bind?: unknown[]): Promise<Row[]>
+  /** Runs several statements in one transaction: all take effect or none (then it fails). */
+  batch(name: string, statements: { sql: string; bind?: unknown[] }[]): Promise<RunResult[]>
   /** Runs prepared statements in a loop inside the engine and times them (benchmarks). */
   timed(name: string, steps: TimedStep[]): Promise<TimedResult[]>
 }
@@ -53,6 +55,7 @@ export function engineFacility(send: Send): SqliteFacility {
     isOpen: (name, file) => files.has(name) && (file === undefined || files.get(name) === file),
     run: (name, sql, bind) => send({ op: 'run', db: name, sql, bind: norm(bind) }) as Promise<RunResult>,
     select: (name, sql, bind) => send({ op: 'select', db: name, sql, bind: norm(bind) }) as Promise<Row[]>,
+    batch: (name, statements) => send({ op: 'batch', db: name, statements: statements.map((st) => ({ sql: st.sql, bind: norm(st.bind) })) }) as Promise<RunResult[]>,
     timed: (name, steps) => send({ op: 'timed', db: name, steps: steps.map((st) => ({ ...st, binds: st.binds.map(norm) })) }) as Promise<TimedResult[]>,
   }
 }

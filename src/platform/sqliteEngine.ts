@@ -22,6 +22,12 @@ export interface TimedStep {
   transaction?: boolean
 }
 
+/** One statement of a batch with its bound values. */
+export interface BatchStatement {
+  sql: string
+  bind?: BindValue[]
+}
+
 export interface TimedResult {
   ms: number
   runs: number
@@ -34,6 +40,7 @@ export type EngineRequest =
   | { op: 'run'; db: string; sql: string; bind?: BindValue[] }
   | { op: 'select'; db: string; sql: string; bind?: BindValue[] }
   | { op: 'timed'; db: string; steps: TimedStep[] }
+  | { op: 'batch'; db: string; statements: BatchStatement[] }
 
 export interface OpenResult {
   /** False when the database lives in memory only (no persistent storage available). */
@@ -112,6 +119,8 @@ export class SqlEngine {
         return this.select(req.db, req.sql, req.bind)
       case 'timed':
         return this.timed(req.db, req.steps)
+      case 'batch':
+        return this.batch(req.db, req.statements)
     }
   }
 
@@ -205,6 +214,29 @@ export class SqlEngine {
     const rows: Row[] = []
     this.exec(name, sql, bind, rows)
     return rows
+  }
+
+  /**
+   * Runs the statements in order inside one transaction: all of them take effect, or none
+   * (the first failure rolls back and is thrown). Answers each statement's run result.
+   */
+  batch(name: string, statements: BatchStatement[]): RunResult[] {
+    const d = this.get(name)
+    const out: RunResult[] = []
+    if (!statements.length) return out
+    d.db.exec('BEGIN IMMEDIATE')
+    try {
+      for (const st of statements) out.push(this.run(name, st.sql, st.bind))
+      d.db.exec('COMMIT')
+    } catch (e) {
+      try {
+        d.db.exec('ROLLBACK')
+      } catch {
+        /* already rolled back by SQLite */
+      }
+      throw e
+    }
+    return out
   }
 
   /**

@@ -1,7 +1,7 @@
 // Kind guards, cloning and small text helpers shared by every page, and the adapter over
 // the message database.
 import sqlite from './sqlite'
-import { sqliteFacility } from '@/platform/sqlite'
+import { sqliteFacility, type RunResult } from '@/platform/sqlite'
 import { $get } from './request'
 
 export function isObject(v: unknown): v is object {
@@ -161,6 +161,14 @@ export function dbTableDataBy<T = any>(table: string, where?: Where, page?: numb
  */
 export function selectSql<T = any>(name: string, sql: string, values?: unknown[]): Promise<DbResult<T[]>> {
   return opened(() => sqliteFacility().select(name, sql, values ?? []) as Promise<T[]>)
+}
+
+/**
+ * Runs fixed statements with their bound values on the named database in one transaction:
+ * every statement takes effect, or (on any failure) none. Answers each statement's result.
+ */
+export function batchSql(name: string, statements: { sql: string; bind?: unknown[] }[]): Promise<DbResult<RunResult[]>> {
+  return opened(() => sqliteFacility().batch(name, statements))
 }
 
 /** A plain GET through the HTTP client, as a result object. */

@@ -1,7 +1,7 @@
 // Watching a status: one read in flight at a time, the next read a fixed time after the last
 // answer, stopped when the page hides or unloads (and when the read says it is done).
 import { ref, getCurrentInstance, onBeforeUnmount, type Ref } from 'vue'
-import { onHide, onUnload, usePage } from '@/shell'
+import { onHide, onShow, onUnload, usePage } from '@/shell'
 
 export interface StatusPolling {
   /** Reads now, then keeps reading until `read` answers true or `stop` is called. */
@@ -13,7 +13,7 @@ export interface StatusPolling {
 }
 
 /** `read` answers true when the watch is over (a final status); a thrown read counts as "not yet". */
-export function useStatusPolling(read: () => Promise<boolean | void>, intervalMs: number, opts: { immediate?: boolean } = {}): StatusPolling {
+export function useStatusPolling(read: () => Promise<boolean | void>, intervalMs: number, opts: { immediate?: boolean; resumeOnShow?: boolean } = {}): StatusPolling {
   const running = ref(false)
   let timer: ReturnType<typeof setTimeout> | null = null
   // Session whose read is out, if any.
@@ -69,7 +69,16 @@ export function useStatusPolling(read: () => Promise<boolean | void>, intervalMs
   }
 
   if (usePage()) {
-    onHide(stop)
+    // With `resumeOnShow`, a watch stopped by hiding the page starts again when it shows.
+    let resume = false
+    onHide(() => {
+      resume = !!opts.resumeOnShow && running.value
+      stop()
+    })
+    onShow(() => {
+      if (resume) start()
+      resume = false
+    })
     onUnload(stop)
   } else if (getCurrentInstance()) {
     onBeforeUnmount(stop)

@@ -1,6 +1,6 @@
 // Remote calls of the learning center.
-import { $apiAsync, $get, $post, type ApiResult } from '@/utils/request'
-import type { TrainingPlan } from './types'
+import { $apiAsync, $get, $post, $put, type ApiResult } from '@/utils/request'
+import type { Courseware, TrainingPlan } from './types'
 
 const PLAN = '/stutrainingplanuser'
 
@@ -31,3 +31,39 @@ export const commitComment = (coursewareId: unknown, content: string): Promise<u
 
 export const commitStudyPhoto = (body: { photoUrl: string; planId: unknown; coursewareId: unknown }): Promise<ApiResult> =>
   $apiAsync({ url: `${PLAN}/courseware/commit/photo`, method: 'POST', data: body })
+
+export const coursewareOf = (id: unknown, planId: unknown): Promise<ApiResult<Courseware>> => $apiAsync(`/stuseccourseware/${id}/${planId}`)
+
+export const commitWatchRate = (body: {
+  planId: unknown
+  coursewareId: unknown
+  learningDuration: number
+  finishFlag: boolean
+}): Promise<ApiResult> => $apiAsync({ url: `${PLAN}/courseware/commit/watch/rate`, method: 'POST', data: body })
+
+export const commitPractice = (body: {
+  planId: unknown
+  coursewareId: unknown
+  questionVos: { questionId: unknown; questionOptionIds: string }[]
+}): Promise<ApiResult> => $apiAsync({ url: `${PLAN}/courseware/commit/answer`, method: 'POST', data: body })
+
+export const interactionPage = (q: { current: number; size: number; coursewareId: unknown; askUsername: string }): Promise<unknown> =>
+  $get('/stucoursewareinteraction/page', q)
+
+export const askQuestion = (coursewareId: unknown, askContent: string): Promise<unknown> =>
+  $post('/stucoursewareinteraction', { coursewareId, askContent })
+
+// ---- exams ----
+
+export const examPage = (q: { current: number; size: number; status: number }): Promise<unknown> => $get(`${PLAN}/exam/page`, q)
+export const commitExamSign = (b: { signUrl: string; planId: unknown; examId: unknown }): Promise<unknown> =>
+  $post(`${PLAN}/exam/commit/sign`, b)
+export const commitExamPhoto = (b: { photoUrl: string; planId: unknown; examId: unknown }): Promise<unknown> =>
+  $post(`${PLAN}/exam/commit/photo`, b)
+export const checkPlanExam = (examId: unknown): Promise<unknown> => $get(`${PLAN}/check/status/${examId}`)
+export const checkFreeExam = (examId: unknown): Promise<unknown> => $get(`/stuanswer/check/status/${examId}`)
+export const startFreeExam = (examId: unknown): Promise<unknown> => $get(`/stuanswer/start/${examId}`)
+export const applyResit = (examId: unknown): Promise<unknown> => $put(`${PLAN}/commit/${examId}`)
+export const examPaper = (examId: unknown): Promise<unknown> => $get(`${PLAN}/start/${examId}`)
+export const submitExam = (url: string, body: Record<string, unknown>): Promise<unknown> => $post(url, body)
+export const examScore = (examId: unknown): Promise<unknown> => $get(`${PLAN}/score/${examId}`)

@@ -2,30 +2,43 @@
 import { $off, $on } from '@/shell'
 import { chatDbOpen } from '@/utils/common'
 import { addLog } from '@/utils/log'
-import { createChatTables, migrateChatTables } from './store'
-import { SESSION_EXPIRED_EVENT, getUserId as sessionUserId } from '@/utils/session'
+import { SESSION_EXPIRED_EVENT } from '@/utils/session'
+import { claimStoreFor, createChatTables, getUserId, migrateChatTables } from './store'
+import { closeSocket, FRAME_EVENT } from './socket'
 
-export { clearSqlTable, createChatTables, migrateChatTables, CHAT_TABLES } from './store'
-
-export const FRAME_EVENT = 'onReceiveMessageByGloalbal'
+export { clearSqlTable, createChatTables, migrateChatTables, CHAT_TABLES, getUserId } from './store'
+export { connectSocket, closeSocket, onSocketLogin, FRAME_EVENT } from './socket'
 
 /** Handles one frame of the messaging socket. */
 export function onReceiveMessage(_frame?: unknown): void {}
 
 let resubscribe: ReturnType<typeof setTimeout> | null = null
+/** The launch's preparation of the store; later runs wait for it. */
+let launchRun: Promise<void> | null = null
 
-/**
- * Opens "chatDB", creates the missing tables and columns, and subscribes the frame handler
- * again 1000 ms later (one subscription however often it runs). Never rejects.
- */
-export async function chatInit(): Promise<void> {
+async function prepareStore(claim: boolean): Promise<void> {
   try {
     await chatDbOpen()
     await createChatTables()
     await migrateChatTables()
+    // The persistent store belongs to one account: a stored sign-in of another account
+    // (signed in from a second tab, whose store was temporary) starts from an empty store.
+    if (claim) await claimStoreFor(await getUserId())
   } catch {
     /* the adapter answers failures; nothing else can throw here */
   }
+}
+
+/**
+ * Opens "chatDB", creates the missing tables and columns, and subscribes the frame handler
+ * again 1000 ms later (one subscription however often it runs). At the app's launch
+ * (`launch`) the store is also claimed for the stored sign-in. Never rejects.
+ */
+export async function chatInit(opts: { launch?: boolean } = {}): Promise<void> {
+  if (launchRun) await launchRun
+  const run = prepareStore(!!opts.launch)
+  if (opts.launch) launchRun = run
+  await run
   try {
     $off(FRAME_EVENT, onReceiveMessage)
     if (resubscribe) clearTimeout(resubscribe)
@@ -43,14 +56,6 @@ export async function chatInit(): Promise<void> {
 }
 
 export async function initChatData(): Promise<void> {}
-
-export async function getUserId(): Promise<string> {
-  return sessionUserId()
-}
-
-export function connectSocket(_authorization: string): void {}
-
-export function closeSocket(): void {}
 
 // An expired sign-in ends the messaging socket.
 $on(SESSION_EXPIRED_EVENT, () => closeSocket())

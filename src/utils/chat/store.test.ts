@@ -5,10 +5,11 @@ vi.mock('@/shell', async (orig) => {
   return { ...m, $on: vi.fn(m.$on), $off: vi.fn(m.$off) }
 })
 
-import { $on } from '@/shell'
+import { $on, removeStorageSync, setStorageSync } from '@/shell'
 import sqlite from '@/utils/sqlite'
 import { insertTableData, selectSql } from '@/utils/common'
-import { chatInit, clearSqlTable, CHAT_TABLES, FRAME_EVENT } from './index'
+import { chatInit, clearSqlTable, CHAT_TABLES, FRAME_EVENT, getUserId } from './index'
+import { claimStoreFor, emptyStatements, insertStatement, replaceTable, runBatch } from './store'
 
 const schema = async () => (await selectSql('chatDB', "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY name")).data as { name: string; sql: string }[]
 const columns = async (t: string) => ((await selectSql('chatDB', 'SELECT name, type FROM pragma_table_info(?)', [t])).data as { name: string; type: string }[]).map((c) => `${c.name} ${c.type}`)
@@ -77,5 +78,65 @@ describe('clearSqlTable', () => {
       expect((await selectSql('chatDB', `SELECT id FROM ${t}`)).data).toEqual([{ id: 1 }])
     }
     expect((await selectSql('chatDB', 'SELECT userId FROM appUserlog')).data).toEqual([{ userId: '10001' }])
+  })
+})
+
+describe('reload rules and batches', () => {
+  const ids = async (t: string) => ((await selectSql('chatDB', `SELECT id FROM ${t} ORDER BY id`)).data as { id: number }[]).map((r) => r.id)
+
+  it('a reload restarts the ids of friendList and keeps counting those of userIdList', async () => {
+    await chatInit()
+    await clearSqlTable()
+    const friends = [{ friendId: '1', userId: '10001' }, { friendId: '2', userId: '10001' }]
+    await replaceTable('friendList', friends, true)
+    await replaceTable('userIdList', friends.map((f) => ({ type: '1', friendId: f.friendId, groupId: '', userId: f.userId })), false)
+    await replaceTable('friendList', friends, true)
+    await replaceTable('userIdList', friends.map((f) => ({ type: '1', friendId: f.friendId, groupId: '', userId: f.userId })), false)
+    expect(await ids('friendList')).toEqual([1, 2])
+    expect(await ids('userIdList')).toEqual([3, 4])
+  })
+
+  it('a batch takes effect whole or not at all', async () => {
+    await chatInit()
+    await replaceTable('friendList', [{ friendId: 'kept', nickName: "O'Neil", userId: '10001' }], true)
+    const r = await runBatch([...emptyStatements('friendList', true), insertStatement('friendList', { friendId: 'new', userId: '10001' }), { sql: 'INSERT INTO noSuchTable (a) VALUES (?)', bind: ['x'] }])
+    expect(r.code).toBe(300)
+    expect((await selectSql('chatDB', 'SELECT friendId, nickName FROM friendList')).data).toEqual([{ friendId: 'kept', nickName: "O'Neil" }])
+  })
+
+  it('creates the lookup indexes, also after a wipe', async () => {
+    const names = async () => ((await selectSql('chatDB', "SELECT tbl_name || '(' || name || ')' AS n FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY n")).data as { n: string }[]).map((r) => r.n)
+    await chatInit()
+    const want = ['delMsgList(delMsgList_msgId)', 'membersList(membersList_groupId)', 'msgUser(msgUser_friendId)', 'msgUser(msgUser_groupId)']
+    expect(await names()).toEqual(expect.arrayContaining(want))
+    await clearSqlTable()
+    expect(await names()).toEqual(expect.arrayContaining(want))
+  })
+})
+
+describe('the store belongs to one account', () => {
+  it("keeps the store of the last account and wipes it for another one", async () => {
+    await chatInit()
+    await clearSqlTable()
+    expect(await claimStoreFor('10001')).toBe(true)
+    await insertTableData('msgList', ['1', 'm1', '10001'], ['type', 'msgId', 'userId'])
+    expect(await claimStoreFor('10001')).toBe(false)
+    expect((await selectSql('chatDB', 'SELECT msgId FROM msgList')).data).toEqual([{ msgId: 'm1' }])
+    expect(await claimStoreFor('10004')).toBe(true)
+    expect((await selectSql('chatDB', 'SELECT count(*) AS n FROM msgList')).data).toEqual([{ n: 0 }])
+    expect((await selectSql('chatDB', 'SELECT id, userId FROM loginList')).data).toEqual([{ id: 1, userId: '10004' }])
+    expect(await claimStoreFor('')).toBe(false)
+  })
+
+  it.each([
+    ['missing', undefined, ''],
+    ['"null"', 'null', ''],
+    ['not JSON', '{', ''],
+    ['without userId', JSON.stringify({ username: 'a' }), ''],
+    ['with a numeric id', JSON.stringify({ userId: 10001 }), '10001'],
+  ])('getUserId with userInfo %s', async (_n, stored, want) => {
+    if (stored === undefined) removeStorageSync('userInfo')
+    else setStorageSync('userInfo', stored)
+    expect(await getUserId()).toBe(want)
   })
 })

@@ -1,0 +1,90 @@
+// The chat service's REST calls used by the engine. Each resolves a result record
+// (`code` 200 with `data`, or `code` 300 after the HTTP client reported the failure).
+import { $apiAsync, type ApiResult } from '@/utils/request'
+
+/** A friend as the service lists it. */
+export interface ChatFriend {
+  friendId?: string
+  nickName?: string
+  remarkName?: string
+  avatar?: string
+  promptFlag?: number | string
+  topFlag?: number | string
+  gender?: string
+}
+
+export interface ChatGroup {
+  id?: string
+  groupAvatar?: { avatar?: string; id?: string }[]
+  name?: string
+  remark?: string
+  notice?: string
+  nonDisturbanceStatus?: number | string
+  toppingStatus?: number | string
+  memberCount?: number | string
+  showNicknameStatus?: number | string
+  jobCompanyId?: string | null
+}
+
+export interface ChatGroupMember {
+  userId?: string
+  aliasName?: string
+  remark?: string
+  headImage?: string
+  level?: number | string
+  gender?: string
+}
+
+/** A message of the history endpoints, also the `data` of message frames. */
+export interface ServerChatMessage {
+  id: string
+  sendId: string
+  recvId?: string
+  groupId?: string
+  content: string
+  type?: number | string
+  messageType?: number | string
+  sendTime: number | string
+  status?: number | string
+  msgId?: string
+  sendNickName?: string
+}
+
+export const friendList = (): Promise<ApiResult<ChatFriend[]>> => $apiAsync('/chat/friend/list')
+export const findFriend = (id: string): Promise<ApiResult<ChatFriend>> => $apiAsync('/chat/friend/find/' + encodeURIComponent(id))
+export const groupList = (): Promise<ApiResult<ChatGroup[]>> => $apiAsync('/chat/group/list')
+export const findGroup = (id: string): Promise<ApiResult<ChatGroup>> => $apiAsync('/chat/group/find/' + encodeURIComponent(id))
+export const groupMembers = (id: string): Promise<ApiResult<ChatGroupMember[]>> => $apiAsync('/chat/group/members/' + encodeURIComponent(id))
+
+/** Messages after `minId`, ascending, up to 100 a page. */
+export const loadMessagesSince = (kind: 'private' | 'group', minId: string): Promise<ApiResult<ServerChatMessage[]>> =>
+  $apiAsync(`/chat/message/${kind}/loadMessage?minId=${encodeURIComponent(minId)}`)
+
+/** The newest page of one conversation. */
+export const messagePage = (kind: 'private' | 'group', id: string, page = 1, size = 20): Promise<ApiResult<ServerChatMessage[]>> =>
+  $apiAsync({ url: `/chat/message/${kind}/load/message/page`, method: 'GET', data: kind === 'private' ? { friendId: id, page, size } : { groupId: id, page, size } })
+
+export interface PrivateSendBody {
+  recvId: string
+  content: string
+  messageType: number
+}
+
+export interface GroupSendBody {
+  groupId: string
+  content: string
+  type: number
+  atUserIds?: string[]
+}
+
+/** Posts a message; on code 200 `data` is the new message id. */
+export const sendPrivate = (body: PrivateSendBody, showServerError = true): Promise<ApiResult<string>> =>
+  $apiAsync({ url: '/chat/message/private/send', method: 'POST', data: body }, showServerError)
+export const sendGroup = (body: GroupSendBody, showServerError = true): Promise<ApiResult<string>> =>
+  $apiAsync({ url: '/chat/message/group/send', method: 'POST', data: body }, showServerError)
+
+export const markRead = (kind: 'private' | 'group', id: string): Promise<ApiResult<unknown>> =>
+  $apiAsync({ url: `/chat/message/${kind}/readed?${kind === 'private' ? 'friendId' : 'groupId'}=${encodeURIComponent(id)}`, method: 'PUT' })
+
+export const recall = (kind: 'private' | 'group', id: string): Promise<ApiResult<unknown>> =>
+  $apiAsync({ url: `/chat/message/${kind}/recall/${encodeURIComponent(id)}`, method: 'DELETE' })
