@@ -8,7 +8,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('useProgressiveRows', () => {
   it('draws the first rows at once and the rest in steps; a new list starts again', async () => {
-    vi.useFakeTimers()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     const rows = shallowRef<number[]>([])
     const C = defineComponent({
       setup() {
@@ -20,9 +20,9 @@ describe('useProgressiveRows', () => {
     rows.value = Array.from({ length: 999 }, (_, i) => i)
     await nextTick()
     expect(w.findAll('li')).toHaveLength(20)
-    await vi.advanceTimersByTimeAsync(16)
+    await vi.advanceTimersByTimeAsync(20)
     expect(w.findAll('li')).toHaveLength(80)
-    await vi.advanceTimersByTimeAsync(16 * 20)
+    await vi.advanceTimersByTimeAsync(20 * 20)
     expect(w.findAll('li')).toHaveLength(999)
     rows.value = [1, 2, 3]
     await nextTick()
