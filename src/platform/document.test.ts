@@ -1,17 +1,21 @@
-import { describe, expect, it } from 'vitest'
-import { viewType } from './document'
+import { describe, it, expect } from 'vitest'
+import { documentView } from './document'
 
-describe('documents under the app origin', () => {
+describe('documentView', () => {
   it.each([
-    ['application/pdf', '', '', 'application/pdf'],
-    ['application/octet-stream', 'pdf', '', 'application/pdf'],
-    ['', '', '/a/b/guide.PDF', 'application/pdf'],
-    ['text/plain; charset=utf-8', '', '', 'text/plain'],
-    ['image/png', '', '', 'image/png'],
-    ['text/html', '', '', 'application/octet-stream'],
-    ['image/svg+xml', '', '', 'application/octet-stream'],
-    ['text/html', 'pdf', '', 'application/octet-stream'],
-    ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'docx', '', 'application/octet-stream'],
-    ['', '', '', 'application/octet-stream'],
-  ])('%j (%j %j) is shown as %s', (blob, fileType, path, type) => expect(viewType(blob, fileType, path)).toBe(type))
+    ['image/png', 'png', 'image', 'image/png'],
+    ['image/svg+xml', 'svg', 'download', 'application/octet-stream'],
+    ['', 'svg', 'download', 'application/octet-stream'],
+    ['text/html; charset=utf-8', 'txt', 'download', 'application/octet-stream'],
+    ['application/xhtml+xml', 'pdf', 'download', 'application/octet-stream'],
+    ['application/pdf', 'pdf', 'pdf', 'application/pdf'],
+    ['text/plain; charset=utf-8', 'txt', 'text', 'text/plain;charset=utf-8'],
+    ['', 'JPG', 'image', 'image/jpeg'],
+    ['application/octet-stream', 'pdf', 'pdf', 'application/pdf'],
+    ['', 'html', 'download', 'application/octet-stream'],
+    ['text/xml', 'xml', 'download', 'application/octet-stream'],
+    ['', '', 'download', 'application/octet-stream'],
+  ])('%s named .%s is shown as %s (%s)', (type, ext, kind, as) => {
+    expect(documentView(type, ext)).toEqual({ kind, type: as })
+  })
 })
