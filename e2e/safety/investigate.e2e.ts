@@ -221,3 +221,22 @@ test.describe('investigation form', () => {
     await expect(page.locator(`${DANGER} .submit`)).toHaveCount(0)
   })
 })
+
+test('the no-car list shows its plates or "暂无数据"; the signature viewer puts the origin before a path', async ({ app, page }) => {
+  await app.signIn()
+  const noCar = (await (await fetch(app.origin + '/__test/db/todos')).json()).data.find((t: any) => t.status === 3)
+  await app.open('pages/dual-control/investigate/nocar?recordId=' + noCar.id)
+  const NOCAR = '.page-host[data-route="pages/dual-control/investigate/nocar"]'
+  await expect(page.locator(`${NOCAR} .row`)).toHaveText(['豫A12345未出车', '豫B20231未出车'])
+  await page.screenshot({ path: 'test-results/safety-nocar.png' })
+  await app.fault({ path: '/admin/apptodo/secundepartlog/x', status: 500 })
+  const open = (url: string) => page.evaluate((u) => (window as any).__shell.open(u), url)
+  await open('/pages/dual-control/investigate/nocar?recordId=x')
+  await expect(page.locator(`${NOCAR}:visible .van-empty__description`)).toHaveText('暂无数据')
+  await expect(page.locator('.shell-loading')).toHaveCount(0)
+  await expect(page.locator(`${NOCAR}:visible .row`)).toHaveCount(0)
+  await open('/pages/dual-control/new-dangers/view-sign?url=' + encodeURIComponent('/admin/sys-file/yft/sample.png'))
+  await expect(page.locator('.page-host:visible .sign-img')).toHaveAttribute('src', app.origin + '/admin/sys-file/yft/sample.png')
+  await open('/pages/dual-control/new-dangers/view-sign?url=' + encodeURIComponent('https://cdn.example/s.png'))
+  await expect(page.locator('.page-host:visible .sign-img').last()).toHaveAttribute('src', 'https://cdn.example/s.png')
+})

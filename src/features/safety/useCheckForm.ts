@@ -21,7 +21,8 @@ const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '
 
 export function useCheckForm(o: CheckFormOptions) {
   const groups = shallowRef<CheckGroup[]>([])
-  const answers = ref<Answers>({})
+  // Replaced whole on every change, never changed in place.
+  const answers = shallowRef<Answers>({})
   const openNames = ref<string[]>([])
   let openTimer: ReturnType<typeof setTimeout> | undefined
 

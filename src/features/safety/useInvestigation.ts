@@ -1,7 +1,7 @@
 // Screen logic of the day, week and month investigation form: entry or view mode by `recordId`,
 // the template or the stored record, the kind's fields, the checks in order and the post.
 import { computed, reactive, ref, watch } from 'vue'
-import { navigateBack, onLoad, showToast } from '@/shell'
+import { navigateBack, onHide, onLoad, onUnload, showToast } from '@/shell'
 import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 import { getNowtime } from '@/utils/util'
@@ -92,12 +92,21 @@ export function useInvestigation() {
     }
   }
 
-  // The draft follows every answer and field in entry mode.
-  watch([cf.answers, () => ({ ...form }), weeklyCheckedStatus], () => {
+  // The draft follows every answer and field in entry mode, written shortly after a change
+  // (off the tap's own frame) and when the page hides.
+  let saveTimer: ReturnType<typeof setTimeout> | undefined
+  function saveDraft(): void {
+    clearTimeout(saveTimer)
     if (!draft || !entry.value) return
     draft.data.value = { answers: cf.answers.value, inspectUsernames: form.inspectUsernames, driver: form.driver, inspectDateTime: form.inspectDateTime, weeklyCheckedStatus: weeklyCheckedStatus.value }
     draft.save()
+  }
+  watch([cf.answers, () => ({ ...form }), weeklyCheckedStatus], () => {
+    clearTimeout(saveTimer)
+    saveTimer = setTimeout(saveDraft, 300)
   })
+  onHide(saveDraft)
+  onUnload(() => clearTimeout(saveTimer))
 
   function setAllNormal(): void {
     cf.setAllNormal()
@@ -130,6 +139,7 @@ export function useInvestigation() {
     if (kind.value !== 1) Object.assign(body, { inspectUsernames: form.inspectUsernames, driver: form.driver })
     if (kind.value === 3) body.inspectDateTime = form.inspectDateTime
     await submitInvestigation(kind.value, body)
+    clearTimeout(saveTimer)
     draft?.clear()
     draft = null
     void navigateBack()
