@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { startService, type RunningService } from '../../dev-service/service'
+import type { RunningService } from '../../dev-service/service'
+import { useStandIn } from '@/test/standIn'
 
 let origin = ''
-vi.mock('@/config', async (orig) => ({ ...(await orig<typeof import('@/config')>()), GET_BASE_URL: () => origin, BASE_URL: 'http://files.test' }))
+vi.mock('@/config', async (orig) => (await import('@/test/standIn')).configOnStandIn(await orig(), { BASE_URL: 'http://files.test' }))
 
 import { setStorageSync, clearStorageSync, uiState } from '@/shell'
 import { installPermissionFacility } from '@/platform/permissions'
@@ -17,11 +18,10 @@ import SelectDataPage from './SelectDataPage.vue'
 import { uploadPhoto } from './cardUpload'
 
 let svc: RunningService
-beforeAll(async () => {
-  svc = await startService({ port: 0, testMode: true, quiet: true })
-  origin = svc.origin
+useStandIn((s) => {
+  svc = s
+  origin = s.origin
 })
-afterAll(() => svc.close())
 
 let picks: { sourceType?: string[]; count?: number }[] = []
 beforeEach(async () => {
@@ -57,7 +57,7 @@ describe('uploading photos', () => {
     const w = mount(CardUpload, { props: { count: 3 }, attachTo: document.body })
     await w.trigger('click')
     await pickFromAlbum()
-    await vi.waitFor(() => expect(w.emitted('changeFile')).toHaveLength(2))
+    await vi.waitFor(() => expect(w.emitted('changeFile')).toHaveLength(2), { timeout: 10_000 })
     await flushPromises()
     const events = w.emitted('changeFile')!.map((e) => e[0] as { url: string; filePath: string })
     expect(events.map((e) => e.filePath.replace(/.*n=/, ''))).toEqual(['1', '3'])

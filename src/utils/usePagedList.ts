@@ -49,6 +49,8 @@ export interface PagedList<T> {
   failed: Ref<boolean>
   /** Page 1 has answered at least once. */
   loaded: Ref<boolean>
+  /** Counts the answers of page 1 that replaced the rows (a list view scrolls back to its top). */
+  landings: Ref<number>
   empty: ComputedRef<boolean>
   pullDown: boolean
   /** Asks page 1 again and replaces the rows when it answers. */
@@ -69,6 +71,7 @@ export function usePagedList<T>(fetchPage: (q: PageQuery) => Promise<PageAnswer<
   const finished = ref(false)
   const failed = ref(false)
   const loaded = ref(false)
+  const landings = ref(0)
   let generation = 0
 
   async function ask(page: number): Promise<void> {
@@ -97,6 +100,7 @@ export function usePagedList<T>(fetchPage: (q: PageQuery) => Promise<PageAnswer<
     total.value = Number(answer.total ?? 0) || 0
     pages.value = Number(answer.pages ?? 0) || 0
     records.value = page === 1 ? rows.slice() : records.value.concat(rows)
+    if (page === 1) landings.value++
     loaded.value = true
     const pastLast = pages.value > 0 ? page >= pages.value : false
     const byTotal = total.value > 0 ? records.value.length >= total.value : false
@@ -140,7 +144,7 @@ export function usePagedList<T>(fetchPage: (q: PageQuery) => Promise<PageAnswer<
   if (opts.immediate) void reload()
 
   const empty = computed(() => loaded.value && !loading.value && records.value.length === 0)
-  return { records, current, size, total, pages, loading, finished, failed, loaded, empty, pullDown: !!opts.pullDown, reload, loadMore, setRecords }
+  return { records, current, size, total, pages, loading, finished, failed, loaded, landings, empty, pullDown: !!opts.pullDown, reload, loadMore, setRecords }
 }
 
 /** Page answer from the usual {records, total, pages} payload; anything else is a failed page. */

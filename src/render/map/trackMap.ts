@@ -4,9 +4,10 @@
 import type * as Leaflet from 'leaflet'
 import { markerLayer_map_url } from '@/config'
 import { loadLeaflet, baseMapWith } from './base'
-import { getVehicleGps, type TrackPoint } from './trackLoader'
+import { getVehicleGps, toTrackPoints, type TrackPoint } from './trackLoader'
 import { renderMapUtils } from './trackUtils'
 import { VehicleTrackPlayer, type PlayerOptions } from './trackPlayer'
+import { trackRenderer } from './trackLine'
 
 type LeafletNS = typeof Leaflet
 
@@ -64,7 +65,7 @@ export class TrackMap {
     map.setMinZoom(TRACK_MAP.minZoom)
     map.setMaxZoom(TRACK_MAP.maxZoom)
     if (markerLayer_map_url) L.tileLayer(markerLayer_map_url, { minZoom: TRACK_MAP.minZoom, maxZoom: TRACK_MAP.maxZoom }).addTo(map)
-    this.renderer = L.canvas({ padding: 0.5 })
+    this.renderer = trackRenderer(L)
     this.map = map
     map.invalidateSize()
   }
@@ -81,7 +82,7 @@ export class TrackMap {
   async scaleChange(value: unknown): Promise<void> {
     await this.ready
     const z = Number(value)
-    if (this.live && Number.isFinite(z)) this.map.setZoom(Math.max(TRACK_MAP.minZoom, Math.min(TRACK_MAP.maxZoom, z)))
+    if (this.live && Number.isFinite(z)) this.map.setZoom(Math.max(TRACK_MAP.minZoom, Math.min(TRACK_MAP.maxZoom, z)), { animate: false })
   }
 
   async centerChange(value: unknown): Promise<void> {
@@ -90,7 +91,7 @@ export class TrackMap {
     const lng = Number(value[0])
     const lat = Number(value[1])
     if (!Number.isFinite(lng) || !Number.isFinite(lat)) return
-    this.map.setView([lat, lng], TRACK_MAP.focusZoom)
+    this.map.setView([lat, lng], TRACK_MAP.focusZoom, { animate: false })
   }
 
   /** Options of the player of this map; the playback map adds the vehicle. */
@@ -118,7 +119,7 @@ export class TrackMap {
     const end = renderMapUtils.createTextMarker(this.map, this.L, { latitude: last.lat, longitude: last.lng, text: '终点' })
     start?.getElement()?.classList.add('track-start')
     end?.getElement()?.classList.add('track-end')
-    this.map.setView([first.lat, first.lng], TRACK_MAP.focusZoom)
+    this.map.setView([first.lat, first.lng], TRACK_MAP.focusZoom, { animate: false })
     const player = new VehicleTrackPlayer(this.L, points, { renderer: this.renderer, ...this.playerOptions() })
     player.addTo(this.map)
     this.player = player
@@ -133,4 +134,9 @@ export class TrackMap {
     this.player?.pause()
     this.map?.remove()
   }
+}
+
+// Benchmarks time the track layers on their own in the test build.
+if (__TEST_HOOKS__ && typeof window !== 'undefined') {
+  ;(window as unknown as { __trackLayers: unknown }).__trackLayers = { loadLeaflet, baseMapWith, toTrackPoints, renderMapUtils, VehicleTrackPlayer, trackRenderer }
 }
