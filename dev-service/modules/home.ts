@@ -16,7 +16,7 @@ import {
   BINDINGS,
   AUTHENTICATION_TYPES,
   type SeedMenu,
-} from './_home-data'
+} from '../fixtures/home'
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 

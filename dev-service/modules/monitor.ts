@@ -522,6 +522,9 @@ const mod: ServiceModule = {
     r.get('/admin/vehicle/:id', (c) => {
       const denied = signedIn(c)
       if (denied) return denied
+      // The profile area's vehicles (me module) carry the full record.
+      const full = (svc.db.profileVehicles as Record<string, unknown> | undefined)?.[c.params.id]
+      if (full) return svc.ok(full)
       const v = vehicleById(svc.db, c.params.id)
       return svc.ok(v ? vehicleRecord(svc.db, v) : null)
     })

@@ -1,7 +1,7 @@
 // Accounts: seeded users, the signed-in user's record and chat profile.
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx } from '../router'
-import { PROFILES } from './_home-data'
+import { PROFILES } from '../fixtures/home'
 import { ME_USERS } from '../fixtures/me/users'
 
 export interface SeedUser {
