@@ -4,13 +4,27 @@ import { chatDbOpen } from '@/utils/common'
 import { addLog } from '@/utils/log'
 import { SESSION_EXPIRED_EVENT } from '@/utils/session'
 import { claimStoreFor, createChatTables, getUserId, migrateChatTables } from './store'
-import { closeSocket, FRAME_EVENT } from './socket'
+import { closeSocket, FRAME_EVENT, onSocketLogin } from './socket'
+import { handlePushFrame } from './frames'
+import { catchUpChatData } from './sync'
 
 export { clearSqlTable, createChatTables, migrateChatTables, CHAT_TABLES, getUserId } from './store'
 export { connectSocket, closeSocket, onSocketLogin, FRAME_EVENT } from './socket'
+export { initChatData, getFriendsAndGroup, getNoticeList, catchUpChatData } from './sync'
+export { handlePushFrame, isConversationOpen, type LiveChatMessage } from './frames'
+export { messageSummary, postChatNotification } from './notify'
+
+/** Frames relayed while the handler is not subscribed, handled when it subscribes. */
+const held: unknown[] = []
+const holdFrame = (frame: unknown): void => void held.push(frame)
 
 /** Handles one frame of the messaging socket. */
-export function onReceiveMessage(_frame?: unknown): void {}
+export function onReceiveMessage(frame?: unknown): void {
+  void handlePushFrame(frame)
+}
+
+// After each socket login the engine catches up with what was sent meanwhile.
+onSocketLogin(() => void catchUpChatData())
 
 let resubscribe: ReturnType<typeof setTimeout> | null = null
 /** The launch's preparation of the store; later runs wait for it. */
@@ -41,11 +55,15 @@ export async function chatInit(opts: { launch?: boolean } = {}): Promise<void> {
   await run
   try {
     $off(FRAME_EVENT, onReceiveMessage)
+    $off(FRAME_EVENT, holdFrame)
+    $on(FRAME_EVENT, holdFrame)
     if (resubscribe) clearTimeout(resubscribe)
     resubscribe = setTimeout(() => {
       resubscribe = null
       try {
+        $off(FRAME_EVENT, holdFrame)
         $on(FRAME_EVENT, onReceiveMessage)
+        for (const f of held.splice(0)) onReceiveMessage(f)
       } catch (e) {
         void addLog('订阅消息失败', 'error', e, 'chatInit')
       }
@@ -55,7 +73,6 @@ export async function chatInit(opts: { launch?: boolean } = {}): Promise<void> {
   }
 }
 
-export async function initChatData(): Promise<void> {}
 
 // An expired sign-in ends the messaging socket.
 $on(SESSION_EXPIRED_EVENT, () => closeSocket())

@@ -8,7 +8,7 @@ vi.mock('@/shell', async (orig) => {
 import { $on, removeStorageSync, setStorageSync } from '@/shell'
 import sqlite from '@/utils/sqlite'
 import { insertTableData, selectSql } from '@/utils/common'
-import { chatInit, clearSqlTable, CHAT_TABLES, FRAME_EVENT, getUserId } from './index'
+import { chatInit, clearSqlTable, CHAT_TABLES, FRAME_EVENT, getUserId, onReceiveMessage } from './index'
 import { claimStoreFor, emptyStatements, insertStatement, replaceTable, runBatch } from './store'
 
 const schema = async () => (await selectSql('chatDB', "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY name")).data as { name: string; sql: string }[]
@@ -51,9 +51,10 @@ describe('chatInit', () => {
       vi.mocked($on).mockClear()
       await chatInit()
       await chatInit()
-      expect(vi.mocked($on).mock.calls.filter(([e]) => e === FRAME_EVENT)).toHaveLength(0)
+      const subscribed = () => vi.mocked($on).mock.calls.filter(([e, fn]) => e === FRAME_EVENT && fn === onReceiveMessage)
+      expect(subscribed()).toHaveLength(0)
       await vi.advanceTimersByTimeAsync(1000)
-      expect(vi.mocked($on).mock.calls.filter(([e]) => e === FRAME_EVENT)).toHaveLength(1)
+      expect(subscribed()).toHaveLength(1)
     } finally {
       vi.useRealTimers()
     }
