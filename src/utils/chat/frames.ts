@@ -19,6 +19,7 @@ import {
   insertStatement,
   isTombstoned,
   runBatch,
+  storeReady,
   tombstoneStatement,
   unreadCount,
   upsertConversation,
@@ -78,6 +79,7 @@ export function handlePushFrame(raw: unknown): Promise<void> {
 }
 
 async function dispatch(frame: Frame): Promise<void> {
+  await storeReady()
   const data = rec(frame.data)
   const sender = rec(frame.sender)
   switch (Number(frame.cmd)) {

@@ -3,14 +3,15 @@ import { $off, $on } from '@/shell'
 import { chatDbOpen } from '@/utils/common'
 import { addLog } from '@/utils/log'
 import { SESSION_EXPIRED_EVENT } from '@/utils/session'
-import { claimStoreFor, createChatTables, getUserId, migrateChatTables } from './store'
+import { claimStoreFor, createChatTables, gateStore, getUserId, migrateChatTables } from './store'
 import { closeSocket, FRAME_EVENT, onSocketLogin } from './socket'
 import { handlePushFrame } from './frames'
 import { catchUpChatData } from './sync'
 
 export { clearSqlTable, createChatTables, migrateChatTables, CHAT_TABLES, getUserId } from './store'
 export { connectSocket, closeSocket, onSocketLogin, FRAME_EVENT } from './socket'
-export { initChatData, getFriendsAndGroup, getNoticeList, catchUpChatData } from './sync'
+export { initChatData, getFriendsAndGroup, getNoticeList, catchUpChatData, rebuildConversations, rebuildStatements, storeHistoryPage, historyRowMaker } from './sync'
+export { conversationPage, enqueue, friendRows } from './store'
 export { handlePushFrame, isConversationOpen, type LiveChatMessage } from './frames'
 export { messageSummary, postChatNotification } from './notify'
 
@@ -51,7 +52,10 @@ async function prepareStore(claim: boolean): Promise<void> {
 export async function chatInit(opts: { launch?: boolean } = {}): Promise<void> {
   if (launchRun) await launchRun
   const run = prepareStore(!!opts.launch)
-  if (opts.launch) launchRun = run
+  if (opts.launch) {
+    launchRun = run
+    gateStore(run)
+  }
   await run
   try {
     $off(FRAME_EVENT, onReceiveMessage)

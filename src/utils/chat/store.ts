@@ -254,6 +254,20 @@ export type ChatType = '1' | '2'
 /** The conversation key column of a chat type. */
 export const keyColumn = (type: ChatType): 'friendId' | 'groupId' => (type === '1' ? 'friendId' : 'groupId')
 
+// ---- readiness ----
+
+let readyGate: Promise<void> = Promise.resolve()
+
+/** Engine work waits for `p`: the launch's preparation (and claim) of the store. */
+export function gateStore(p: Promise<void>): void {
+  readyGate = p.catch(() => undefined)
+}
+
+/** Resolves once the store is prepared for the signed-in account. */
+export function storeReady(): Promise<void> {
+  return readyGate
+}
+
 // ---- the write queue ----
 
 let tail: Promise<unknown> = Promise.resolve()
@@ -461,4 +475,33 @@ export function hasSyncMarks(userId: string): boolean {
 
 export function dropSyncMarks(): void {
   removeStorageSync(MARK_KEY)
+}
+
+// ---- conversation pages ----
+
+/** Where an older page starts: the oldest row shown so far. */
+export interface PageCursor {
+  sendTime: string
+  id: number
+}
+
+/**
+ * One page of a conversation for the chat screens and histories: the `size` newest rows
+ * before `before` (on the one key `sendTime`, then row id), tombstoned ones left out, oldest
+ * first.
+ */
+export async function conversationPage(userId: string, type: ChatType, chatId: string, before: PageCursor | null, size = 20): Promise<MessageRow[]> {
+  const col = keyColumn(type)
+  const bind: unknown[] = [userId, type, chatId]
+  let cond = ''
+  if (before) {
+    cond = ' AND (CAST(m.sendTime AS INTEGER) < ? OR (CAST(m.sendTime AS INTEGER) = ? AND m.id < ?))'
+    bind.push(Number(before.sendTime), Number(before.sendTime), before.id)
+  }
+  bind.push(size)
+  const list = await rows<MessageRow>(
+    `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${col} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type) ORDER BY CAST(m.sendTime AS INTEGER) DESC, m.id DESC LIMIT ?`,
+    bind,
+  )
+  return list.reverse()
 }

@@ -25,6 +25,7 @@ import {
   rows,
   runBatch,
   setSyncMark,
+  storeReady,
   syncMark,
   unreadCount,
   upsertConversation,
@@ -242,6 +243,26 @@ export interface SyncResult {
 }
 
 /**
+ * Stores one history page: its new rows in one transaction through the write queue, then
+ * the mark moves to the page's last id. Answers whether the page was committed.
+ */
+export async function storeHistoryPage(userId: string, type: ChatType, page: ServerChatMessage[], toRow: (m: ServerChatMessage) => MessageRow | null, touched?: Set<string>): Promise<boolean> {
+  const list = page.map(toRow).filter((x): x is MessageRow => !!x)
+  const done = await enqueue(() => runBatch(list.map((row) => insertMessageIfAbsent(row, true))))
+  if (done.code !== 200) return false
+  if (touched) list.forEach((row, i) => (done.data?.[i]?.changes ?? 0) > 0 && touched.add(type + ':' + row[keyColumn(type)]))
+  setSyncMark(userId, type, text(page[page.length - 1]?.id))
+  return true
+}
+
+/** The row maker of a chat type's history items for the account. */
+export function historyRowMaker(userId: string, type: ChatType, friends: FriendRow[]): (m: ServerChatMessage) => MessageRow | null {
+  if (type === '2') return (m) => groupRowOfMessage(m, userId)
+  const byId = new Map(friends.map((f) => [f.friendId, f]))
+  return (m) => privateRowOf(m, userId, byId)
+}
+
+/**
  * Loads the chat type's history after its mark, page by page: each page's new rows are
  * stored in one transaction through the write queue, then the mark moves to the page's last
  * id. A failed page ends the loading; the next pass goes on from the mark.
@@ -254,26 +275,19 @@ async function loadMessagesSince(userId: string, type: ChatType, toRow: (m: Serv
     if (r.code !== 200) return { touched, complete: false }
     const page = getArrValue<ServerChatMessage>(r.data)
     if (!page.length) return { touched, complete: true }
-    const list = page.map(toRow).filter((x): x is MessageRow => !!x)
-    const done = await enqueue(() => runBatch(list.map((row) => insertMessageIfAbsent(row, true))))
-    if (done.code !== 200) return { touched, complete: false }
-    list.forEach((row, i) => {
-      if ((done.data?.[i]?.changes ?? 0) > 0) touched.add(type + ':' + row[keyColumn(type)])
-    })
+    if (!(await storeHistoryPage(userId, type, page, toRow, touched))) return { touched, complete: false }
     const last = text(page[page.length - 1]?.id)
-    setSyncMark(userId, type, last)
     mark = last
     if (page.length < HISTORY_PAGE) return { touched, complete: true }
   }
 }
 
 export async function loadPrivateMessagesSince(userId: string, friends: FriendRow[]): Promise<SyncResult> {
-  const byId = new Map(friends.map((f) => [f.friendId, f]))
-  return loadMessagesSince(userId, '1', (m) => privateRowOf(m, userId, byId))
+  return loadMessagesSince(userId, '1', historyRowMaker(userId, '1', friends))
 }
 
 export async function loadGroupMessagesSince(userId: string): Promise<SyncResult> {
-  return loadMessagesSince(userId, '2', (m) => groupRowOfMessage(m, userId))
+  return loadMessagesSince(userId, '2', historyRowMaker(userId, '2', []))
 }
 
 export async function syncPrivateMessages(friends: FriendRow[]): Promise<SyncResult> {
@@ -295,6 +309,29 @@ export async function syncGroupMessages(): Promise<SyncResult> {
 const NEWEST = (type: ChatType) => `SELECT ${keyColumn(type)} AS chatId, msgId, sendTime, ROW_NUMBER() OVER (PARTITION BY ${keyColumn(type)} ORDER BY CAST(sendTime AS INTEGER) DESC, id ASC) AS rn FROM msgList WHERE userId = ? AND type = '${type}'`
 const UNREAD = (type: ChatType) => `SELECT ${keyColumn(type)} AS chatId, COUNT(*) AS n FROM msgList WHERE userId = ? AND type = '${type}' AND isRead = 'false' GROUP BY ${keyColumn(type)}`
 
+/** The statements of a rebuild: empty the conversation rows, then one set insert per chat type. */
+export function rebuildStatements(userId: string, counts: InviteCount[], now: string): Statement[] {
+  const friends: Statement = {
+    sql: `WITH newest AS (${NEWEST('1')}), unread AS (${UNREAD('1')})
+      INSERT INTO msgUser (type, friendId, groupId, msgId, disturb, top, memberCount, unread, invite, sendTime, userId)
+      SELECT '1', f.friendId, '', n.msgId, f.disturb, f.top, '', CAST(COALESCE(u.n, 0) AS TEXT), '', n.sendTime, ?
+      FROM friendList f JOIN newest n ON n.chatId = f.friendId AND n.rn = 1 LEFT JOIN unread u ON u.chatId = f.friendId
+      WHERE f.userId = ? ORDER BY f.id`,
+    bind: [userId, userId, userId, userId],
+  }
+  const groups: Statement = {
+    sql: `WITH newest AS (${NEWEST('2')}), unread AS (${UNREAD('2')}),
+      invites AS (SELECT json_extract(value, '$.groupId') AS groupId, json_extract(value, '$.count') AS count FROM json_each(?))
+      INSERT INTO msgUser (type, friendId, groupId, msgId, disturb, top, memberCount, unread, invite, sendTime, userId)
+      SELECT '2', '', g.groupId, COALESCE(n.msgId, ''), g.disturb, g.top, g.memberCount, CAST(COALESCE(u.n, 0) AS TEXT),
+        COALESCE((SELECT CAST(i.count AS TEXT) FROM invites i WHERE i.groupId = g.groupId LIMIT 1), '0'), COALESCE(n.sendTime, ?), ?
+      FROM groupList g LEFT JOIN newest n ON n.chatId = g.groupId AND n.rn = 1 LEFT JOIN unread u ON u.chatId = g.groupId
+      WHERE g.userId = ? ORDER BY g.id`,
+    bind: [userId, userId, JSON.stringify(counts.map((c) => ({ groupId: text(c.groupId), count: text(c.count) }))), now, userId, userId],
+  }
+  return [...emptyStatements('msgUser', true), friends, groups]
+}
+
 /**
  * Rebuilds every conversation row from the stored messages, friends and groups, in one
  * transaction: a row per friend with messages, a row per group (with its invite count).
@@ -306,26 +343,7 @@ export async function rebuildConversations(invites: InviteCount[] | null): Promi
   await enqueue(async () => {
     // A failed invite request keeps the counts the rows had.
     const counts = invites ?? (await rows<InviteCount>("SELECT groupId, invite AS count FROM msgUser WHERE userId = ? AND type = '2'", [userId]))
-    const now = String(Date.now())
-    const friends: Statement = {
-      sql: `WITH newest AS (${NEWEST('1')}), unread AS (${UNREAD('1')})
-        INSERT INTO msgUser (type, friendId, groupId, msgId, disturb, top, memberCount, unread, invite, sendTime, userId)
-        SELECT '1', f.friendId, '', n.msgId, f.disturb, f.top, '', CAST(COALESCE(u.n, 0) AS TEXT), '', n.sendTime, ?
-        FROM friendList f JOIN newest n ON n.chatId = f.friendId AND n.rn = 1 LEFT JOIN unread u ON u.chatId = f.friendId
-        WHERE f.userId = ? ORDER BY f.id`,
-      bind: [userId, userId, userId, userId],
-    }
-    const groups: Statement = {
-      sql: `WITH newest AS (${NEWEST('2')}), unread AS (${UNREAD('2')}),
-        invites AS (SELECT json_extract(value, '$.groupId') AS groupId, json_extract(value, '$.count') AS count FROM json_each(?))
-        INSERT INTO msgUser (type, friendId, groupId, msgId, disturb, top, memberCount, unread, invite, sendTime, userId)
-        SELECT '2', '', g.groupId, COALESCE(n.msgId, ''), g.disturb, g.top, g.memberCount, CAST(COALESCE(u.n, 0) AS TEXT),
-          COALESCE((SELECT CAST(i.count AS TEXT) FROM invites i WHERE i.groupId = g.groupId LIMIT 1), '0'), COALESCE(n.sendTime, ?), ?
-        FROM groupList g LEFT JOIN newest n ON n.chatId = g.groupId AND n.rn = 1 LEFT JOIN unread u ON u.chatId = g.groupId
-        WHERE g.userId = ? ORDER BY g.id`,
-      bind: [userId, userId, JSON.stringify(counts.map((c) => ({ groupId: text(c.groupId), count: text(c.count) }))), now, userId, userId],
-    }
-    await runBatch([...emptyStatements('msgUser', true), friends, groups])
+    await runBatch(rebuildStatements(userId, counts, String(Date.now())))
   })
 }
 
@@ -363,6 +381,7 @@ export async function refreshConversations(userId: string, chats: Iterable<strin
 // ---- passes ----
 
 async function fullPass(): Promise<void> {
+  await storeReady()
   void loadChatConfig().catch(() => undefined)
   const userId = await getUserId()
   if (!userId) return finish(false)
@@ -387,6 +406,7 @@ function finish(announce: boolean): void {
 
 /** After a socket login: the messages sent meanwhile, their conversation rows, then the event. */
 async function catchUpPass(): Promise<void> {
+  await storeReady()
   const userId = await getUserId()
   if (!userId) return
   // Without a first-load sync there are no friends to sort the history by: run it instead.
