@@ -1,11 +1,14 @@
 // The local stand-in for the service origin: REST endpoints from seeded in-memory data,
 // files, websockets, and (in test mode) a control API. Binds to loopback only.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs'
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
+import { readdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Router, parseBody, parseQuery, type Ctx } from './router'
-import { createWsHub, installWsControl, type WsHub } from './ws'
+import { createWsHub, type WsHub } from './ws'
+import { FaultSwitch, applyFault } from './faults'
+import { serveStatic, isAppRoute } from './static'
+import { installControl } from './control'
 
 export interface Envelope {
   code: number
@@ -22,18 +25,7 @@ export interface JournalEntry {
   time: number
 }
 
-export interface Fault {
-  method?: string
-  /** Exact path, or a prefix when it ends with "*". */
-  path: string
-  status?: number
-  body?: unknown
-  /** Raw text body (sent as is). */
-  text?: string
-  delayMs?: number
-  drop?: boolean
-  times?: number
-}
+export type { Fault } from './faults'
 
 export type Db = Record<string, any>
 
@@ -73,26 +65,6 @@ export interface StartOptions {
   quiet?: boolean
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.ico': 'image/x-icon',
-  '.mp3': 'audio/mpeg',
-  '.mp4': 'video/mp4',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.pdf': 'application/pdf',
-  '.txt': 'text/plain; charset=utf-8',
-}
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 
@@ -122,7 +94,7 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
   const modules = await loadModules()
   const router = new Router()
   const journal: JournalEntry[] = []
-  let faults: Fault[] = []
+  const faults = new FaultSwitch()
   // Requests being answered, and the most seen at once, per path.
   const inFlight = new Map<string, number>()
   const peakInFlight = new Map<string, number>()
@@ -164,7 +136,7 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
     reset(): void {
       svc.ws.reset()
       journal.splice(0)
-      faults = []
+      faults.clear()
       tokens.clear()
       inFlight.clear()
       peakInFlight.clear()
@@ -184,39 +156,7 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
   svc.ws = createWsHub(svc)
 
   // control API (test mode)
-  if (opts.testMode) {
-    installWsControl(router, svc.ws, svc.ok)
-    router.post('/__test/reset', () => {
-      svc.reset()
-      return svc.ok(true)
-    })
-    router.get('/__test/journal', (c) => svc.ok(c.query.path ? journal.filter((j) => j.path.startsWith(c.query.path)) : journal))
-    router.delete('/__test/journal', () => {
-      journal.splice(0)
-      peakInFlight.clear()
-      return svc.ok(true)
-    })
-    // The most requests of each path that were in flight at once (since the reset or journal clear).
-    router.get('/__test/inflight', () => svc.ok(Object.fromEntries(peakInFlight)))
-    router.post('/__test/fault', (c) => {
-      const list = Array.isArray(c.body) ? c.body : [c.body]
-      faults.push(...(list as Fault[]).map((f) => ({ times: 1, ...f })))
-      return svc.ok(true)
-    })
-    router.delete('/__test/fault', () => {
-      faults = []
-      return svc.ok(true)
-    })
-    router.post('/__test/settings', (c) => {
-      Object.assign(svc.settings, c.body)
-      return svc.ok(svc.settings)
-    })
-    router.get('/__test/db/:key', (c) => svc.ok(svc.db[c.params.key] ?? null))
-    router.post('/__test/db/:key', (c) => {
-      svc.db[c.params.key] = c.body
-      return svc.ok(true)
-    })
-  }
+  if (opts.testMode) installControl(router, svc as unknown as Service & { reset(): void }, { journal, faults, peakInFlight })
 
   for (const m of modules) m.routes(router, svc as unknown as Service)
   svc.reset()
@@ -227,28 +167,6 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
     return m ? (tokens.get(m[1].trim()) ?? null) : null
   }
 
-  function takeFault(method: string, path: string): Fault | null {
-    const i = faults.findIndex(
-      (f) => (!f.method || f.method.toUpperCase() === method) && (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
-    )
-    if (i < 0) return null
-    const f = faults[i]
-    f.times = (f.times ?? 1) - 1
-    if (f.times <= 0) faults.splice(i, 1)
-    return f
-  }
-
-  function serveStatic(path: string, res: ServerResponse): boolean {
-    if (!staticRoot) return false
-    let rel = decodeURIComponent(path)
-    if (rel === '/' || rel === '') rel = '/index.html'
-    const file = normalize(join(staticRoot, rel))
-    if (!file.startsWith(staticRoot + sep) && file !== staticRoot) return false
-    if (!existsSync(file) || !statSync(file).isFile()) return false
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' })
-    res.end(readFileSync(file))
-    return true
-  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     cors(res)
@@ -276,29 +194,12 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
       peakInFlight.set(path, Math.max(n, peakInFlight.get(path) ?? 0))
       res.once('close', () => inFlight.set(path, Math.max(0, (inFlight.get(path) ?? 1) - 1)))
     }
-    const fault = isControl ? null : takeFault(method, path)
-    if (fault) {
-      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
-      if (fault.drop) {
-        req.socket.destroy()
-        return
-      }
-      if (fault.status !== undefined || fault.body !== undefined || fault.text !== undefined) {
-        const status = fault.status ?? 200
-        if (fault.text !== undefined) {
-          res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' })
-          res.end(fault.text)
-        } else {
-          res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
-          res.end(fault.body === undefined ? '' : JSON.stringify(fault.body))
-        }
-        return
-      }
-    }
+    const fault = isControl ? null : faults.take(method, path)
+    if (fault && (await applyFault(fault, req, res))) return
     const hit = svc.router.match(method, path)
     if (!hit) {
-      if (method === 'GET' && serveStatic(path, res)) return
-      if (method === 'GET' && staticRoot && !extname(path) && serveStatic('/index.html', res)) return
+      if (method === 'GET' && serveStatic(staticRoot, path, res)) return
+      if (method === 'GET' && staticRoot && isAppRoute(path) && serveStatic(staticRoot, '/index.html', res)) return
       res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' })
       res.end(JSON.stringify({ code: 404, msg: 'Not Found', data: null }))
       return

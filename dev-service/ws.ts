@@ -46,6 +46,8 @@ export interface WsHub {
   /** Closes (or silences) matching clients; answers how many. */
   drop(filter: { path?: string; userId?: string; clientId?: string }, o?: { silent?: boolean; code?: number; reason?: string }): number
   sent: SentFrame[]
+  /** Refuses the next `times` upgrades of a path (the request fails before any open). */
+  refuse(path: string, times: number): void
   /** Every connection opened since the last reset, closed ones included. */
   opened: { id: string; path: string; userId: string; openedAt: number }[]
   /** Closes every connection and forgets the log (between tests). */
@@ -63,6 +65,7 @@ const frameText = (frame: unknown): string => (typeof frame === 'string' ? frame
 export function createWsHub(host: HubHost): WsHub {
   const all = new Map<string, WsClient>()
   const sent: SentFrame[] = []
+  const refusals = new Map<string, number>()
   const opened: WsHub['opened'] = []
   let seq = 0
 
@@ -72,6 +75,12 @@ export function createWsHub(host: HubHost): WsHub {
   function mount(path: string, route: WsRoute): void {
     const wss = new WebSocketServer({ noServer: true })
     host.onUpgrade(path, (req, socket, head) => {
+      const refused = refusals.get(path) ?? 0
+      if (refused > 0) {
+        refusals.set(path, refused - 1)
+        socket.destroy()
+        return
+      }
       wss.handleUpgrade(req, socket, head, (ws) => {
         const url = new URL(req.url ?? '/', 'http://local')
         const query = Object.fromEntries(url.searchParams)
@@ -137,18 +146,22 @@ export function createWsHub(host: HubHost): WsHub {
       return list.length
     },
     sent,
+    refuse(path, times) {
+      refusals.set(path, Math.max(0, Math.floor(times) || 0))
+    },
     opened,
     reset() {
       for (const c of all.values()) c.ws.terminate()
       all.clear()
       sent.splice(0)
+      refusals.clear()
       opened.splice(0)
     },
   }
 }
 
 /**
- * Test control: GET /__test/ws/clients, POST /__test/ws/push, POST /__test/ws/drop, GET /__test/ws/sent,
+ * Test control: GET /__test/ws/clients, POST /__test/ws/push, POST /__test/ws/drop, POST /__test/ws/refuse, GET /__test/ws/sent,
  * GET /__test/ws/open (open connections counted by path, and every connection opened since `since` ms).
  */
 export function installWsControl(router: Router, hub: WsHub, ok: (data?: unknown) => unknown): void {
@@ -163,6 +176,11 @@ export function installWsControl(router: Router, hub: WsHub, ok: (data?: unknown
   router.post('/__test/ws/drop', (c) => {
     const b = (c.body ?? {}) as Record<string, any>
     return ok(hub.drop(filterOf(b), { silent: !!b.silent, code: b.code, reason: b.reason }))
+  })
+  router.post('/__test/ws/refuse', (c) => {
+    const b = (c.body ?? {}) as Record<string, any>
+    hub.refuse(String(b.path ?? ''), Number(b.times ?? 1))
+    return ok(true)
   })
   router.get('/__test/ws/open', (c) => {
     const byPath: Record<string, number> = {}

@@ -7,6 +7,24 @@ export interface AppFixtures {
   app: AppDriver
 }
 
+/** The seeded account of the stand-in. */
+export const SEEDED_ACCOUNT = '13800000001'
+export const SEEDED_PASSWORD = 'Yft@2026ok'
+
+/** The login page's fields. */
+export function loginPage(page: Page) {
+  const root = page.locator('.page-host[data-route="pages/login/login"]')
+  return {
+    root,
+    account: root.getByPlaceholder('帐号/手机号码'),
+    password: root.getByPlaceholder('密码', { exact: true }),
+    code: root.getByPlaceholder('验证码'),
+    captcha: root.locator('img.captcha'),
+    remember: root.locator('.remember'),
+    submit: root.getByRole('button', { name: '登录' }),
+  }
+}
+
 export class AppDriver {
   constructor(
     readonly page: Page,
@@ -39,6 +57,16 @@ export class AppDriver {
     return auth
   }
 
+  /** Signs in the way a person does: the login page's form, filled and sent. */
+  async signInThroughForm(account = SEEDED_ACCOUNT, password = SEEDED_PASSWORD, o: { remember?: boolean } = {}): Promise<void> {
+    await this.open('pages/login/login')
+    const f = loginPage(this.page)
+    await f.account.fill(account)
+    await f.password.fill(password)
+    if (o.remember) await f.remember.click()
+    await f.submit.click()
+  }
+
   async open(route = ''): Promise<void> {
     await this.page.goto(this.origin + '/' + (route ? '#/' + route.replace(/^\//, '') : ''))
     await this.page.locator('.app-column').waitFor()
@@ -53,7 +81,7 @@ export class AppDriver {
     return this.page.evaluate(() => (window as unknown as { __shell: { stack(): string[] } }).__shell.stack())
   }
 
-  async journal(path?: string): Promise<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: any }[]> {
+  async journal(path?: string): Promise<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: any; time: number }[]> {
     const res = await fetch(this.origin + '/__test/journal' + (path ? '?path=' + encodeURIComponent(path) : ''))
     return ((await res.json()) as { data: any[] }).data
   }

@@ -82,7 +82,7 @@ test.describe('home tab', () => {
     page,
   }) => {
     await signedIn(app, page)
-    await expect(page.locator(`${HOME} .counter.todo .counter-value`)).toHaveText('4条')
+    await expect(page.locator(`${HOME} .counter.todo .counter-value`)).toHaveText('26条')
     await expect(page.locator(`${HOME} .counter.study .counter-value`)).toHaveText('12学时')
     await expect(page.locator(`${HOME} .bell-badge`)).toHaveText('7')
     const todo = await app.journal('/admin/apptodo/page')

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, loginPage, SEEDED_ACCOUNT, SEEDED_PASSWORD, type AppDriver } from './fixtures'
 
-const ACCOUNT = '13800000001'
-const PASSWORD = 'Yft@2026ok'
+const ACCOUNT = SEEDED_ACCOUNT
+const PASSWORD = SEEDED_PASSWORD
 // AES-128-CFB of PASSWORD under the development cipher key (key = IV), Base64.
 const PASSWORD_VECTOR = 'AklTadkzZ8ahkg=='
 
@@ -25,19 +25,6 @@ async function control<T = unknown>(app: AppDriver, path: string): Promise<T> {
   return ((await res.json()) as { data: T }).data
 }
 
-function loginPage(page: Page) {
-  const root = page.locator('.page-host[data-route="pages/login/login"]')
-  return {
-    root,
-    account: root.getByPlaceholder('帐号/手机号码'),
-    password: root.getByPlaceholder('密码', { exact: true }),
-    code: root.getByPlaceholder('验证码'),
-    captcha: root.locator('img.captcha'),
-    remember: root.locator('.remember'),
-    submit: root.getByRole('button', { name: '登录' }),
-  }
-}
-
 /** A screenshot with transitions finished. */
 async function shot(page: Page, path: string): Promise<void> {
   await page.waitForTimeout(350)
@@ -51,14 +38,6 @@ function toast(page: Page) {
 /** Back to the login page the way the app goes there after a session: relaunched, nothing left under it. */
 async function backToLogin(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).__shell.relaunch('/pages/login/login'))
-}
-
-async function signInThroughForm(app: AppDriver, page: Page, account = ACCOUNT, password = PASSWORD): Promise<void> {
-  await app.open('pages/login/login')
-  const f = loginPage(page)
-  await f.account.fill(account)
-  await f.password.fill(password)
-  await f.submit.click()
 }
 
 test.describe('privacy gate', () => {
@@ -205,7 +184,7 @@ test.describe('sign-in', () => {
 
   test('the loading mask stays until the post-login sequence ends', async ({ app, page }) => {
     await app.fault({ method: 'GET', path: '/admin/user/info', delayMs: 1500 })
-    await signInThroughForm(app, page)
+    await app.signInThroughForm()
     const mask = page.locator('.shell-loading')
     await expect(mask).toContainText('加载中...')
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
@@ -289,7 +268,7 @@ test.describe('sign-in', () => {
 
   test('the verification banner shows once per account and delays the tab switch', async ({ app, page }) => {
     await app.settings({ platformAuthName: '远帆安全平台' })
-    await signInThroughForm(app, page)
+    await app.signInThroughForm()
     const banner = page.locator('.verify-banner')
     await expect(banner).toHaveText('远帆安全平台身份验证中...')
     expect(await app.stack()).toEqual(['pages/login/login'])
@@ -314,7 +293,7 @@ test.describe('sign-in', () => {
 
   test('the same account keeps its chatDB rows; another account empties the message store first', async ({ app, page }) => {
     const sql = (q: string) => page.evaluate((q2) => (window as any).__local.select('chatDB', q2), q) as Promise<any[]>
-    await signInThroughForm(app, page)
+    await app.signInThroughForm()
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
     const [first] = await sql('SELECT userId, time FROM loginList')
     expect(first.userId).toBe('10001')

@@ -1,4 +1,12 @@
+import { PNG } from 'pngjs'
 import { test, expect } from './fixtures'
+
+/** The colour of one pixel of a screenshot (CSS pixels; the page renders at scale 2). */
+function pixel(png: Buffer, x: number, y: number): [number, number, number] {
+  const img = PNG.sync.read(png)
+  const i = (img.width * y * 2 + x * 2) * 4
+  return [img.data[i], img.data[i + 1], img.data[i + 2]]
+}
 
 test.describe('shell', () => {
   // Signed in with a strong password: the home tab neither sends the user to login nor prompts.
@@ -36,10 +44,21 @@ test.describe('shell', () => {
 
   test('the maintenance dialog shows the page below through its background', async ({ app, page }) => {
     await app.open()
+    await page.waitForLoadState('networkidle')
+    const below = await page.screenshot()
     await page.evaluate(() => (window as any).__shell.open('/components/dialog/dialog?type=503'))
     await expect.poll(() => app.stack()).toEqual(['pages/home/index', 'components/dialog/dialog'])
     await expect(page.locator('.page-host[data-route="pages/home/index"]')).toBeVisible()
-    await expect(page.locator('.page-host[data-route="components/dialog/dialog"]')).toBeVisible()
-    await page.screenshot({ path: 'test-results/shell-dialog.png' })
+    const host = page.locator('.page-host[data-route="components/dialog/dialog"]')
+    await expect(host).toBeVisible()
+    // The dialog's page has no background of its own; its half-black mask darkens what lies below.
+    expect(await host.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+    await page.waitForTimeout(400) // the mask fades in over 0.25 s
+    const shown = await page.screenshot({ path: 'test-results/shell-dialog.png' })
+    // Points of the home tab outside the dialog card keep their colour at half brightness.
+    for (const [x, y] of [[20, 120], [330, 760]] as const) {
+      const [a, b] = [pixel(shown, x, y), pixel(below, x, y)]
+      for (let c = 0; c < 3; c++) expect(Math.abs(a[c] - b[c] / 2), `(${x}, ${y}) channel ${c}: ${a} over ${b}`).toBeLessThanOrEqual(4)
+    }
   })
 })

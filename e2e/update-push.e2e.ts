@@ -29,6 +29,8 @@ test.describe('notification routing', () => {
   })
 
   test('notice taps and new intents route while the app runs', async ({ app, page }) => {
+    // Signed in: the order list it opens asks the service for its rows.
+    await app.signIn()
     await app.open()
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
     // A work-order notice opens the service point's order list.

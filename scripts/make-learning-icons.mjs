@@ -36,11 +36,33 @@ const CATEGORY = [
 const drawings = {
   'static/icons/plan-done.png': line(48, '<circle cx="24" cy="24" r="18"/><path d="M15 24 L22 31 L34 18"/>', '#19be6b'),
   'static/icons/plan-todo.png': line(48, '<circle cx="24" cy="24" r="18"/><path d="M24 14 L24 26"/><path d="M24 33 L24 34"/>', '#f04a4a'),
-  'static/icons/question.png': line(48, '<path d="M8 10 H40 V32 H22 L13 40 V32 H8 Z"/><path d="M20 17 Q20 13 24 13 Q28 13 28 17 Q28 20 24 21 V24"/><path d="M24 28 V28.5"/>', '#ffffff'),
+  'static/icons/question.png': line(
+    48,
+    '<path d="M8 10 H40 V32 H22 L13 40 V32 H8 Z"/><path d="M20 17 Q20 13 24 13 Q28 13 28 17 Q28 20 24 21 V24"/><path d="M24 28 V28.5"/>',
+    '#ffffff',
+  ),
   'static/images/avatar/man.png': avatar('#5b8ff9', '<path d="M31 36 Q32 20 48 20 Q64 20 65 36 Q56 28 31 36 Z" fill="#3a3a3a"/>'),
-  'static/images/avatar/girl.png': avatar('#ff85a2', '<path d="M29 46 Q26 18 48 18 Q70 18 67 46 Q66 32 56 28 Q44 34 31 34 Z" fill="#4a2c2a"/>'),
+  'static/images/avatar/girl.png': avatar(
+    '#ff85a2',
+    '<path d="M29 46 Q26 18 48 18 Q70 18 67 46 Q66 32 56 28 Q44 34 31 34 Z" fill="#4a2c2a"/>',
+  ),
   'static/images/avatar/null.png': avatar('#b8c0cc', ''),
 }
+const cover = (from, to) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="150" height="110" viewBox="0 0 150 110">
+  <defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+  <rect width="150" height="110" rx="12" fill="url(#c)"/>
+  <rect x="45" y="18" width="60" height="74" rx="6" fill="#fff"/>
+  <path d="M56 36 H94 M56 50 H94 M56 64 H80" stroke="#c9d6ea" stroke-width="5" stroke-linecap="round"/>
+  <path d="M84 70 L92 78 L106 60" stroke="${from}" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`
+drawings['static/icons/exam-cover.png'] = cover('#2f7bff', '#7cb6ff')
+drawings['static/icons/exam-cover1.png'] = cover('#ff7a2f', '#ffc07a')
+drawings['static/icons/exam-clock.png'] = line(
+  48,
+  '<circle cx="24" cy="26" r="16"/><path d="M24 17 V26 L30 30"/><path d="M18 6 H30"/>',
+  '#2173ed',
+)
 CATEGORY.forEach(([a, b, ch], i) => (drawings[`static/icons/need-study-${i + 1}.png`] = tile(a, b, ch)))
 
 const n = await renderSvgs(drawings)

@@ -24,3 +24,25 @@ const icons = {
 }
 
 console.log('wrote', await renderSvgs(icons, ''), 'icons')
+
+// map buttons and the card's fold arrow
+const square = (inner) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+  <rect x="2" y="2" width="60" height="60" rx="10" fill="#fff"/>
+  <g fill="none" stroke="#333" stroke-width="5" stroke-linecap="round">${inner}</g>
+</svg>`
+console.log(
+  'wrote',
+  await renderSvgs(
+    {
+      'public/static/icons/real-time-monitoring/grow.png': square('<path d="M32 18 L32 46 M18 32 L46 32"/>'),
+      'public/static/icons/real-time-monitoring/shrink.png': square('<path d="M18 32 L46 32"/>'),
+      'public/static/icons/map-top-icon.png': `
+<svg xmlns="http://www.w3.org/2000/svg" width="48" height="24" viewBox="0 0 48 24">
+  <path d="M6 20 L24 6 L42 20" fill="none" stroke="#c0c4cc" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`,
+    },
+    '',
+  ),
+  'buttons',
+)

@@ -17,6 +17,8 @@ import { installWidgetHarness } from './components/widgetHarness'
 if (__TEST_HOOKS__) {
   installDiagnostics()
   installWidgetHarness()
+  // Render modules for the benches, loaded only when asked for.
+  ;(window as unknown as { __render: unknown }).__render = { liveMap: () => import('@/render/map/liveMap'), markers: () => import('@/render/map/markers') }
 }
 
 // 1. date locale

@@ -1,4 +1,4 @@
-// Home area: the menu tree and the user's home menus, notices, news, to-dos, study hours,
+// Home area: the menu tree and the user's home menus, notices, news, study hours,
 // alarm totals, the monitoring-platform binding and the business dictionaries.
 // Each REST path answers under its "/admin" address and, for the client that does not route
 // yet, under the short path as well.
@@ -11,13 +11,12 @@ import {
   SAVED_HOME_MENUS,
   NOTICES,
   NEWS,
-  TODOS,
   STUDY_HOURS,
   ALARMS,
   BINDINGS,
   AUTHENTICATION_TYPES,
   type SeedMenu,
-} from './_home-data'
+} from '../fixtures/home'
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
@@ -107,7 +106,6 @@ const mod: ServiceModule = {
     )
     db.notices = clone(NOTICES)
     db.news = clone(NEWS)
-    db.todos = clone(TODOS)
     db.studyHours = clone(STUDY_HOURS)
     db.alarms = clone(ALARMS)
     db.bindings = clone(BINDINGS)
@@ -186,25 +184,6 @@ const mod: ServiceModule = {
       'get',
       '/stutrainingplanuser/current/year/todo/duration',
       guard((_c, uid) => svc.ok((svc.db.studyHours as Record<string, number>)[uid] ?? 0)),
-    )
-
-    both(
-      r,
-      'get',
-      '/apptodo/page',
-      guard((c, uid) => {
-        const types = new Set(
-          String(c.query.typeList ?? '')
-            .split(',')
-            .filter(Boolean)
-            .map(Number),
-        )
-        const status = c.query.status === undefined || c.query.status === '' ? null : Number(c.query.status)
-        const list = (svc.db.todos as { userId: string; type: number; status: number }[]).filter(
-          (t) => t.userId === uid && (status === null || t.status === status) && (types.size === 0 || types.has(t.type)),
-        )
-        return svc.ok(page(list, c.query))
-      }),
     )
 
     both(

@@ -1,5 +1,6 @@
 // Learning center: training plans, courseware, progress saves, practice answers and questions.
-// Switches (POST /__test/settings): learningSaveDelayMs (below), learningManyPlans (that many category-3 plans in place of the
+// Switches (POST /__test/settings): learningSaveDelayMs (below), learningResitGrant (a resit
+// request is granted at once), learningManyPlans (that many category-3 plans in place of the
 // seeded ones, for the list benchmark). Everything the app sent is kept: db.learningSigns, db.learningPhotos,
 // db.learningSaves (every progress save with its arrival and answer times), db.learningAnswers.
 import type { ServiceModule, Db, Service } from '../service'
@@ -9,6 +10,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
 import type { StoredFile } from './files'
+import { EXAMS, PAPERS, TAKEN_ANSWERS, type SeedExam, type SeedPaper } from '../fixtures/learning/exams'
 import { COURSEWARE, PLANS, manyPlans, type SeedCourseware, type SeedPlan } from '../fixtures/learning/plans'
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/learning')
@@ -114,6 +116,9 @@ const mod: ServiceModule = {
     db.learningSaves = [] as SaveLog[]
     db.learningAnswers = []
     db.learningComments = []
+    db.learningExams = clone(EXAMS)
+    db.learningExamAnswers = clone(TAKEN_ANSWERS)
+    db.learningExamSubmits = []
     db.learningInteractions = [
       {
         id: 'ia-1',
@@ -312,6 +317,143 @@ const mod: ServiceModule = {
           replyContent: '',
           replyTime: '',
         })
+        return svc.ok(true)
+      }),
+    )
+
+    // ---- exams ----
+    const exams = () => db().learningExams as SeedExam[]
+    const paperOf = (e: SeedExam) => PAPERS.find((p) => p.paperId === e.paperId) as SeedPaper
+    const examOf = (id: unknown) => exams().find((e) => e.examId === String(id ?? ''))
+    const flat = (p: SeedPaper) => p.groups.flatMap((g) => g.questions.map((q) => ({ q, score: g.score })))
+
+    r.get(
+      A + '/exam/page',
+      guard((c) => {
+        const status = String(c.query.status ?? '0')
+        const rows = exams()
+          .filter((e) => String(e.status) === status)
+          .map(({ refuse: _r, status: _s, paperId: _p, ...e }) => e)
+        return svc.ok(page(rows, c.query))
+      }),
+    )
+    r.post(
+      A + '/exam/commit/sign',
+      guard((c) => {
+        const e = examOf(c.body?.examId)
+        const signUrl = String(c.body?.signUrl ?? '')
+        if (!e || !signUrl || String(c.body?.planId ?? '') !== e.planId) return svc.fail('考试签名失败')
+        e.examSignUrl = signUrl
+        return svc.ok(true)
+      }),
+    )
+    r.post(
+      A + '/exam/commit/photo',
+      guard((c) => {
+        const e = examOf(c.body?.examId)
+        const photoUrl = String(c.body?.photoUrl ?? '')
+        if (!e || !photoUrl || String(c.body?.planId ?? '') !== e.planId) return svc.fail('考试照片提交失败')
+        e.photoUrl = e.photoUrl ? `${e.photoUrl},${photoUrl}` : photoUrl
+        return svc.ok(true)
+      }),
+    )
+    const checkStatus = (c: Ctx) => {
+      const e = examOf(c.params.id)
+      if (!e) return svc.fail('考试不存在')
+      if (e.refuse) return svc.fail(e.refuse)
+      return svc.ok(true)
+    }
+    r.get(A + '/check/status/:id', guard(checkStatus))
+    r.get('/admin/stuanswer/check/status/:id', guard(checkStatus))
+    r.get(
+      '/admin/stuanswer/start/:id',
+      guard((c) => (examOf(c.params.id) ? svc.ok(true) : svc.fail('考试不存在'))),
+    )
+    r.get(
+      A + '/start/:id',
+      guard((c) => {
+        const e = examOf(c.params.id)
+        if (!e) return svc.fail('考试不存在')
+        const p = paperOf(e)
+        return svc.ok({
+          answerId: `ans-${e.examId}`,
+          paperId: p.paperId,
+          duration: p.duration,
+          questionGroupTypeVOList: p.groups.map((g) => ({
+            score: g.score,
+            questionInfoVOList: g.questions.map((q) => ({
+              ...q,
+              stuQuestionOptions: q.stuQuestionOptions.map(({ correct: _c, ...o }) => o),
+            })),
+          })),
+        })
+      }),
+    )
+    const grade = (c: Ctx, withPlan: boolean) => {
+      const b = c.body ?? {}
+      const e = examOf(b.examId)
+      if (!e || !Array.isArray(b.answerItems)) return svc.fail('答卷提交失败')
+      if (withPlan && String(b.planId ?? '') !== e.planId) return svc.fail('培训计划不符')
+      ;(db().learningExamSubmits as unknown[]).push({ path: c.path, body: b })
+      const answers: Record<string, string[]> = {}
+      for (const it of b.answerItems as { questionId?: unknown; questionOptionIds?: unknown }[]) {
+        const ids = String(it.questionOptionIds ?? '')
+        answers[String(it.questionId ?? '')] = ids ? ids.split(',') : []
+      }
+      ;(db().learningExamAnswers as Record<string, Record<string, string[]>>)[e.examId] = answers
+      let score = 0
+      for (const { q, score: pts } of flat(paperOf(e))) {
+        const right = q.stuQuestionOptions.filter((o) => o.correct).map((o) => o.id)
+        const got = answers[q.id] ?? []
+        if (got.length === right.length && got.every((id) => right.includes(id))) score += pts
+      }
+      e.score = Math.round(score * 10) / 10
+      e.status = 1
+      e.startTime = now()
+      return svc.ok(true)
+    }
+    r.post(
+      A + '/plan/answer/commit',
+      guard((c) => grade(c, true)),
+    )
+    r.post(
+      '/admin/stuanswer',
+      guard((c) => grade(c, false)),
+    )
+    r.get(
+      A + '/score/:id',
+      guard((c) => {
+        const e = examOf(c.params.id)
+        if (!e) return svc.fail('考试不存在')
+        const answers = (db().learningExamAnswers as Record<string, Record<string, string[]>>)[e.examId] ?? {}
+        const p = paperOf(e)
+        return svc.ok({
+          userScore: e.score ?? 0,
+          questionGroupTypeVOList: p.groups.map((g) => ({
+            score: g.score,
+            questionInfoVOList: g.questions.map((q) => {
+              const right = q.stuQuestionOptions.filter((o) => o.correct).map((o) => o.id)
+              const got = answers[q.id] ?? []
+              const status = !got.length ? '0' : got.length === right.length && got.every((id) => right.includes(id)) ? '1' : '2'
+              return {
+                ...q,
+                stuQuestionOptions: q.stuQuestionOptions.map(({ correct: _c, ...o }) => o),
+                userAnswerStatus: status,
+                userSubmitQuestionOptionIds: got.join(','),
+                optionCorrectIds: right.join(','),
+              }
+            }),
+          })),
+        })
+      }),
+    )
+    r.put(
+      A + '/commit/:id',
+      guard((c) => {
+        const e = examOf(c.params.id)
+        if (!e || e.status !== 1) return svc.fail('考试不存在')
+        if ((e.score ?? 0) >= e.passingScore) return svc.fail('考试已及格，无需补考')
+        e.resitStatus = svc.settings.learningResitGrant ? 1 : 0
         return svc.ok(true)
       }),
     )

@@ -3,6 +3,7 @@
 // One deterministic seed; `settings.monitorTime` (epoch ms) fixes the clock the positions follow.
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx } from '../router'
+import type { WsClient } from '../ws'
 
 export interface MonitorOrg {
   id: string
@@ -340,6 +341,98 @@ function page<T>(list: T[], current: unknown, size: unknown): { records: T[]; to
   return { records: list.slice((c - 1) * s, c * s), total: list.length, size: s, current: c, pages: Math.ceil(list.length / s) }
 }
 
+
+// ---- sockets ----
+
+/** What a socket connection sent us, auth codes masked. */
+function received(c: WsClient, raw: string): void {
+  const list = ((c.meta.received as string[] | undefined) ??= [])
+  list.push(raw.startsWith('auth_') ? 'auth_******' : raw)
+}
+
+/** Login: "auth_" + token as the first frame; an unknown token ends the connection. */
+function login(svc: Service, c: WsClient, raw: string): boolean {
+  if (c.meta.authed) return true
+  const token = raw.startsWith('auth_') ? raw.slice(5) : ''
+  const user = token ? svc.userOfToken(token) : null
+  if (!user) {
+    c.close(4001, 'unauthorized')
+    return false
+  }
+  c.userId = user
+  c.meta.authed = true
+  return true
+}
+
+const terminalOf = (db: Db, deviceNo: string): MonitorVehicle | undefined =>
+  vehiclesOf(db).find((v) => v.terminals.some((t) => t.deviceNo === deviceNo) || v.clientId === deviceNo)
+
+/** One live position of a terminal, `step` frames into the connection. */
+function trackFrame(svc: Service, v: MonitorVehicle, deviceNo: string, step: number): Record<string, unknown> {
+  const t = now(svc) + step * 5000
+  const at = placeAt(v, t)
+  return {
+    vehicleId: v.id,
+    clientId: deviceNo,
+    longitude: Math.round(at.lng * 1e6),
+    latitude: Math.round(at.lat * 1e6),
+    speed: v.kmh * 10,
+    direction: at.heading,
+    altitude: v.altitude,
+    deviceTime: chinaTime(t),
+    deviceStatus: v.status,
+  }
+}
+
+const trackTimers = new WeakMap<WsClient, ReturnType<typeof setInterval>>()
+
+function startTracking(svc: Service, c: WsClient): void {
+  const ms = Math.max(50, Number(svc.settings.trackIntervalMs) || 1000)
+  let step = 0
+  const timer = setInterval(() => {
+    const subs = (c.meta.subscribed as string[] | undefined) ?? []
+    if (!subs.length) return
+    step++
+    // Noise around the subscribed frames: another vehicle, other codes, text that is not JSON.
+    if (step % 3 === 1) {
+      const other = vehiclesOf(svc.db)[100]
+      c.send({ code: 0, desc: trackFrame(svc, other, other.terminals[0]?.deviceNo ?? '', step) })
+      c.send({ code: 2, desc: { note: 'heartbeat' } })
+      c.send('welcome')
+    }
+    for (const d of subs) {
+      const v = terminalOf(svc.db, d)
+      if (v) c.send({ code: 0, desc: trackFrame(svc, v, d, step) })
+    }
+  }, ms)
+  trackTimers.set(c, timer)
+}
+
+function mountSockets(svc: Service): void {
+  svc.ws.mount('/websocket', {
+    onConnection: (c) => startTracking(svc, c),
+    onMessage(c, _f, raw) {
+      received(c, raw)
+      if (!login(svc, c, raw)) return
+      if (raw.startsWith('subscribe_')) c.meta.subscribed = raw.slice('subscribe_'.length).split(',').filter(Boolean)
+      else if (raw.startsWith('disSubscribe_')) {
+        const gone = raw.slice('disSubscribe_'.length)
+        c.meta.subscribed = ((c.meta.subscribed as string[] | undefined) ?? []).filter((d) => d !== gone)
+      }
+    },
+    onClose: (c) => clearInterval(trackTimers.get(c)),
+  })
+  svc.ws.mount('/wsCommand', {
+    onMessage(c, _f, raw) {
+      received(c, raw)
+      if (!login(svc, c, raw) || raw === 'ping' || raw.startsWith('auth_')) return
+      // Any other text names the terminal whose replies this connection wants.
+      const devices = ((c.meta.devices as string[] | undefined) ??= [])
+      if (!devices.includes(raw)) devices.push(raw)
+    },
+  })
+}
+
 const mod: ServiceModule = {
   seed(db: Db) {
     const { orgs, sizes } = seedOrgs()
@@ -350,6 +443,7 @@ const mod: ServiceModule = {
     db.monitorVehicleIndex = new Map(vehicles.map((v) => [v.id, v]))
   },
   routes(r, svc: Service) {
+    mountSockets(svc)
     const signedIn = (c: Ctx) => (c.userId ? null : svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null }))
 
     r.get('/admin/tree/monitor/organization', (c) => signedIn(c) ?? svc.ok((svc.db.monitorOrgs as MonitorOrg[]).map((o) => ({ ...o }))))
@@ -405,10 +499,13 @@ const mod: ServiceModule = {
       const denied = signedIn(c)
       if (denied) return denied
       const text = String(c.query.vehicleName ?? '')
-      if (!text) return svc.ok([])
+      // Users with their own authorised vehicles (db.authorisedVehicles, seeded by the safety
+      // area) see only those; the others search the fleet. An empty text lists them all.
+      const own = ((svc.db.authorisedVehicles ?? {}) as Record<string, { plate: string }[]>)[c.userId ?? '']
+      if (own) return svc.ok(own.filter((v) => !text || v.plate.includes(text)))
       return svc.ok(
         vehiclesOf(svc.db)
-          .filter((v) => v.plate.includes(text))
+          .filter((v) => !text || v.plate.includes(text))
           .slice(0, 50)
           .map((v) => ({ id: v.id, plate: v.plate, status: v.status })),
       )
@@ -417,6 +514,9 @@ const mod: ServiceModule = {
     r.get('/admin/vehicle/:id', (c) => {
       const denied = signedIn(c)
       if (denied) return denied
+      // The profile area's vehicles (me module) carry the full record.
+      const full = (svc.db.profileVehicles as Record<string, unknown> | undefined)?.[c.params.id]
+      if (full) return svc.ok(full)
       const v = vehicleById(svc.db, c.params.id)
       return svc.ok(v ? vehicleRecord(svc.db, v) : null)
     })

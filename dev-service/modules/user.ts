@@ -1,7 +1,7 @@
 // Accounts: seeded users, the signed-in user's record and chat profile.
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx } from '../router'
-import { PROFILES } from './_home-data'
+import { PROFILES } from '../fixtures/home'
 import { ME_USERS } from '../fixtures/me/users'
 
 export interface SeedUser {
@@ -56,7 +56,10 @@ const mod: ServiceModule = {
     r.get('/admin/user/info', (c) => {
       const u = currentUser(svc.db, c)
       if (!u) return svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
-      return svc.ok({ sysUser: sysUserOf(u), permissions: u.permissions === undefined ? ['sys_user_view', 'app_home'] : u.permissions, roles: [1] })
+      // Areas may add codes per user id in db.permissionCodes.
+      const extra = ((svc.db.permissionCodes ?? {}) as Record<string, string[]>)[u.userId] ?? []
+      const own = u.permissions === undefined ? ['sys_user_view', 'app_home'] : u.permissions
+      return svc.ok({ sysUser: sysUserOf(u), permissions: Array.isArray(own) && extra.length ? [...own, ...extra] : own, roles: [1] })
     })
     r.get('/chat/chat/user/getUserInfo', (c) => {
       const u = currentUser(svc.db, c)

@@ -1,6 +1,11 @@
 import { test, expect, type AppDriver } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { db, pageOf, shot, signedIn, toast } from './helpers'
+import config from '../../playwright.config'
+
+// The app's web view lets a video start by itself, as a learner's earlier tap does in a browser.
+const launch = config.use?.launchOptions ?? {}
+test.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--autoplay-policy=no-user-gesture-required'] } })
 
 const STUDY = 'pages/learning-center/course/play-course/index'
 const QUESTION = 'pages/learning-center/course/question/index'

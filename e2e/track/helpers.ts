@@ -18,7 +18,8 @@ export function trackRoute(w: Win, opts: Partial<Record<'speed' | 'showPoint' | 
 /** "<id>/<start>/<end>" as the app sends it. */
 export const seg = (w: Win) => `${e(w.id)}/${e(w.startTime)}/${e(w.endTime)}`
 
-export const WIN: Win = { id: '1001', plate: '渝A12345', startTime: '2026-12-20 08:00:00', endTime: '2026-12-20 12:00:00' }
+/** The monitoring seed's running vehicle. */
+export const WIN: Win = { id: '1700000000000000001', plate: '渝AB0001', startTime: '2026-12-20 08:00:00', endTime: '2026-12-20 12:00:00' }
 
 export async function openTrack(app: AppDriver, w: Win = WIN, opts: Parameters<typeof trackRoute>[1] = {}): Promise<void> {
   await app.signIn()

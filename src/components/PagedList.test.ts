@@ -32,3 +32,22 @@ describe('PagedList progressive drawing', () => {
     }
   })
 })
+
+describe('PagedList as its own scroll area', () => {
+  it('goes back to its top when page 1 replaces the rows, not when a page is appended', async () => {
+    const list = usePagedList<number>(async (q) => ({ records: Array.from({ length: 10 }, (_, i) => q.current * 10 + i) }), { size: 10 })
+    const Host = defineComponent(() => () => h(PagedList<number>, { list, scroll: true, endText: false }, { default: ({ item }: { item: number }) => h('p', { class: 'row' }, String(item)) }))
+    const w = mount(Host)
+    await list.reload()
+    await nextTick()
+    const box = w.find('.paged-list').element as HTMLElement
+    box.scrollTop = 300
+    await list.loadMore()
+    await nextTick()
+    expect(box.scrollTop).toBe(300)
+    await list.reload()
+    await nextTick()
+    expect(box.scrollTop).toBe(0)
+    w.unmount()
+  })
+})

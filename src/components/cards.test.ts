@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { startService, type RunningService } from '../../dev-service/service'
+import type { RunningService } from '../../dev-service/service'
+import { useStandIn } from '@/test/standIn'
 
 let origin = ''
-vi.mock('@/config', async (orig) => ({ ...(await orig<typeof import('@/config')>()), GET_BASE_URL: () => origin, BASE_URL: 'http://files.test' }))
+vi.mock('@/config', async (orig) => (await import('@/test/standIn')).configOnStandIn(await orig(), { BASE_URL: 'http://files.test' }))
 
 import { setStorageSync, clearStorageSync, uiState } from '@/shell'
 import { installPermissionFacility } from '@/platform/permissions'
@@ -17,11 +18,10 @@ import SelectDataPage from './SelectDataPage.vue'
 import { uploadPhoto } from './cardUpload'
 
 let svc: RunningService
-beforeAll(async () => {
-  svc = await startService({ port: 0, testMode: true, quiet: true })
-  origin = svc.origin
+useStandIn((s) => {
+  svc = s
+  origin = s.origin
 })
-afterAll(() => svc.close())
 
 let picks: { sourceType?: string[]; count?: number }[] = []
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 // Support view of the shared widgets for browser tests and the developer tools:
 // window.__widgets.mount(name, props) shows one widget over the current page and records what
 // it emits in window.__widgets.events; window.__widgets.ref is the mounted widget.
-import { createApp, h, markRaw, ref, type Component } from 'vue'
+import { createApp, h, markRaw, reactive, ref, toRaw, type Component } from 'vue'
 
 const loaders: Record<string, () => Promise<{ default: Component }>> = {
   CardUpload: () => import('./CardUpload.vue'),
@@ -10,6 +10,19 @@ const loaders: Record<string, () => Promise<{ default: Component }>> = {
   SelectDataPage: () => import('./SelectDataPage.vue'),
   setImgPage: () => import('./set-img-page/index.vue'),
   Sign: () => import('./Sign.vue'),
+  SearchPlate: () => import('./safety/SearchPlate.vue'),
+  SearchUser: () => import('./safety/SearchUser.vue'),
+  CustomUpload: () => import('./safety/CustomUpload.vue'),
+  ViewImgs: () => import('./safety/ViewImgs.vue'),
+}
+
+/** What an event carried at the time it was raised (lists change in place later). */
+function snapshot(v: unknown): unknown {
+  try {
+    return JSON.parse(JSON.stringify(toRaw(v) ?? null))
+  } catch {
+    return v
+  }
 }
 
 interface Harness {
@@ -37,10 +50,12 @@ export function installWidgetHarness(): void {
       ;(document.querySelector('.app-column') ?? document.body).appendChild(host)
       const inst = ref<unknown>(null)
       const listeners: Record<string, (...a: unknown[]) => void> = {}
-      for (const ev of ['changeFile', 'change', 'changeSign', 'query', 'close', 'submit']) {
-        listeners['on' + ev[0].toUpperCase() + ev.slice(1)] = (...args) => void harness.events.push({ name: ev, args })
+      for (const ev of ['changeFile', 'change', 'changeSign', 'query', 'close', 'submit', 'onchange']) {
+        listeners['on' + ev[0].toUpperCase() + ev.slice(1)] = (...args) => void harness.events.push({ name: ev, args: args.map(snapshot) })
       }
-      const app = createApp({ render: () => h(comp, { ...props, ...listeners, ref: inst }) })
+      // List properties are handed over reactive, as a page's own lists are.
+      const given = Object.fromEntries(Object.entries(props).map(([k, v]) => [k, Array.isArray(v) ? reactive(v) : v]))
+      const app = createApp({ render: () => h(comp, { ...given, ...listeners, ref: inst }) })
       app.mount(host)
       harness.ref = new Proxy({}, { get: (_t, k) => (inst.value as Record<string | symbol, unknown> | null)?.[k] })
       unmount = () => {

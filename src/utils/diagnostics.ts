@@ -9,6 +9,7 @@ import * as platform from './platform'
 import * as chat from './chat'
 import { sqliteFacility, type TimedStep } from '@/platform/sqlite'
 import { $off, $on } from '@/shell'
+import { globalData } from '@/globalData'
 
 export function installDiagnostics(): void {
   const w = globalThis as { window?: unknown; __local?: unknown }
@@ -21,6 +22,8 @@ export function installDiagnostics(): void {
     chat,
     /** The global event bus, to watch the app's events. */
     events: { on: $on, off: $off },
+    /** The application object's slots (read-only use). */
+    globalData,
     /** Prepared statements run in a loop inside the SQLite engine, timed (benchmarks). */
     timed: (db: string, steps: TimedStep[]) => sqliteFacility().timed(db, steps),
     /** Runs one statement on a named database ("log" or "chatDB"). */

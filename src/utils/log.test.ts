@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startService, type RunningService } from '../../dev-service/service'
+import type { RunningService } from '../../dev-service/service'
+import { useStandIn } from '@/test/standIn'
 
-let origin = ''
-vi.mock('@/config', async (orig) => ({ ...(await orig<typeof import('@/config')>()), GET_BASE_URL: () => origin }))
+vi.mock('@/config', async (orig) => (await import('@/test/standIn')).configOnStandIn(await orig()))
 
 import { clearStorageSync, setStorageSync, uiState } from '@/shell'
 import { sqliteFacility } from '@/platform/sqlite'
@@ -15,9 +15,8 @@ import { addLog, logInit, restoreConsole, MASK } from './log'
 import { exportLogData } from './logExport'
 
 let svc: RunningService
+useStandIn((s) => (svc = s))
 beforeAll(async () => {
-  svc = await startService({ port: 0, testMode: true, quiet: true })
-  origin = svc.origin
   installDeviceFacility({
     getSystemInfo: async () => ({ platform: 'web', model: 'test-phone' }) as never,
     getNetworkType: async () => ({ networkType: 'wifi' }),
@@ -25,10 +24,7 @@ beforeAll(async () => {
   installPermissionFacility({ check: async (n) => n.endsWith('ACCESS_FINE_LOCATION') })
   installPushFacility(webPush, { send: () => undefined, deleteAll: () => undefined, determinePermissions: async () => ({ type: true }) })
 })
-afterAll(async () => {
-  restoreConsole()
-  await svc.close()
-})
+afterAll(() => restoreConsole())
 
 const USER = { userId: '10001', username: '13800000001', nickname: '张建国', password: 'should-not-appear' }
 

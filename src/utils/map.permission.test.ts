@@ -31,16 +31,16 @@ describe('location permission before the device position', () => {
   })
 
   it.each([
-    [1, 'resolved', ['check', 'request', 'position']],
-    [0, 'rejected', ['check', 'request']],
-    [-1, 'rejected', ['check', 'request']],
-  ] as const)('explains under the caller\'s title, then a request answered %i is %s', async (answer, state, calls) => {
+    [1, 'resolved', expect.objectContaining({ longitude: 106.5, latitude: 29.56 }), ['check', 'request', 'position']],
+    [0, 'rejected', false, ['check', 'request']],
+    [-1, 'rejected', false, ['check', 'request']],
+  ] as const)('explains under the caller\'s title, then a request answered %i is %s', async (answer, state, value, calls) => {
     const log = fakeLocation({ answer })
     const p = settle(customGetLocaltion(false, undefined, true, '请授权定位权限，我们将根据您所在区域分配专属客服'))
     expect(await press('confirm')).toBe('请授权定位权限，我们将根据您所在区域分配专属客服')
     const [s, v] = await p
     expect(s).toBe(state)
-    if (state === 'rejected') expect(v).toBe(false)
+    expect(v).toEqual(value)
     expect(log).toEqual(calls)
   })
 

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startService, type RunningService } from '../../dev-service/service'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RunningService } from '../../dev-service/service'
+import { useStandIn } from '@/test/standIn'
 
 let origin = ''
-vi.mock('@/config', async (orig) => ({ ...(await orig<typeof import('@/config')>()), GET_BASE_URL: () => origin }))
+vi.mock('@/config', async (orig) => (await import('@/test/standIn')).configOnStandIn(await orig()))
 
 import { clearStorageSync, getStorageSync, setStorageSync, uiState, closeModal } from '@/shell'
 import { installPermissionFacility, type PermissionFacility } from '@/platform/permissions'
@@ -15,11 +16,10 @@ import { checkAndRequestPermissions, checkAppAuth, appAuths } from './permission
 import { chooseImage, downloadFile, formValidate, getLocation, uploadFile } from './platform'
 
 let svc: RunningService
-beforeAll(async () => {
-  svc = await startService({ port: 0, testMode: true, quiet: true })
-  origin = svc.origin
+useStandIn((s) => {
+  svc = s
+  origin = s.origin
 })
-afterAll(() => svc.close())
 
 beforeEach(async () => {
   closeModal()

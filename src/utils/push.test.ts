@@ -2,6 +2,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { getCurrentPages, reLaunch, switchTab } from '@/shell'
 import { resetStack } from '@/shell/navigation'
+import { registerPage } from '@/shell/pageTable'
+import { defineComponent, h } from 'vue'
 import { runAppHook } from '@/shell/lifecycle'
 import { installAppFacility, webApp, setLaunchArguments } from '@/platform/app'
 import {
@@ -81,6 +83,10 @@ describe('push routing on the navigation stack', () => {
       return bindAnswer as never
     },
   })
+
+  // Pages opened by the taps, as blank stand-ins: the timing under test is the router's, not a page's load.
+  const blank = defineComponent({ render: () => h('div') })
+  for (const r of ['pages/install-work-order/index']) registerPage(r, blank)
 
   beforeEach(async () => {
     calls = []

@@ -41,6 +41,21 @@ describe('usePagedList', () => {
     expect(list.records.value).toEqual(['new'])
   })
 
+  it('drops a next page that a reload overtook (a tab changed while page 2 was out)', async () => {
+    const slow = deferred<{ records: string[] }>()
+    let tab = 'a'
+    const list = usePagedList<string>((q) => (q.current === 2 ? slow.promise : Promise.resolve({ records: Array.from({ length: 10 }, () => tab) })))
+    await list.reload()
+    const more = list.loadMore()
+    tab = 'b'
+    await list.reload()
+    slow.resolve({ records: Array.from({ length: 10 }, () => 'a2') })
+    await more
+    expect(list.records.value).toEqual(Array.from({ length: 10 }, () => 'b'))
+    expect(list.current.value).toBe(1)
+    expect(list.loading.value).toBe(false)
+  })
+
   it.each([
     ['stop', 2, true],
     ['retry', 1, false],

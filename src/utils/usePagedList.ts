@@ -1,7 +1,7 @@
 // Paged list state: pages asked from 1, rows appended, reload on show, more at the bottom,
 // optional pull-down refresh. An answer of a superseded reload never lands.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { onShow, onReachBottom, onPullDownRefresh, stopPullDownRefresh, usePage } from '@/shell'
+import { onShow, onReachBottom, onPullDownRefresh, stopPullDownRefresh, usePage, showToast } from '@/shell'
 
 export interface PageQuery {
   current: number
@@ -29,6 +29,10 @@ export interface PagedListOptions {
    * "retry" keeps the page number, so the next reach of the bottom asks the same page again.
    */
   onFail?: 'stop' | 'retry'
+  /** Empty the rows, `total` and `pages` when a reload starts, instead of when it answers (false). */
+  emptyOnReload?: boolean
+  /** Toast shown when the bottom is reached after the last page is in (none). */
+  endToast?: string
 }
 
 export interface PagedList<T> {
@@ -45,6 +49,8 @@ export interface PagedList<T> {
   failed: Ref<boolean>
   /** Page 1 has answered at least once. */
   loaded: Ref<boolean>
+  /** Counts the answers of page 1 that replaced the rows (a list view scrolls back to its top). */
+  landings: Ref<number>
   empty: ComputedRef<boolean>
   pullDown: boolean
   /** Asks page 1 again and replaces the rows when it answers. */
@@ -65,6 +71,7 @@ export function usePagedList<T>(fetchPage: (q: PageQuery) => Promise<PageAnswer<
   const finished = ref(false)
   const failed = ref(false)
   const loaded = ref(false)
+  const landings = ref(0)
   let generation = 0
 
   async function ask(page: number): Promise<void> {
@@ -93,6 +100,7 @@ export function usePagedList<T>(fetchPage: (q: PageQuery) => Promise<PageAnswer<
     total.value = Number(answer.total ?? 0) || 0
     pages.value = Number(answer.pages ?? 0) || 0
     records.value = page === 1 ? rows.slice() : records.value.concat(rows)
+    if (page === 1) landings.value++
     loaded.value = true
     const pastLast = pages.value > 0 ? page >= pages.value : false
     const byTotal = total.value > 0 ? records.value.length >= total.value : false
@@ -102,11 +110,20 @@ export function usePagedList<T>(fetchPage: (q: PageQuery) => Promise<PageAnswer<
   async function reload(): Promise<void> {
     generation++
     finished.value = false
+    if (opts.emptyOnReload) {
+      records.value = []
+      total.value = 0
+      pages.value = 0
+    }
     await ask(1)
   }
 
   async function loadMore(): Promise<void> {
-    if (loading.value || finished.value) return
+    if (loading.value) return
+    if (finished.value) {
+      if (opts.endToast && loaded.value && !failed.value) showToast({ title: opts.endToast, icon: 'none' })
+      return
+    }
     if (!loaded.value) return reload()
     await ask(current.value + 1)
   }
@@ -127,7 +144,7 @@ export function usePagedList<T>(fetchPage: (q: PageQuery) => Promise<PageAnswer<
   if (opts.immediate) void reload()
 
   const empty = computed(() => loaded.value && !loading.value && records.value.length === 0)
-  return { records, current, size, total, pages, loading, finished, failed, loaded, empty, pullDown: !!opts.pullDown, reload, loadMore, setRecords }
+  return { records, current, size, total, pages, loading, finished, failed, loaded, landings, empty, pullDown: !!opts.pullDown, reload, loadMore, setRecords }
 }
 
 /** Page answer from the usual {records, total, pages} payload; anything else is a failed page. */

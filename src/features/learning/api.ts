@@ -1,5 +1,5 @@
 // Remote calls of the learning center.
-import { $apiAsync, $get, $post, type ApiResult } from '@/utils/request'
+import { $apiAsync, $get, $post, $put, type ApiResult } from '@/utils/request'
 import type { Courseware, TrainingPlan } from './types'
 
 const PLAN = '/stutrainingplanuser'
@@ -52,3 +52,18 @@ export const interactionPage = (q: { current: number; size: number; coursewareId
 
 export const askQuestion = (coursewareId: unknown, askContent: string): Promise<unknown> =>
   $post('/stucoursewareinteraction', { coursewareId, askContent })
+
+// ---- exams ----
+
+export const examPage = (q: { current: number; size: number; status: number }): Promise<unknown> => $get(`${PLAN}/exam/page`, q)
+export const commitExamSign = (b: { signUrl: string; planId: unknown; examId: unknown }): Promise<unknown> =>
+  $post(`${PLAN}/exam/commit/sign`, b)
+export const commitExamPhoto = (b: { photoUrl: string; planId: unknown; examId: unknown }): Promise<unknown> =>
+  $post(`${PLAN}/exam/commit/photo`, b)
+export const checkPlanExam = (examId: unknown): Promise<unknown> => $get(`${PLAN}/check/status/${examId}`)
+export const checkFreeExam = (examId: unknown): Promise<unknown> => $get(`/stuanswer/check/status/${examId}`)
+export const startFreeExam = (examId: unknown): Promise<unknown> => $get(`/stuanswer/start/${examId}`)
+export const applyResit = (examId: unknown): Promise<unknown> => $put(`${PLAN}/commit/${examId}`)
+export const examPaper = (examId: unknown): Promise<unknown> => $get(`${PLAN}/start/${examId}`)
+export const submitExam = (url: string, body: Record<string, unknown>): Promise<unknown> => $post(url, body)
+export const examScore = (examId: unknown): Promise<unknown> => $get(`${PLAN}/score/${examId}`)

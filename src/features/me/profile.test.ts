@@ -8,6 +8,7 @@ import {
   identityEntry,
   identityFieldsOf,
   permissionFlags,
+  phoneError,
   realNameBadge,
   realNameStateOf,
   realNameUrl,
@@ -100,5 +101,25 @@ describe('rows and shortcuts', () => {
     expect(companyShortcut({ source: '1', companyId: '5' }, 1)).toEqual({ url: '/pages/myself/company-information/index?companyId=5' })
     expect(companyShortcut({ source: '0', companyId: '' }, 0)).toEqual({ toast: '暂未绑定公司' })
     expect(companyShortcut({ source: '0', companyId: '7' }, 0)).toEqual({ url: '/pages/myself/company-information/index?companyId=7' })
+  })
+})
+
+describe('contact phone', () => {
+  it.each([
+    ['', '请输入联系电话'],
+    ['14212345678', '请输入正确的手机号'],
+    ['14312345678', '请输入正确的手机号'],
+    ['15412345678', '请输入正确的手机号'],
+    ['17912345678', '请输入正确的手机号'],
+    ['19412345678', '请输入正确的手机号'],
+    ['1441234567', '请输入正确的手机号'],
+    ['144123456789', '请输入正确的手机号'],
+    ['14412345678', ''],
+    ['19912345678', ''],
+    ['16212345678', ''],
+    ['16312345678', '请输入正确的手机号'],
+    ['14012345678', ''],
+  ])('%j: %j', (p, err) => {
+    expect(phoneError(p)).toBe(err)
   })
 })

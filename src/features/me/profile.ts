@@ -174,3 +174,13 @@ export function companyShortcut(user: { source?: unknown; companyId?: unknown },
   if (isEmptys(user.companyId)) return { toast: '暂未绑定公司' }
   return { url: `/pages/myself/company-information/index?companyId=${encodeURIComponent(String(user.companyId))}` }
 }
+
+/** The data page's mobile rule: eleven digits behind one of the listed three-digit prefixes. */
+export const MOBILE_RULE = /^(13\d|14[014-9]|15[0-35-9]|16[2567]|17[0-8]|18\d|19[0-35-9])\d{8}$/
+
+/** The first failing check of the contact phone, or '' when it passes. */
+export function phoneError(phone: unknown): string {
+  const p = phone === undefined || phone === null ? '' : String(phone)
+  if (!p) return '请输入联系电话'
+  return MOBILE_RULE.test(p) ? '' : '请输入正确的手机号'
+}

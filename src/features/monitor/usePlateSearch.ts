@@ -5,7 +5,8 @@ import type { ApiResult } from '@/utils/request'
 
 export const SEARCH_PAUSE_MS = 500
 
-export function usePlateSearch<T>(search: (text: string) => Promise<ApiResult<unknown>>, pick: (data: unknown) => T[]) {
+/** `keepOnFail`: a failed search leaves the results as they were (else it empties them). */
+export function usePlateSearch<T>(search: (text: string) => Promise<ApiResult<unknown>>, pick: (data: unknown) => T[], opts: { keepOnFail?: boolean } = {}) {
   const results = ref([]) as Ref<T[]>
   let timer: ReturnType<typeof setTimeout> | undefined
   let seq = 0
@@ -20,7 +21,8 @@ export function usePlateSearch<T>(search: (text: string) => Promise<ApiResult<un
     const mine = ++seq
     const res = await search(text)
     if (mine !== seq) return
-    results.value = res.code === 200 ? pick(res.data) : []
+    if (res.code === 200) results.value = pick(res.data)
+    else if (!opts.keepOnFail) results.value = []
   }
 
   /** On every change of the field. */

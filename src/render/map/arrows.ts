@@ -68,6 +68,19 @@ export function arrowHeads(xs: ArrayLike<number>, ys: ArrayLike<number>, o: Pick
   return out
 }
 
+const MAX_LAT = 85.0511287798
+const D2R = Math.PI / 180
+
+/** Spherical-mercator pixel positions at a zoom (the map's default CRS), into the arrays. */
+export function mercatorPixels(latlngs: LatLngPair[], zoom: number, xs: Float64Array, ys: Float64Array): void {
+  const scale = 256 * Math.pow(2, zoom)
+  for (let k = 0; k < latlngs.length; k++) {
+    const lat = Math.max(-MAX_LAT, Math.min(MAX_LAT, latlngs[k][0]))
+    xs[k] = scale * (0.5 + latlngs[k][1] / 360)
+    ys[k] = scale * (0.5 - Math.log(Math.tan(Math.PI / 4 + (lat * D2R) / 2)) / (2 * Math.PI))
+  }
+}
+
 export class ArrowLayer {
   private layer: Leaflet.Polyline
   private projected: Projected | null = null
@@ -90,12 +103,7 @@ export class ArrowLayer {
     const n = this.latlngs.length
     const xs = new Float64Array(n)
     const ys = new Float64Array(n)
-    const crs = this.map.options.crs!
-    for (let k = 0; k < n; k++) {
-      const p = crs.latLngToPoint(this.L.latLng(this.latlngs[k][0], this.latlngs[k][1]), zoom)
-      xs[k] = p.x
-      ys[k] = p.y
-    }
+    mercatorPixels(this.latlngs, zoom, xs, ys)
     this.projected = { zoom, xs, ys }
     this.covered = null
     return this.projected

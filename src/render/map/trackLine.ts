@@ -79,3 +79,32 @@ export class GrowingLine {
     this.count = 0
   }
 }
+
+interface CanvasInternals {
+  _map: Leaflet.Map
+  _bounds?: Leaflet.Bounds
+  _zoom?: number
+  _drawnSize?: Leaflet.Point
+}
+
+/**
+ * The track maps' canvas: it is drawn half a view beyond each edge, so a pan that keeps the view
+ * inside the drawn area (the moving vehicle) repaints nothing; zooming, resizing or leaving it does.
+ */
+export function trackRenderer(L: LeafletNS): Leaflet.Canvas {
+  const Base = L.Canvas as unknown as { prototype: { _update(this: CanvasInternals): void } }
+  const TrackCanvas = L.Canvas.extend({
+    _update(this: CanvasInternals) {
+      const map = this._map
+      const size = map.getSize()
+      if (this._bounds && this._zoom === map.getZoom() && this._drawnSize?.equals(size)) {
+        const min = map.containerPointToLayerPoint([0, 0])
+        const max = map.containerPointToLayerPoint(size)
+        if (this._bounds.contains(min) && this._bounds.contains(max)) return
+      }
+      Base.prototype._update.call(this)
+      this._drawnSize = size
+    },
+  }) as unknown as new (o: Leaflet.RendererOptions) => Leaflet.Canvas
+  return new TrackCanvas({ padding: 0.5 })
+}

@@ -47,7 +47,7 @@ export function trackPath(r: TrackRequest): string {
 
 /** Rows to points in answer order; with THIN_FROM rows or more, a run at one position keeps RUN_KEEP points. */
 export function toTrackPoints(rows: TrackRow[]): TrackPoint[] {
-  const { isEmpty, handleCoordinate } = renderMapUtils
+  const { isEmpty, toMapDegrees } = renderMapUtils
   const thin = rows.length >= THIN_FROM
   const out: TrackPoint[] = []
   let lastLng = NaN
@@ -55,17 +55,17 @@ export function toTrackPoints(rows: TrackRow[]): TrackPoint[] {
   let run = 0
   for (const row of rows) {
     if (!row || isEmpty(row.f0) || isEmpty(row.f1)) continue
-    const c = handleCoordinate(row.f0, row.f1)
+    const [lng, lat] = toMapDegrees(row.f0, row.f1)
     if (thin) {
-      if (c.longitude === lastLng && c.latitude === lastLat) {
+      if (lng === lastLng && lat === lastLat) {
         if (++run > RUN_KEEP) continue
       } else {
-        lastLng = c.longitude
-        lastLat = c.latitude
+        lastLng = lng
+        lastLat = lat
         run = 1
       }
     }
-    out.push({ lng: c.longitude, lat: c.latitude, time: String(row.f2 ?? ''), direction: isEmpty(row.f3) ? 0 : Number(row.f3) || 0 })
+    out.push({ lng, lat, time: typeof row.f2 === 'string' ? row.f2 : String(row.f2 ?? ''), direction: isEmpty(row.f3) ? 0 : Number(row.f3) || 0 })
   }
   return out
 }

@@ -4,9 +4,10 @@
 import type * as Leaflet from 'leaflet'
 import { markerLayer_map_url } from '@/config'
 import { loadLeaflet, baseMapWith } from './base'
-import { getVehicleGps, type TrackPoint } from './trackLoader'
+import { getVehicleGps, toTrackPoints, type TrackPoint } from './trackLoader'
 import { renderMapUtils } from './trackUtils'
 import { VehicleTrackPlayer, type PlayerOptions } from './trackPlayer'
+import { trackRenderer } from './trackLine'
 
 type LeafletNS = typeof Leaflet
 
@@ -64,7 +65,7 @@ export class TrackMap {
     map.setMinZoom(TRACK_MAP.minZoom)
     map.setMaxZoom(TRACK_MAP.maxZoom)
     if (markerLayer_map_url) L.tileLayer(markerLayer_map_url, { minZoom: TRACK_MAP.minZoom, maxZoom: TRACK_MAP.maxZoom }).addTo(map)
-    this.renderer = L.canvas({ padding: 0.5 })
+    this.renderer = trackRenderer(L)
     this.map = map
     map.invalidateSize()
   }
@@ -133,4 +134,9 @@ export class TrackMap {
     this.player?.pause()
     this.map?.remove()
   }
+}
+
+// Benchmarks time the track layers on their own in the test build.
+if (__TEST_HOOKS__ && typeof window !== 'undefined') {
+  ;(window as unknown as { __trackLayers: unknown }).__trackLayers = { loadLeaflet, baseMapWith, toTrackPoints, renderMapUtils, VehicleTrackPlayer, trackRenderer }
 }

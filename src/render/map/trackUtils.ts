@@ -5,6 +5,7 @@ import type * as Leaflet from 'leaflet'
 import { request } from '@/shell'
 import { GET_BASE_URL } from '@/config'
 import { handleCoordinate as convertRow } from '@/utils/map'
+import { wgs84ToGcj02 } from '@/platform/coordTransform'
 import { createTextMarker as textMarker } from './markers'
 
 type LeafletNS = typeof Leaflet
@@ -43,6 +44,11 @@ function getArrValue<T = any>(v: unknown): T[] {
 function handleCoordinate(longitude: unknown, latitude: unknown): { longitude: number; latitude: number } {
   const r = convertRow({ longitude, latitude })
   return { longitude: r.longitude, latitude: r.latitude }
+}
+
+/** The same transform as a [longitude, latitude] pair, without the record (long tracks). */
+function toMapDegrees(longitude: unknown, latitude: unknown): [number, number] {
+  return wgs84ToGcj02(Number(longitude) / 1e6, Number(latitude) / 1e6)
 }
 
 function createTextMarker(map: Leaflet.Map, L: LeafletNS, o: { latitude: unknown; longitude: unknown; text: unknown; iconAnchor?: unknown; iconSize?: unknown }): Leaflet.Marker | undefined {
@@ -92,5 +98,5 @@ function createCarPlate(L: LeafletNS, plate: unknown): Leaflet.DivIcon {
   return L.divIcon({ className: 'custom-icon', html: label, iconSize: undefined as unknown as Leaflet.PointExpression, iconAnchor: [-14, 40] })
 }
 
-export const renderMapUtils = { httpApi, isEmpty, getArrValue, handleCoordinate, createTextMarker, createCarIcon, createCarPlate }
+export const renderMapUtils = { httpApi, isEmpty, getArrValue, handleCoordinate, toMapDegrees, createTextMarker, createCarIcon, createCarPlate }
 export type RenderMapUtils = typeof renderMapUtils

@@ -1,0 +1,98 @@
+// Safety area: to-dos and their dispatch calls, the user search box; the vehicle box's search
+// is the monitor module's, over the authorised vehicles seeded here.
+// Every failure branch goes through the fault switch (POST /__test/fault).
+import type { ServiceModule, Db, Service } from '../service'
+import type { Ctx, Handler } from '../router'
+import type { SeedUser } from './user'
+import { seedTodos, seedVehicles, SAFETY_CODES, LEARNING_CODES, SAFETY_USERS, type SeedTodo } from '../fixtures/safety/todos'
+
+/** Pages of a list as the paged endpoints answer them. */
+export function pageOf<T>(list: T[], q: Record<string, string>): { records: T[]; total: number; size: number; current: number; pages: number } {
+  const size = Math.max(1, Number(q.size) || 10)
+  const current = Math.max(1, Number(q.current) || 1)
+  return { records: list.slice((current - 1) * size, current * size), total: list.length, size, current, pages: Math.ceil(list.length / size) }
+}
+
+const mod: ServiceModule = {
+  seed(db: Db) {
+    // the user module keeps users seeded before it
+    db.users = [...(Array.isArray(db.users) ? db.users : []), ...SAFETY_USERS]
+    db.todos = seedTodos()
+    db.authorisedVehicles = seedVehicles()
+    const codes = (db.permissionCodes ??= {}) as Record<string, string[]>
+    codes['10001'] = [...(codes['10001'] ?? []), ...SAFETY_CODES, ...LEARNING_CODES]
+  },
+  routes(r, svc: Service) {
+    const guard =
+      (fn: (c: Ctx, uid: string) => unknown): Handler =>
+      (c) =>
+        c.userId ? fn(c, c.userId) : svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
+    const todos = () => svc.db.todos as SeedTodo[]
+    const mine = (uid: string, id: string) => todos().find((t) => t.userId === uid && t.id === id)
+    const view = ({ userId: _u, stage: _s, checkContent: _c, title: _t, ...row }: SeedTodo) => row
+
+    // The home card counts through the same list; both addresses answer.
+    const todoPage = guard((c, uid) => {
+      const types = new Set(
+        String(c.query.typeList ?? '')
+          .split(',')
+          .filter(Boolean)
+          .map(Number),
+      )
+      const status = c.query.status === undefined || c.query.status === '' ? null : Number(c.query.status)
+      const type = c.query.type === undefined || c.query.type === '' ? null : Number(c.query.type)
+      const list = todos().filter(
+        (t) =>
+          t.userId === uid &&
+          types.has(t.type) &&
+          (type === null || t.type === type) &&
+          (status === null || t.status === status || (status === 1 && t.status === 3)),
+      )
+      return svc.ok(pageOf(list.map(view), c.query))
+    })
+    r.get('/admin/apptodo/page', todoPage)
+    r.get('/apptodo/page', todoPage)
+
+    r.get(
+      '/admin/apptodo/pitfall/inspect/check/status/:id',
+      guard((c, uid) => {
+        const t = mine(uid, c.params.id)
+        if (!t) return svc.fail('sec.checklist.is.un.todo')
+        if (t.status !== 0) return svc.fail('app.todo.status.error')
+        return svc.ok(true)
+      }),
+    )
+
+    r.get(
+      '/admin/apptodo/pitfall/inspect/othercheck/:id',
+      guard((c, uid) => {
+        const t = mine(uid, c.params.id)
+        if (!t || t.type !== 5) return svc.fail('sec.checklist.is.un.todo')
+        return svc.ok({ id: t.id, content: t.checkContent ?? '', inspectContent: t.inspectContent ?? '' })
+      }),
+    )
+
+    r.post(
+      '/admin/apptodo/pitfall/inspect/threecheck/progress',
+      guard((c, uid) => {
+        const t = mine(uid, String(c.body?.id ?? ''))
+        if (!t || t.type !== 4) return svc.fail('sec.checklist.is.un.todo')
+        return svc.ok(t.stage ?? 0)
+      }),
+    )
+
+    r.get(
+      '/admin/user/page',
+      guard((c, uid) => {
+        const users = svc.db.users as SeedUser[]
+        const me = users.find((u) => u.userId === uid)
+        const name = String(c.query.username ?? '').trim()
+        const list = users
+          .filter((u) => u.deptId === me?.deptId && u.lockFlag === '0' && (!name || u.username.includes(name) || u.nickname.includes(name)))
+          .map((u) => ({ userId: u.userId, username: u.username, nickname: u.nickname, deptId: u.deptId, deptName: u.deptName, phone: u.phone }))
+        return svc.ok(pageOf(list, c.query))
+      }),
+    )
+  },
+}
+export default mod

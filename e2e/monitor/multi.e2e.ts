@@ -1,0 +1,108 @@
+import { test, expect, type AppDriver } from '../fixtures'
+import type { Page } from '@playwright/test'
+import { MONITOR, type MonitorVehicle } from '../../dev-service/modules/monitor'
+import { openOverHome, toast, inflight } from './helpers'
+
+const MPICK = '.page-host[data-route="pages/home/real-time-monitoring/multiple-select-vehicle/index"]'
+const MULTI = '.page-host[data-route="pages/home/real-time-monitoring/multiple-monitoring/index"]'
+const T0 = Date.parse('2026-03-05T08:00:00+08:00')
+
+const topOptions = async (page: Page) => (await page.evaluate(() => (window as unknown as { __shell: { pages(): { options: Record<string, string> }[] } }).__shell.pages())).at(-1)!.options
+
+test.describe('multi-vehicle picker', () => {
+  test('each tab sends its own ticks: none on the search tab, the area ticks in the order ticked', async ({ app, page }) => {
+    await openOverHome(app, '/pages/home/real-time-monitoring/multiple-select-vehicle/index')
+    await page.locator(`${MPICK} .row`, { hasText: '远帆物流集团' }).click()
+    await page.locator(`${MPICK} .row`, { hasText: '第一车队' }).click()
+    const rows = page.locator(`${MPICK} .row.vehicle`)
+    await rows.nth(0).locator('.tick').click()
+    await rows.nth(1).locator('.tick').click()
+    // The plate itself ticks nothing.
+    await rows.nth(2).locator('.row-title').click()
+    await expect(page.locator(`${MPICK} .row.vehicle.checked`)).toHaveCount(2)
+    await page.locator(`${MPICK} .tab`, { hasText: '车辆搜索' }).click()
+    await page.locator(`${MPICK} .confirm`).click()
+    await expect(toast(page)).toHaveText('请先选择车辆')
+
+    await page.locator(`${MPICK} .tab`, { hasText: '行政区域' }).click()
+    for (const name of ['重庆市', '重庆市辖区', '渝中区', '解放碑片区']) await page.locator(`${MPICK} .row`, { hasText: name }).first().click()
+    const area = page.locator(`${MPICK} .row.vehicle`)
+    await expect(area.first()).toBeVisible()
+    const picked = [await area.nth(3).getAttribute('data-id'), await area.nth(0).getAttribute('data-id'), await area.nth(5).getAttribute('data-id')]
+    await area.nth(3).locator('.tick').click()
+    await area.nth(0).locator('.tick').click()
+    await area.nth(1).locator('.tick').click()
+    await area.nth(5).locator('.tick').click()
+    await area.nth(1).locator('.tick').click()
+    await page.screenshot({ path: 'test-results/monitor-multi-picker.png' })
+    await page.locator(`${MPICK} .confirm`).click()
+    await expect.poll(() => app.stack()).toEqual(['pages/home/index', 'pages/home/real-time-monitoring/multiple-monitoring/index'])
+    expect((await topOptions(page)).ids).toBe(picked.join(','))
+  })
+})
+
+test.describe('multi-vehicle map', () => {
+  async function openFifty(app: AppDriver, page: Page): Promise<MonitorVehicle[]> {
+    const all = app.svc.db.monitorVehicles as MonitorVehicle[]
+    const placed = all.filter((v) => v.position === 'ok' && v.kmh > 0).slice(0, 49)
+    const chosen = [...placed.slice(0, 20), all.find((v) => v.id === MONITOR.noPosition)!, ...placed.slice(20)]
+    await app.settings({ monitorTime: T0 })
+    await page.clock.install({ time: T0 })
+    await openOverHome(app, '/pages/home/real-time-monitoring/multiple-monitoring/index?ids=' + chosen.map((v) => v.id).join(','))
+    await page.locator(MULTI).waitFor()
+    return chosen
+  }
+
+  test('50 ids, one without a position: 49 markers moved in place by the next poll, 50 plates, stepping stops at both ends', async ({ app, page }) => {
+    const chosen = await openFifty(app, page)
+    const markers = page.locator(`${MULTI} .leaflet-marker-icon`)
+    await expect(markers).toHaveCount(49)
+    await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
+    await page.locator(`${MULTI} .right-btns .car-list`).click()
+    await expect(page.locator(`${MULTI} .plate-row`)).toHaveCount(50)
+    // The vehicle without a position comes after the positioned ones.
+    await expect(page.locator(`${MULTI} .plate-row`).last()).toHaveText(chosen[20].plate)
+    await page.screenshot({ path: 'test-results/monitor-multi.png' })
+    await page.locator(`${MULTI} .right-btns .car-list`).click()
+
+    const before = await markers.evaluateAll((els) =>
+      els.map((e) => {
+        ;(e as unknown as { __seen: boolean }).__seen = true
+        return (e as HTMLElement).style.transform
+      }),
+    )
+    await app.settings({ monitorTime: T0 + 25_000 })
+    await page.clock.runFor(25_000)
+    await expect.poll(async () => (await app.journal('/admin/gps/location')).length).toBe(2)
+    await expect.poll(() => markers.evaluateAll((els) => els.map((e) => (e as HTMLElement).style.transform).join())).not.toBe(before.join())
+    expect(await markers.evaluateAll((els) => els.every((e) => (e as unknown as { __seen?: boolean }).__seen === true))).toBe(true)
+    await expect(markers).toHaveCount(49)
+
+    // Stepping: "上一辆" at the first and "下一辆" at the last change nothing.
+    await page.locator(`${MULTI} .switch-car .centre`).click()
+    const plate = page.locator(`${MULTI} .car-info .plate`)
+    await expect(plate).toHaveText(chosen[0].plate)
+    await page.locator(`${MULTI} .switch-car .prev`).click()
+    await expect(plate).toHaveText(chosen[0].plate)
+    await page.locator(`${MULTI} .right-btns .car-list`).click()
+    await page.locator(`${MULTI} .plate-row`).last().click()
+    await expect(plate).toHaveText(chosen[20].plate)
+    await page.locator(`${MULTI} .switch-car .next`).click()
+    await expect(plate).toHaveText(chosen[20].plate)
+    await page.locator(`${MULTI} .switch-car .prev`).click()
+    await expect(plate).toHaveText(chosen[49].plate)
+  })
+
+  test('with the position answer held past the next tick, one request is in flight and the list never goes back', async ({ app, page }) => {
+    await openFifty(app, page)
+    await expect(page.locator(`${MULTI} .leaflet-marker-icon`)).toHaveCount(49)
+    await app.fault({ path: '/admin/gps/location', delayMs: 2500, times: 1 })
+    await page.clock.runFor(25_000)
+    await expect.poll(async () => (await app.journal('/admin/gps/location')).length).toBe(2)
+    await page.clock.runFor(25_000)
+    expect((await app.journal('/admin/gps/location')).length).toBe(2)
+    await page.waitForTimeout(2800)
+    expect((await inflight(app))['/admin/gps/location']).toBe(1)
+    await expect(page.locator(`${MULTI} .leaflet-marker-icon`)).toHaveCount(49)
+  })
+})

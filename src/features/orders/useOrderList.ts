@@ -1,0 +1,60 @@
+// The installer's or service point's order list: one status tab at a time, a search by contact
+// or plate, ten orders a page, reloaded from page 1 on every show.
+import { ref } from 'vue'
+import { onLoad, showLoading, hideLoading } from '@/shell'
+import { usePagedList } from '@/utils/usePagedList'
+import { fetchOrderPage } from './api'
+import type { WorkOrder } from './types'
+
+export const ORDER_PAGE_SIZE = 10
+
+// One mask over all pages in flight: a superseded page must not hide its successor's mask.
+let masks = 0
+function maskOn(): void {
+  if (masks++ === 0) showLoading({ title: '获取数据中...', mask: true })
+}
+function maskOff(): void {
+  masks = Math.max(0, masks - 1)
+  if (masks === 0) hideLoading()
+}
+
+export function useOrderList() {
+  const pageType = ref('')
+  const currentTab = ref('3')
+  const queryParam = ref('')
+  const title = ref('安装工单')
+
+  const list = usePagedList<WorkOrder>(
+    async ({ current, size }) => {
+      const q = queryParam.value
+      maskOn()
+      try {
+        const r = await fetchOrderPage(pageType.value === 'site', { current, size, status: currentTab.value, queryParam: q })
+        // A failed page is handed over as an empty one: page 1 shows the empty state, a later
+        // page ends the list and keeps the rows held.
+        const records = r.code === 200 && Array.isArray(r.data?.records) ? r.data!.records! : []
+        return { records }
+      } finally {
+        maskOff()
+      }
+    },
+    { size: ORDER_PAGE_SIZE, pullDown: true },
+  )
+
+  onLoad((q) => {
+    pageType.value = q.type === 'site' ? 'site' : ''
+    title.value = pageType.value === 'site' ? '网点工单' : '安装工单'
+    if (q.currentTab !== undefined && q.currentTab !== '') currentTab.value = String(q.currentTab)
+  })
+
+  function changeTab(v: string | number): void {
+    currentTab.value = String(v)
+    void list.reload()
+  }
+
+  function search(): void {
+    void list.reload()
+  }
+
+  return { pageType, currentTab, queryParam, title, list, dataList: list.records, changeTab, search, reload: list.reload }
+}
