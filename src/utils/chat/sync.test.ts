@@ -136,14 +136,15 @@ describe('first-load sync', () => {
   it('passes never overlap: calls during a pass join it, a catch-up runs once after it', async () => {
     await signIn()
     await control(svc, '/__test/settings', { chatHistoryDelayMs: 20 })
-    const a = initChatData()
-    const b = initChatData()
-    const c = catchUpChatData()
-    const d = catchUpChatData()
-    await Promise.all([a, b, c, d])
+    // Before the account's first sync a catch-up is that sync, and a first-load call joins it.
+    await Promise.all([catchUpChatData(), initChatData(), initChatData()])
     expect(journal('/chat/chat/friend/list')).toHaveLength(1)
-    // One full pass (3 private pages), then one catch-up (1 page after the mark).
-    expect(journal('/chat/chat/message/private/loadMessage')).toHaveLength(4)
+    expect(journal('/chat/chat/message/private/loadMessage')).toHaveLength(3)
+    svc.journal.splice(0)
+    await Promise.all([initChatData(), initChatData(), catchUpChatData(), catchUpChatData()])
+    // One full pass (one page after the mark), then one catch-up (one page).
+    expect(journal('/chat/chat/friend/list')).toHaveLength(1)
+    expect(journal('/chat/chat/message/private/loadMessage')).toHaveLength(2)
     await consistent()
   })
 })

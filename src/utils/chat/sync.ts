@@ -5,6 +5,7 @@ import { $emit, setStorageSync, showTabBarRedDot } from '@/shell'
 import { chatDbOpen, getArrValue } from '@/utils/common'
 import { $apiAsync } from '@/utils/request'
 import { formatTimestamp } from '@/utils/format'
+import { getUserId as sessionUserId } from '@/utils/session'
 import * as remote from './remote'
 import type { ChatFriend, ChatGroup, ServerChatMessage } from './remote'
 import {
@@ -457,9 +458,13 @@ export function initChatData(): Promise<void> {
   return request('full')
 }
 
-/** The catch-up after a socket login; asked during a pass, it runs once after it. */
+/**
+ * The catch-up after a socket login; asked during a pass, it runs once after it. Before the
+ * account's first sync it is that sync (and a first-load call meanwhile joins it).
+ */
 export function catchUpChatData(): Promise<void> {
-  return request('catchUp')
+  const userId = sessionUserId()
+  return request(userId && !hasSyncMarks(userId) ? 'full' : 'catchUp')
 }
 
 /** Whether a pass is running (tests and diagnostics). */
