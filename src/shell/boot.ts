@@ -5,19 +5,20 @@ import { getCurrentPages, navigateTo, onStackChange, reLaunch, switchTab, system
 import { runAppHook } from './lifecycle'
 import { parseUrl } from './query'
 import { $has } from './events'
+import { isLoadingShown } from './ui'
 
 let quitting = false
 
 export async function bootShell(): Promise<void> {
   // Read-only view for diagnostics and browser tests.
-  if (__TEST_HOOKS__)
-    (window as unknown as { __shell: unknown }).__shell = {
-      stack: () => getCurrentPages().map((p) => p.route),
-      pages: () => getCurrentPages(),
-      open: (url: string) => navigateTo(url),
-      relaunch: (url: string) => reLaunch(url),
-      listens: (name: string) => $has(name),
-    }
+  if (__TEST_HOOKS__) (window as unknown as { __shell: unknown }).__shell = {
+    stack: () => getCurrentPages().map((p) => p.route),
+    pages: () => getCurrentPages(),
+    open: (url: string) => navigateTo(url),
+    relaunch: (url: string) => reLaunch(url),
+    loading: () => isLoadingShown(),
+    listens: (name: string) => $has(name),
+  }
   // Query values stay percent-encoded until parseUrl decodes each one.
   const hash = location.hash.replace(/^#/, '')
   const { route, options } = parseUrl(hash)
