@@ -10,6 +10,8 @@ export interface Fault {
   body?: unknown
   /** Raw text body (sent as is). */
   text?: string
+  /** Content type of the raw text (plain text when absent). */
+  type?: string
   delayMs?: number
   drop?: boolean
   times?: number
@@ -48,7 +50,7 @@ export async function applyFault(fault: Fault, req: IncomingMessage, res: Server
   if (fault.status === undefined && fault.body === undefined && fault.text === undefined) return false
   const status = fault.status ?? 200
   if (fault.text !== undefined) {
-    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' })
+    res.writeHead(status, { 'Content-Type': fault.type ?? 'text/plain; charset=utf-8' })
     res.end(fault.text)
   } else {
     res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })

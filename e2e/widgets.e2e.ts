@@ -286,17 +286,19 @@ test.describe('in-app web page', () => {
   })
 
   test('a title message from the loaded page sets the title', async ({ app, page }) => {
-    await app.open(route(JSON.stringify({ url: app.origin + '/static/protocol.html' })))
+    await app.fault({ path: '/web/industry/law', type: 'text/html; charset=utf-8', text: `<!doctype html><p id="ready">法规</p><script>addEventListener('message', (e) => e.data === 'go' && parent.postMessage([{ type: 'setTitle', title: '隐私协议' }], '*'))</script>` })
+    await app.open(route(JSON.stringify({ url: app.origin + '/web/industry/law' })))
     await expect(page.locator('.navbar-title')).toHaveText('远帆通')
-    await page.frameLocator('iframe.wv-frame').locator('#protocol').waitFor()
-    // Posted by a script of the framed page itself.
-    await page.evaluate(() => (document.querySelector('iframe')!.contentWindow as any).eval("parent.postMessage([{ type: 'setTitle', title: '隐私协议' }], '*')"))
+    await page.frameLocator('iframe.wv-frame').locator('#ready').waitFor()
+    // Posted by a script of the framed page itself (asked by a message, as the frame is another origin).
+    await page.evaluate(() => document.querySelector('iframe')!.contentWindow!.postMessage('go', '*'))
     await expect(page.locator('.navbar-title')).toHaveText('隐私协议')
     // Messages from anything but the frame are ignored.
     await page.evaluate(() => window.postMessage([{ type: 'setTitle', title: '伪造' }], '*'))
     await page.waitForTimeout(200)
     await expect(page.locator('.navbar-title')).toHaveText('隐私协议')
   })
+
 
   for (const [name, url] of [
     ['an allowed origin with a path', 'ORIGIN/page'],

@@ -17,6 +17,7 @@ const HOME_MENUS: Record<string, string[]> = {
   [SITE_ID]: ['网点工单', '安装工单'],
 }
 
+export const SAVE_KEYS = ['step2', 'step3', 'step4', 'step5', 'preStep6', 'step6', 'postStep6', 'step7', 'step8']
 export const STATUS_STR: Record<string, string> = { '3': '待服务', '4': '待提交', '5': '审核中', '6': '通过', '7': '驳回' }
 const ALL_PHOTOS = Array.from({ length: 25 }, (_, i) => String(i + 1)).join(',')
 const NAMES = ['王师傅', '李经理', '陈先生', '刘女士', '周队长', '吴主管', '郑师傅', '孙先生']
@@ -96,12 +97,32 @@ export function seedOrders(): Order[] {
     s7a.reexamineStatus = '0'
     s7a.auditOpinion = '行驶证正页照片模糊，请重新拍摄'
     s7a.reexamineOpinion = '车身照片缺失'
+    const pic = (n: number) => `/static/images/card-upload/img-${Math.min(15, n + 1)}.png`
+    s7a.step2 = { id: 'step2-' + s7a.id, identityCardFrontImg: pic(1), identityCardBackImg: pic(2), businessLicensePhoto: pic(3), roadTransportLicenseFrontImage: pic(4), imageDetails: [], unCommitType: [] }
+    s7a.step3 = {
+      id: 'step3-' + s7a.id,
+      plate: s7a.plate,
+      identificationNumber: 'LZZ1CLVB5HD' + s7a.id.slice(-6),
+      companyName: '远帆物流有限公司',
+      plateColor: '2',
+      plateColorStr: '黄色',
+      registrationCertificateFirstImage: pic(5),
+      registrationCertificateSecondImage: pic(6),
+      drivingFrontImage: pic(7),
+      drivingBackImage: pic(8),
+      nameplateImage: pic(9),
+      otherImages: [],
+      imageDetails: [{ type: 7, status: 1 }],
+      unCommitType: [9],
+    }
     const s7b = baseOrder(owner, ++n, '7')
     s7b.reexamineStatus = '1'
     s7b.auditOpinion = '设备信息照片不全'
     s7b.checkedPhotoTypes = '5,6,7,8,9,10,11,12,13'
     out.push(s4a, s4b, s4c, s5a, s5b, s6, s7a, s7b)
   }
+  // Every order carries its step records from dispatch on; a record gets its id when first saved.
+  for (const o of out) for (const key of SAVE_KEYS) o[key] = { workOrderId: o.id, ...(o[key] ?? {}) }
   return out
 }
 
@@ -119,14 +140,47 @@ export function orderPage(list: Record<string, any>[], q: Record<string, string>
 }
 
 export const orders = (db: Db) => db.orders as Order[]
+/** The order whose step record a save body names by its record id (the client sends the record it read). */
+function findOrderByRecord(db: Db, key: string, body: Record<string, any>): Order | undefined {
+  return body.id ? orders(db).find((o) => o[key]?.id === String(body.id)) : undefined
+}
+
+/** What saving a step does to the order besides keeping the record. */
+function onSaved(o: Order, key: string): void {
+  // Saving the last step leaves the order ready to submit.
+  if (key === 'step8' && String(o.status) === '3') {
+    o.status = '4'
+    o.statusStr = STATUS_STR['4']
+  }
+}
 export const findOrder = (db: Db, id: string) => orders(db).find((o) => o.id === id)
 const visible = (o: Order) => {
   const { owner: _o, ...rest } = o
   return rest
 }
 
+const SHEET_SHORT = '<p><b>安装确认</b></p><p>安装人员到场后请与客户核对车辆与设备信息。</p>'
+const SHEET_LONG =
+  '<h3>安装工确认单</h3>' +
+  Array.from({ length: 40 }, (_, i) => `<p>第${i + 1}条：安装前核对车辆信息、设备型号与客户要求，施工过程中注意安全，完成后清理现场并向客户说明使用方法。</p>`).join('') +
+  '<img src="/missing.png" onerror="window.__probe=(window.__probe||0)+1"><script>window.__probe=(window.__probe||0)+1</' + 'script>' +
+  '<p><a href="javascript:window.__probe=1">链接</a></p><p>—— 以上条款已阅读 ——</p>'
+
+/** The confirmation sheet in the protocol answer, chosen per request by the switch `protocolSheet`. */
+function seedSheet(db: Db, svc: Service): void {
+  const protocol = (db.protocol && typeof db.protocol === 'object' ? db.protocol : (db.protocol = {})) as Record<string, unknown>
+  Object.defineProperty(protocol, 'confirm_form_protocol', {
+    enumerable: true,
+    configurable: true,
+    get: () => {
+      const v = svc.settings.protocolSheet
+      return v === 'long' ? SHEET_LONG : v === 'empty' ? '' : SHEET_SHORT
+    },
+  })
+}
+
 const mod: ServiceModule = {
-  seed(db: Db) {
+  seed(db: Db, svc: Service) {
     db.users = [...((db.users as SeedUser[] | undefined) ?? []), ...ORDER_USERS.map((u) => ({ ...u }))]
     if (db.menuTree && db.homeMenus) {
       const all = (db.menuTree as { children?: { id: string; name: string }[] }[]).flatMap((c) => c.children ?? [])
@@ -136,6 +190,8 @@ const mod: ServiceModule = {
     }
     db.orders = seedOrders()
     db.deviceChecks = seedChecks(db.orders as Order[])
+    db.revoked = []
+    seedSheet(db, svc)
   },
   routes(r, svc: Service) {
     const db = () => svc.db
@@ -187,6 +243,51 @@ const mod: ServiceModule = {
       o.implementationLongitude = String(b.implementationLongitude ?? '')
       o.implementationLatitude = String(b.implementationLatitude ?? '')
       if (b.implementationAddress !== undefined) o.implementationAddress = String(b.implementationAddress)
+      return svc.ok(true)
+    })
+
+    // One save route per save key: upserts the step record inside the order and gives it an id.
+    for (const key of SAVE_KEYS) {
+      r.post(B + '/' + key, (c) => {
+        const denied = authed(c)
+        if (denied) return denied
+        const b = c.body && typeof c.body === 'object' ? c.body : {}
+        const o = findOrder(db(), String(b.workOrderId ?? '')) ?? findOrderByRecord(db(), key, b)
+        if (!o) return svc.fail('工单不存在')
+        const id = b.id ? String(b.id) : key + '-' + o.id
+        o[key] = { ...b, id }
+        onSaved(o, key)
+        return svc.ok({ id })
+      })
+    }
+
+    r.post(B + '/revoke', (c) => {
+      const denied = authed(c)
+      if (denied) return denied
+      const id = String(c.body?.id ?? '')
+      const i = orders(db()).findIndex((o) => o.id === id)
+      if (i < 0) return svc.fail('工单不存在')
+      if (!['3', '4'].includes(String(orders(db())[i].status))) return svc.fail('当前状态不可撤单')
+      ;(db().revoked as unknown[]).push({ id, revokeReason: c.body?.revokeReason })
+      orders(db()).splice(i, 1)
+      return svc.ok(true)
+    })
+
+    // Test control: the reviewer's verdict on an order under review (5 to 6, or to 7 with opinions).
+    r.post('/__test/orders/review', (c) => {
+      const b = c.body ?? {}
+      const o = findOrder(db(), String(b.id ?? ''))
+      if (!o || String(o.status) !== '5') return svc.fail('not under review')
+      const to = String(b.to ?? '6')
+      o.status = to === '7' ? '7' : '6'
+      o.statusStr = STATUS_STR[o.status]
+      if (o.status === '7') {
+        o.auditOpinion = String(b.auditOpinion ?? '')
+        for (const key of SAVE_KEYS) {
+          if (!o[key]) continue
+          o[key] = { ...o[key], imageDetails: Array.isArray(b.imageDetails) ? b.imageDetails : [], unCommitType: Array.isArray(b.unCommitType) ? b.unCommitType : [] }
+        }
+      }
       return svc.ok(true)
     })
 

@@ -1,5 +1,6 @@
 // Helpers of the work-order browser tests.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { PNG } from 'pngjs'
 
 export const INSTALLER = '10011'
 export const SITE = '10012'
@@ -18,4 +19,31 @@ export async function scrollList(page: Page): Promise<void> {
 
 export async function tab(page: Page, label: string): Promise<void> {
   await page.locator(`${LIST} .status-tab`, { hasText: label }).click()
+}
+
+export const WIZARD = '.page-host[data-route="pages/install-work-order/fill-work-order"]'
+export const SHEET = '.page-host[data-route="pages/install-work-order/protocol"]'
+export const B = '/admin/enhance/appomworkorder'
+
+/** A small solid PNG, as a photo picked in the file dialog. */
+export function png(r = 60, g = 140, b = 220): Buffer {
+  const p = new PNG({ width: 64, height: 48 })
+  for (let i = 0; i < p.data.length; i += 4) p.data.set([r, g, b, 255], i)
+  return PNG.sync.write(p)
+}
+
+/** Picks a photo from the album in a photo card. */
+export async function pickPhoto(page: Page, card: Locator, file = png()): Promise<void> {
+  await card.locator('.card-face').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.ps-item', { hasText: '从相册选择' }).click()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: file })
+}
+
+export const stepNo = (page: Page) => page.locator(`${WIZARD} .wizard-step-no`)
+export const footerBtn = (page: Page, text: string) => page.locator(`${WIZARD} .step-footer .step-btn`, { hasText: text })
+
+/** POSTs to the order paths in the journal. */
+export async function orderPosts(app: { journal(p?: string): Promise<{ method: string; path: string; body: any }[]> }) {
+  return (await app.journal(B)).filter((j) => j.method === 'POST')
 }

@@ -16,6 +16,16 @@ export interface Draft<T> {
   setPaused(on: boolean): void
 }
 
+/** Storage key of a draft named by its parts (user, record, form...); each part is encoded. */
+export function draftKey(...parts: string[]): string {
+  return 'draft:' + parts.map((p) => encodeURIComponent(p)).join(':')
+}
+
+/** Forgets a kept draft without a Draft at hand. */
+export function dropDraft(key: string): void {
+  removeStorageSync(key)
+}
+
 /** Kept as JSON text under `key`. */
 export function useDraft<T>(key: string, initial: () => T, opts: { autoSave?: boolean } = {}): Draft<T> {
   const data = ref(initial()) as Ref<T>

@@ -41,3 +41,14 @@ export interface SubmitBody {
 export function submitOrder(body: SubmitBody): Promise<ApiResult> {
   return $apiAsync({ url: ORDER_BASE + 'submit', method: 'POST', data: body })
 }
+
+export function revokeOrder(id: unknown, revokeReason: string): Promise<ApiResult> {
+  return $apiAsync({ url: ORDER_BASE + 'revoke', method: 'POST', data: { id, revokeReason } })
+}
+
+/** The installation confirmation sheet (rich text; '' when missing). */
+export async function fetchConfirmSheet(): Promise<string> {
+  const r = await $apiAsync<{ confirm_form_protocol?: unknown }>('/appconfig/protocol')
+  const text = r.code === 200 ? r.data?.confirm_form_protocol : ''
+  return typeof text === 'string' ? text : ''
+}

@@ -4,6 +4,7 @@ import { customGetLocaltion, getAddressSync } from '@/utils/map'
 import { isEmptys } from '@/utils/util'
 import { cancelOrder, checkDevice, submitOrder, type SubmitBody } from './api'
 import type { DeviceCheckItem, WorkOrder } from './types'
+import { dropOrderDrafts } from './stepDraft'
 
 /** The device check: the abnormalities found, or null when there is no id or the check failed. */
 export async function runDeviceCheck(id: unknown): Promise<DeviceCheckItem[] | null> {
@@ -38,7 +39,9 @@ export async function submitFilledOrder(info: WorkOrder, check: () => Promise<bo
   const body = await buildSubmitBody(String(info.id ?? ''), pos)
   const r = await submitOrder(body)
   hideLoading()
-  return r.code === 200
+  if (r.code !== 200) return false
+  dropOrderDrafts(info.id)
+  return true
 }
 
 /** Withdraws an order from review; true when the service took it. */

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { readInfo, passesScreening, isWebAddress, decodeBase64Utf8 } from './webPage'
+import { readInfo, passesScreening, isWebAddress, decodeBase64Utf8, frameSandbox } from './webPage'
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64')
 
@@ -53,5 +53,19 @@ describe('screening', () => {
     ['', false],
   ])('%s may go to the browser: %s', (url, ok) => {
     expect(isWebAddress(url)).toBe(ok)
+  })
+})
+
+describe('frame sandbox', () => {
+  it.each([
+    ['http://app.test/web/page', false],
+    ['/web/page', false],
+    ['http://app.test:8080/web/page', true],
+    ['https://other.test/x', true],
+    ['not a url at all', false],
+  ])('%s keeps its own origin: %s', (url, sameOrigin) => {
+    const s = frameSandbox(url, 'http://app.test/#/pages/webview/index')
+    expect(s).toContain('allow-scripts')
+    expect(s.includes('allow-same-origin')).toBe(sameOrigin)
   })
 })

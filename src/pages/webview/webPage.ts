@@ -40,3 +40,20 @@ export function passesScreening(url: string, allowed: readonly string[]): boolea
   const head = i === -1 ? url : url.slice(0, i)
   return allowed.includes(head)
 }
+
+const FRAME_RIGHTS = 'allow-scripts allow-forms allow-popups allow-downloads'
+
+/**
+ * The frame's sandbox for an address. A page of the app's own origin never gets its scripts
+ * together with that origin (it could read the app's storage and reach into the app's window);
+ * it runs in an opaque origin instead. Other origins keep their own.
+ */
+export function frameSandbox(url: string, appHref: string): string {
+  let own = true
+  try {
+    own = new URL(url, appHref).origin === new URL(appHref).origin
+  } catch {
+    own = true
+  }
+  return own ? FRAME_RIGHTS : `${FRAME_RIGHTS} allow-same-origin`
+}

@@ -3,6 +3,7 @@
 // and reports them with their distance. Only the newest search reports.
 import type * as Leaflet from 'leaflet'
 import { loadLeaflet, baseMapWith } from './base'
+import { bindTextTooltip } from './text'
 import { calculateDistance } from '@/utils/map'
 import { mapSearch, type NearbyPoi } from '@/platform/mapSearch'
 
@@ -94,9 +95,8 @@ function draw(host: SurroundHost, rows: NearbyRow[]): void {
     if (!Number.isFinite(r.point.lat) || !Number.isFinite(r.point.lng)) continue
     const p: Leaflet.LatLngExpression = [r.point.lat, r.point.lng]
     points.push(p)
-    L.circleMarker(p, { radius: 8, color: '#ffffff', weight: 2, fillColor: '#e64340', fillOpacity: 1, className: 'nearby-marker' })
-      .bindTooltip(r.name, { direction: 'top' })
-      .addTo(host.results!)
+    const marker = L.circleMarker(p, { radius: 8, color: '#ffffff', weight: 2, fillColor: '#e64340', fillOpacity: 1, className: 'nearby-marker' })
+    bindTextTooltip(marker, r.name, { direction: 'top' }).addTo(host.results!)
   }
   if (points.length) host.map!.fitBounds(L.latLngBounds(points), { padding: [40, 40], maxZoom: 18 })
 }

@@ -1,0 +1,158 @@
+// The step contract shared by the wizard's photo steps: build the form from the saved record
+// (overlaid by a kept draft), review mode, save, back, and the photo-slot changes.
+import { computed, ref, shallowRef, watch } from 'vue'
+import { showLoading, hideLoading, showToast } from '@/shell'
+import { $apiAsync } from '@/utils/request'
+import { useClick } from '@/utils/util'
+import { deepClone } from '@/utils/common'
+import { useDraft, type Draft } from '@/utils/useDraft'
+import { setFormGroup, type PhotoSlot } from './photoGroups'
+import { ORDER_BASE } from './api'
+import { stepDraftKey } from './stepDraft'
+import { isOpenStatus } from './wizard'
+import { statusText, type PhotoEntry, type SaveKey, type WorkOrder } from './types'
+
+export interface StepData {
+  info: WorkOrder
+  group: PhotoSlot[]
+}
+
+type Form = Record<string, any>
+type Marks = Record<string, [boolean, boolean]>
+interface KeptStep {
+  form: Form
+  marks: Marks
+}
+
+export interface StepOptions {
+  saveKey: SaveKey
+  data: () => StepData | undefined
+  defaults?: () => Form
+  emit: { next: () => void; prev: () => void }
+  /** The step's own checks: the first failing message, or '' when all pass. */
+  check?: (form: Form) => string
+  /** While it returns false, a newly handed order leaves the form as it is. */
+  rebuildable?: () => boolean
+}
+
+export function useWizardStep(opts: StepOptions) {
+  const info = ref<WorkOrder>({})
+  const group = ref<PhotoSlot[]>([])
+  const form = ref<Form>({})
+  const built = ref(false)
+  const review = computed(() => statusText(info.value) === '5')
+  const draft = shallowRef<Draft<KeptStep> | null>(null)
+  let builtSnapshot = ''
+  let closed = false
+  let buildSeq = 0
+
+  const marksOf = (): Marks => Object.fromEntries(group.value.map((s) => [s.id, [!!s.failPass, !!s.notUpload]]))
+
+  async function build(data: StepData | undefined): Promise<void> {
+    if (!data) return
+    if (built.value && opts.rebuildable && !opts.rebuildable()) return
+    const seq = ++buildSeq
+    await useClick()
+    if (seq !== buildSeq || closed) return
+    showLoading({ title: '加载中...', mask: true })
+    const groupCopy = (Array.isArray(data.group) ? data.group : []).map((s) => ({ ...s }))
+    const r = await setFormGroup({ info: data.info, step: opts.saveKey, group: groupCopy, form: opts.defaults?.() ?? {} })
+    hideLoading()
+    if (seq !== buildSeq || closed) return
+    const order = data.info && typeof data.info === 'object' ? data.info : {}
+    const status = statusText(order)
+    const d = useDraft<KeptStep>(stepDraftKey(order.id, opts.saveKey), () => ({ form: {}, marks: {} }), { autoSave: false })
+    builtSnapshot = JSON.stringify({ form: r.form, marks: Object.fromEntries(r.group.map((s) => [s.id, [!!s.failPass, !!s.notUpload]])) })
+    let formOut: Form = r.form
+    if (status !== '5' && isOpenStatus(status)) {
+      const kept = d.peek()
+      if (kept && kept.form && typeof kept.form === 'object') {
+        formOut = { ...r.form, ...kept.form }
+        for (const s of r.group) {
+          const m = kept.marks?.[s.id]
+          if (Array.isArray(m)) [s.failPass, s.notUpload] = [!!m[0], !!m[1]]
+        }
+      }
+      draft.value = d
+    } else {
+      draft.value = null
+    }
+    info.value = order
+    group.value = r.group
+    form.value = formOut
+    built.value = true
+  }
+
+  // Every change of the form or the marks is kept on the device; a form back at what was
+  // built keeps nothing.
+  watch(
+    [form, group],
+    () => {
+      const d = draft.value
+      if (!d || closed || !built.value) return
+      const now: KeptStep = { form: form.value, marks: marksOf() }
+      if (JSON.stringify(now) === builtSnapshot) return d.clear()
+      d.data.value = now
+      d.save()
+    },
+    { deep: true },
+  )
+
+  let pending: Promise<void> = Promise.resolve()
+  watch(opts.data, (v) => void (pending = build(v)), { immediate: true })
+
+  function finish(): void {
+    closed = true
+    draft.value?.clear()
+  }
+
+  async function next(): Promise<void> {
+    // A tap while the form is being built acts once it is.
+    if (!built.value) await pending
+    if (!built.value || closed) return
+    if (review.value) return opts.emit.next()
+    const msg = opts.check?.(form.value) ?? ''
+    if (msg) return showToast({ title: msg, icon: 'none' })
+    showLoading({ title: '保存中...', mask: true })
+    const r = await $apiAsync({ url: ORDER_BASE + opts.saveKey, method: 'POST', data: deepClone(form.value) })
+    hideLoading()
+    if (r.code !== 200) return
+    finish()
+    opts.emit.next()
+  }
+
+  async function prev(): Promise<void> {
+    if (!built.value) await pending
+    if (closed) return
+    finish()
+    opts.emit.prev()
+  }
+
+  // ---- photo slots ----
+  function setSingle(slot: PhotoSlot, url: unknown): boolean {
+    if (!url) return false
+    form.value[slot.key] = String(url)
+    slot.failPass = false
+    slot.notUpload = false
+    return true
+  }
+
+  function replaceEntry(slot: PhotoSlot, index: number, url: unknown): boolean {
+    if (!url) return false
+    const list: PhotoEntry[] = Array.isArray(form.value[slot.key]) ? form.value[slot.key] : []
+    if (!list[index]) return false
+    list[index] = { ...list[index], url: String(url), status: 0 }
+    form.value[slot.key] = list
+    return true
+  }
+
+  function addEntry(slot: PhotoSlot, url: unknown, extra: Partial<PhotoEntry> = {}): boolean {
+    if (!url) return false
+    const list: PhotoEntry[] = Array.isArray(form.value[slot.key]) ? form.value[slot.key] : []
+    if (list.length >= (slot.count ?? 20)) return false
+    form.value[slot.key] = [...list, { url: String(url), ...extra, status: 0 }]
+    return true
+  }
+
+  return { info, group, form, built, review, next, prev, setSingle, replaceEntry, addEntry, rebuild: () => build(opts.data()) }
+}
