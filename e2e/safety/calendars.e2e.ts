@@ -219,3 +219,29 @@ test.describe('other checks', () => {
     expect(post.body.addItems[0]).toMatchObject({ status: 1, secPitfallChecklist: null })
   })
 })
+
+test('the month page: twelve cards of this year, last month done with its counts; the other checks\' done tab: 未出车 rows are inert', async ({ app, page }) => {
+  await app.signIn()
+  await app.open('pages/dual-control/investigate/month')
+  const MONTH = '.page-host[data-route="pages/dual-control/investigate/month"]'
+  await expect(page.locator(`${MONTH} .pc-card`)).toHaveCount(12)
+  const m = new Date(Date.now() + 8 * 3_600_000).getUTCMonth() + 1
+  await expect(page.locator(`${MONTH} .pc-card`).nth(m - 1).locator('.pc-btn')).toHaveText('点击排查')
+  if (m > 1) await expect(page.locator(`${MONTH} .pc-card`).nth(m - 2).locator('.pc-count')).toHaveText('排查车辆：3辆')
+  await page.screenshot({ path: 'test-results/safety-month-cards.png', fullPage: true })
+  await page.locator(`${MONTH} .head`).click()
+  await page.locator('.van-picker-column__item', { hasText: '2014' }).dispatchEvent('click')
+  await page.locator('.van-picker__confirm').click()
+  await expect(page.locator(`${MONTH} .head`)).toHaveText('2014年')
+  await expect(page.locator(`${MONTH} .pc-card`)).toHaveCount(12)
+  await expect(page.locator(`${MONTH} .pc-chip`)).toHaveCount(0)
+  expect((await app.journal('/admin/apptodo/pitfall/inspect/month/calendar/2014')).length).toBe(1)
+
+  await page.evaluate(() => (window as any).__shell.open('/pages/dual-control/other-check/index'))
+  await page.locator(`${OTHER} .tab[data-status="1"]`).click()
+  const noCar = page.locator(`${OTHER} .card`, { hasText: '未出车' }).first()
+  await expect(noCar.locator('.v').first()).toHaveText('未出车')
+  await noCar.click()
+  await page.waitForTimeout(300)
+  expect((await topPage(page)).route).toBe('pages/dual-control/other-check/index')
+})
