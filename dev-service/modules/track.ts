@@ -4,7 +4,7 @@
 // records come from the monitoring stand-in.
 import type { ServiceModule, Service, Db } from '../service'
 import type { Ctx } from '../router'
-import { TRACK_VEHICLES, fixesOf, liteFixes, micro, analyse, curve, alarmsOf, formatTime, type Fix, type TrackVehicle } from './_track-gen'
+import { TRACK_VEHICLES, FATIGUE, OVERSPEED, fixesOf, liteFixes, micro, analyse, curve, alarmsOf, stopsOf, mileageJumps, formatTime, type Fix, type TrackVehicle } from './_track-gen'
 
 /** The named track vehicles of the fixture; any other vehicle (the monitoring seed's) drives a road track. */
 const vehicleOf = (db: Db, id: string): TrackVehicle =>
@@ -40,6 +40,74 @@ const mod: ServiceModule = {
           latitude: micro(a.start.lat),
         })),
       ),
+    )
+
+    r.get('/admin/gps/vehicle/park/analyze/:id/:start/:end/lite', (c) => {
+      const fixes = trackOf(svc.db, c)
+      return svc.ok(
+        stopsOf(fixes).map((s) => {
+          const mark = FATIGUE[s.k] ?? ''
+          return {
+            f0: formatTime(fixes[0].t),
+            f1: mark === 'start' || mark === 'both' ? formatTime(s.first.t) : '',
+            f2: formatTime(s.first.t),
+            f3: formatTime(s.last.t),
+            f4: (s.last.t - s.first.t) / 1000,
+            f5: Math.round((s.last.t - fixes[0].t) / 1000),
+            f6: micro(s.first.lng),
+            f7: micro(s.first.lat),
+            f8: mark === 'end' || mark === 'both' ? formatTime(s.last.t) : '',
+          }
+        }),
+      )
+    })
+
+    r.get('/admin/gps/vehicle/anomaly/mileage/:id/:start/:end', (c) =>
+      svc.ok(
+        mileageJumps(trackOf(svc.db, c)).map(({ a, b, zero }) => {
+          const m = (f: Fix) => (zero ? 0 : Math.round(f.mileage * 1000))
+          const jump = zero ? 0 : 1500
+          return {
+            startTime: formatTime(a.t),
+            endTime: formatTime(b.t),
+            startMileage: m(a),
+            endMileage: m(b) + jump,
+            startSysMileage: Math.round(a.mileage * 1000),
+            endSysMileage: Math.round(b.mileage * 1000),
+            mileageDiff: m(b) + jump - m(a),
+            sysMileageDiff: Math.round((b.mileage - a.mileage) * 1000),
+            state: c.query.state === '1' ? 1 : 0,
+            startLongitude: micro(a.lng),
+            startLatitude: micro(a.lat),
+            endLongitude: micro(b.lng),
+            endLatitude: micro(b.lat),
+          }
+        }),
+      ),
+    )
+
+    r.get('/admin/gps/vehicle/speed/analyze/:id/:start/:end/lite', (c) => {
+      const fixes = trackOf(svc.db, c)
+      return svc.ok(
+        OVERSPEED.filter(([, b]) => fixes[b]).map(([a, b]) => {
+          const span = fixes.slice(a, b)
+          return {
+            f0: formatTime(span[0].t),
+            f1: formatTime(span[span.length - 1].t),
+            f2: Math.max(...span.map((f) => f.speed)),
+            f3: (span[span.length - 1].t - span[0].t) / 1000,
+            f4: Math.round((span[span.length - 1].mileage - span[0].mileage) * 1000),
+            f5: micro(span[0].lng),
+            f6: micro(span[0].lat),
+            f7: micro(span[span.length - 1].lng),
+            f8: micro(span[span.length - 1].lat),
+          }
+        }),
+      )
+    })
+
+    r.get('/admin/gps/vehicle/:id/:start/:end/parking/lite', (c) =>
+      svc.ok(stopsOf(trackOf(svc.db, c)).map((s) => ({ f0: formatTime(s.first.t), f1: formatTime(s.last.t), f2: (s.last.t - s.first.t) / 1000, f3: s.fromStart, f4: s.sincePrevious, f5: micro(s.first.lng), f6: micro(s.first.lat) }))),
     )
 
     r.get('/admin/gps/vehicle/:id/:start/:end/lite', (c) => {

@@ -19,3 +19,7 @@ export const vehicleAlarms = (w: Window) => $apiAsync<any[]>(`/alarm/vehicle/lis
 export const alarmStatistics = (w: Window) => $apiAsync<any[]>(`/gps/vehicle/alarm/statistics/${windowPath(w)}`)
 export const speedCurve = (w: Window) => $apiAsync<any>(`/gps/vehicle/${windowPath(w)}/speed/lite`)
 export const mileageCurve = (w: Window) => $apiAsync<any>(`/gps/vehicle/${windowPath(w)}/mileage/lite`)
+export const parkingPoints = (w: Window) => $apiAsync<any[]>(`/gps/vehicle/${windowPath(w)}/parking/lite`)
+export const parkAnalysis = (w: Window) => $apiAsync<any[]>(`/gps/vehicle/park/analyze/${windowPath(w)}/lite?speed=10`)
+export const abnormalMileage = (w: Window) => $apiAsync<any[]>(`/gps/vehicle/anomaly/mileage/${windowPath(w)}?state=1`)
+export const speedAnalysis = (w: Window) => $apiAsync<any[]>(`/gps/vehicle/speed/analyze/${windowPath(w)}/lite?speed=100`)
