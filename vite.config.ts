@@ -39,5 +39,7 @@ export default defineConfig(({ mode }) => ({
     testTimeout: 20000,
     setupFiles: ['src/testSetup.ts'],
     pool: 'threads',
+    // The kit's style entries are CSS imports, which only the bundler's pipeline reads.
+    server: { deps: { inline: [/vant[\\/]es[\\/](.*[\\/])?style[\\/]/] } },
   },
 }))
