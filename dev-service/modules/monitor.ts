@@ -284,6 +284,14 @@ export function vehicleRecord(db: Db, v: MonitorVehicle): Record<string, unknown
   }
 }
 
+/** A vehicle's device tree: each terminal, then its camera channels. */
+export function deviceTree(v: MonitorVehicle): Record<string, unknown>[] {
+  return v.terminals.flatMap((t) => [
+    { nodeType: 'device', id: t.deviceNo, name: v.plate, protocolType: 2019, parentId: v.id },
+    ...(t.video ? Array.from({ length: t.channelNum }, (_, i) => ({ nodeType: 'channel', id: `${t.deviceNo}-${i + 1}`, name: 'CH' + (i + 1), channelIndex: i + 1, protocolType: 2019, parentId: t.deviceNo })) : []),
+  ])
+}
+
 export const vehiclesOf = (db: Db): MonitorVehicle[] => db.monitorVehicles as MonitorVehicle[]
 export const vehicleById = (db: Db, id: unknown): MonitorVehicle | undefined => (db.monitorVehicleIndex as Map<string, MonitorVehicle>).get(String(id))
 
@@ -519,6 +527,25 @@ const mod: ServiceModule = {
       if (full) return svc.ok(full)
       const v = vehicleById(svc.db, c.params.id)
       return svc.ok(v ? vehicleRecord(svc.db, v) : null)
+    })
+
+    r.get('/admin/tree/device/:id', (c) => {
+      const denied = signedIn(c)
+      if (denied) return denied
+      const v = vehicleById(svc.db, c.params.id)
+      return svc.ok(v ? deviceTree(v) : [])
+    })
+
+    r.post('/admin/tree/device', (c) => {
+      const denied = signedIn(c)
+      if (denied) return denied
+      const ids = Array.isArray(c.body) ? c.body.map(String) : []
+      const out: Record<string, unknown[]> = {}
+      for (const id of ids) {
+        const v = vehicleById(svc.db, id)
+        out[id] = v ? deviceTree(v) : []
+      }
+      return svc.ok(out)
     })
 
     r.get('/admin/driver/getDriverByVehicleId/:id', (c) => {

@@ -11,10 +11,10 @@ const mod: ServiceModule = {
       if (!c.userId) return svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
       const env = c.body
       if (!env || typeof env !== 'object' || !String(env.command ?? '') || !String(env.deviceNo ?? '')) return svc.fail('command.invalid')
-      ;(svc.db.terminalCommands as unknown[]).push({ userId: c.userId, envelope: env })
       const offline: string[] = Array.isArray(svc.settings.offlineTerminals) ? svc.settings.offlineTerminals.map(String) : []
-      if (svc.settings.terminalOffline || offline.includes(String(env.deviceNo))) return svc.ok(null)
-      return svc.ok(true)
+      const delivered = !(svc.settings.terminalOffline || offline.includes(String(env.deviceNo)))
+      ;(svc.db.terminalCommands as unknown[]).push({ userId: c.userId, envelope: env, delivered })
+      return svc.ok(delivered ? true : null)
     })
   },
 }

@@ -61,3 +61,21 @@ export function fetchDrivers(id: string): Promise<ApiResult<Driver[]>> {
 export function searchVehicles(text: string): Promise<ApiResult<{ id?: string; plate?: string }[]>> {
   return $apiAsync({ url: '/monitor/vehicle/search', data: { vehicleName: text } })
 }
+
+export interface DeviceTreeNode {
+  nodeType?: 'device' | 'channel' | string
+  id?: string
+  channelIndex?: number
+  protocolType?: unknown
+  [k: string]: unknown
+}
+
+/** Device trees of vehicles: a record from each vehicle id to its flat list of nodes. */
+export function fetchDeviceTrees(ids: string[]): Promise<ApiResult<Record<string, DeviceTreeNode[]>>> {
+  return $apiAsync({ url: '/monitor/tree/device', method: 'POST', data: ids })
+}
+
+/** One vehicle's device tree, flat. */
+export function fetchDeviceTree(id: string): Promise<ApiResult<DeviceTreeNode[]>> {
+  return $apiAsync('/tree/device/' + encodeURIComponent(id))
+}

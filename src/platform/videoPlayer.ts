@@ -1,0 +1,91 @@
+// Video players: HTTP-FLV live and playback streams through mpegts.js on Media Source
+// Extensions, recorded files through the HTML video element, and full screen with its exit.
+import { facilitySlot } from './facility'
+
+export interface FlvPlayerEvents {
+  /** The stream could not be loaded or decoded; `detail` names the reason. */
+  onError?(detail: string): void
+  /** The stream's media information (codec names such as "avc1…" or "hvc1…"). */
+  onMediaInfo?(info: { videoCodec?: string; audioCodec?: string; mimeType?: string }): void
+}
+
+export interface FlvPlayerHandle {
+  destroy(): void
+}
+
+export interface VideoPlayerFacility {
+  /** Plays an HTTP-FLV stream in the element: live, stash buffer off, muted. */
+  playFlv(el: HTMLVideoElement, url: string, events?: FlvPlayerEvents, o?: { live?: boolean }): Promise<FlvPlayerHandle>
+  /** Plays a file address in the element. */
+  playFile(el: HTMLVideoElement, url: string): void
+  requestFullscreen(el: HTMLElement): Promise<void>
+  /** Calls `fn` once the element has left full screen; answers the unsubscribe. */
+  onFullscreenExit(el: HTMLElement, fn: () => void): () => void
+}
+
+/** The player settings of the live tiles. */
+export const FLV_SETTINGS = {
+  isLive: true,
+  enableStashBuffer: false,
+  stashInitialSize: 128,
+  autoCleanupSourceBuffer: true,
+  autoCleanupMaxBackwardDuration: 5,
+  autoCleanupMinBackwardDuration: 1,
+} as const
+
+type Mpegts = typeof import('mpegts.js').default
+let lib: Promise<Mpegts> | null = null
+const loadMpegts = (): Promise<Mpegts> => (lib ??= import('mpegts.js').then((m) => ((m as unknown as { default?: Mpegts }).default ?? (m as unknown as Mpegts))))
+
+export const webVideoPlayer: VideoPlayerFacility = {
+  async playFlv(el, url, events = {}, o = {}) {
+    const mpegts = await loadMpegts()
+    const live = o.live ?? true
+    const player = mpegts.createPlayer({ type: 'flv', url, isLive: live }, { ...FLV_SETTINGS, isLive: live })
+    player.on(mpegts.Events.ERROR, (type: string, detail: string, info: unknown) => {
+      const msg = info && typeof info === 'object' && 'msg' in info ? String((info as { msg: unknown }).msg) : ''
+      events.onError?.([type, detail, msg].filter(Boolean).join(': '))
+    })
+    player.on(mpegts.Events.MEDIA_INFO, (info: { videoCodec?: string; audioCodec?: string; mimeType?: string }) => events.onMediaInfo?.(info ?? {}))
+    player.attachMediaElement(el)
+    player.volume = 0
+    el.muted = true
+    player.load()
+    void Promise.resolve(player.play()).catch(() => undefined)
+    let gone = false
+    return {
+      destroy() {
+        if (gone) return
+        gone = true
+        try {
+          player.pause()
+          player.unload()
+          player.detachMediaElement()
+        } finally {
+          player.destroy()
+        }
+      },
+    }
+  },
+  playFile(el, url) {
+    el.src = url
+    void el.play().catch(() => undefined)
+  },
+  async requestFullscreen(el) {
+    await el.requestFullscreen?.()
+  },
+  onFullscreenExit(el, fn) {
+    const h = () => {
+      if (document.fullscreenElement !== el) {
+        el.removeEventListener('fullscreenchange', h)
+        fn()
+      }
+    }
+    el.addEventListener('fullscreenchange', h)
+    return () => el.removeEventListener('fullscreenchange', h)
+  },
+}
+
+const slot = facilitySlot(webVideoPlayer)
+export const videoPlayerFacility = slot.get
+export const installVideoPlayerFacility = slot.install
