@@ -26,7 +26,7 @@ describe('npm start', () => {
   it('stopped by its pid frees both ports', async () => {
     const service = 20000 + Math.floor(Math.random() * 4000)
     const app = service + 5000
-    const npm = spawn('npm', ['start'], { env: { ...process.env, SERVICE_PORT: String(service), APP_PORT: String(app) }, stdio: 'ignore' })
+    const npm = spawn('npm', ['start'], { env: { ...process.env, YFT_NO_INSTALL: '1', SERVICE_PORT: String(service), APP_PORT: String(app) }, stdio: 'ignore' })
     try {
       expect(await until(async () => (await listening(service)) && (await listening(app)), 60_000)).toBe(true)
       process.kill(npm.pid!, 'SIGTERM')
