@@ -169,6 +169,24 @@ test.describe('certification form', () => {
     expect((await getDb(app, 'identities'))['10001'].checkStatus).toBe('0')
   })
 
+  test('after a resubmission a failed status read keeps the watch going until the approval', async ({ app, page }) => {
+    await setDb(app, 'identities', {
+      '10001': { id: '7009', userId: '10001', type: 7, checkStatus: '2', status: 1, businessLicensePhoto: '/admin/sys-file/yft/sample.png', province: '浙江省', city: '杭州市', area: '西湖区', cityAddress: '浙江省', address: '文三路90号' },
+    })
+    await app.signIn('10001')
+    await app.open('pages/home/authentication/form?type=beidou')
+    const top = app.top()
+    await expect(top.getByText('未通过')).toBeVisible()
+    await app.fault({ method: 'POST', path: '/admin/sysuseridentity/getByUserId', status: 500, body: { code: 1, msg: '服务器异常', data: null } })
+    await top.getByRole('button', { name: '重新提交' }).click()
+    // The read right after the PUT fails (its message replaces "提交成功"); the watch goes on.
+    await expect(page.getByText('服务器异常')).toBeVisible()
+    expect((await app.journal('/admin/sysuseridentity')).filter((j) => j.method === 'PUT')).toHaveLength(1)
+    await expect(top.getByRole('button', { name: '重新提交' })).toHaveCount(0)
+    await app.settings({ identityReview: '1' })
+    await expect(page.getByText('您提交的认证信息，已审核通过')).toBeVisible({ timeout: 12000 })
+  })
+
   test('leaving during the watch: no further reads, and a late approval changes nothing', async ({ app, page }) => {
     await setDb(app, 'identities', { '10001': { id: '7001', userId: '10001', type: 2, checkStatus: '0', status: 2, companyId: '101', companyName: '杭州远帆物流有限公司' } })
     await app.signIn('10001')

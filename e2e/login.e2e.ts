@@ -168,6 +168,8 @@ test.describe('sign-in', () => {
       { account: ACCOUNT, password: PASSWORD, fault: { status: 400, body: { code: 1, msg: 'sys.user.is.locked' } }, text: '账号已经被锁定' },
       { account: ACCOUNT, password: PASSWORD, fault: { status: 400, body: { code: 1, msg: 'no.such.key' } }, text: 'no_such_key' },
       { account: ACCOUNT, password: PASSWORD, fault: { status: 200, body: { code: 1 } }, text: '登录失败' },
+      { account: ACCOUNT, password: PASSWORD, fault: { status: 502, text: '<html>bad gateway</html>' }, text: '登录失败，请稍后重试' },
+      { account: ACCOUNT, password: PASSWORD, fault: { status: 500, body: { code: 500 } }, text: '登录失败，请稍后重试' },
       { account: ACCOUNT, password: PASSWORD, fault: { drop: true, times: 3 }, text: '网络连接失败，请检查网络后重试' },
     ]
     for (const c of cases) {

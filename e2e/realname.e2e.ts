@@ -138,7 +138,10 @@ async function confirmRotation(page: Page): Promise<void> {
 async function takeFace(page: Page, png: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await page.locator(`${PAGE} .rn-face`).click()
-  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: png })
+  const picker = await chooser
+  // The camera goes through the picker wrapper: the coming app show must not reconnect.
+  expect(await page.evaluate(() => localStorage.getItem('yft:app_show_no_data'))).toBe('true')
+  await picker.setFiles({ name: 'face.png', mimeType: 'image/png', buffer: png })
   await confirmRotation(page)
 }
 

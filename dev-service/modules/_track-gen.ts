@@ -41,8 +41,13 @@ export const STEP_MS = 10_000
 export const ROAD_FIXES = 1080
 export const STOPS: [number, number][] = [
   [150, 210],
+  [330, 360],
   [500, 590],
+  [760, 790],
+  [900, 930],
 ]
+/** Fatigue marks of the stops, in stop order: a start, neither, an end, both, a start never ended. */
+export const FATIGUE: ('start' | 'end' | 'both' | '')[] = ['start', '', 'end', 'both', 'start']
 export const OVERSPEED: [number, number][] = [
   [250, 280],
   [600, 620],
@@ -208,6 +213,34 @@ export interface AlarmEvent {
   type: string
   start: Fix
   end: Fix
+}
+
+export interface Stop {
+  k: number
+  first: Fix
+  last: Fix
+  /** metres from the window's first fix, and since the previous stop */
+  fromStart: number
+  sincePrevious: number
+}
+
+/** The stops of a track: runs of fixes at speed 0 with a position (the seeded stop spans). */
+export function stopsOf(fixes: Fix[]): Stop[] {
+  const out: Stop[] = []
+  let prevEnd = fixes[0]
+  for (const [k, [a, b]] of STOPS.entries()) {
+    const first = fixes[a]
+    const last = fixes[b - 1]
+    if (!first || !last) break
+    out.push({ k, first, last, fromStart: Math.round((first.mileage - fixes[0].mileage) * 1000), sincePrevious: Math.round((first.mileage - prevEnd.mileage) * 1000) })
+    prevEnd = last
+  }
+  return out
+}
+
+/** Consecutive fixes whose odometer reading jumps: three pairs of the track, the first with zero readings. */
+export function mileageJumps(fixes: Fix[]): { a: Fix; b: Fix; zero: boolean }[] {
+  return [100, 400, 800].filter((i) => fixes[i + 1] && Number.isFinite(fixes[i].lat) && Number.isFinite(fixes[i + 1].lat)).map((i, k) => ({ a: fixes[i], b: fixes[i + 1], zero: k === 0 }))
 }
 
 /** Overspeed stretches and the offline gap. */

@@ -76,10 +76,45 @@ export interface ChatMessage {
   revokeId?: string
 }
 
+export interface FriendRequestRec {
+  id: number
+  fromId: string
+  toId: string
+  reason: string
+  /** 0 pending, 1 added, 2 refused. */
+  status: number
+  createTime: number
+}
+
+export interface JoinRequest {
+  id: number
+  groupId: string
+  userId: string
+  inviterId: string
+  reason: string
+  /** 0 pending, 1 agreed, 2 refused. */
+  status: number
+}
+
+export interface Notice {
+  id: string
+  userId: string
+  title: string
+  message: string
+  status: number
+  createTime: string
+  read: boolean
+}
+
 export interface ChatDb {
   friends: Record<string, FriendLink[]>
   groups: Group[]
   messages: ChatMessage[]
+  requests: FriendRequestRec[]
+  joinRequests: JoinRequest[]
+  notices: Notice[]
+  /** Introduction text of company work groups. */
+  workGroupInfo: string
 }
 
 const chat = (db: Db) => db.chat as ChatDb
@@ -162,7 +197,21 @@ function seedChat(db: Db): ChatDb {
   add({ kind: 'private', sendId: '10005', recvId: '10001', groupId: '', content: '你好，我是陈路遥', type: 0, sendTime: start + 10, status: 1, sendNickName: '陈路遥' })
   messages.sort((a, b) => (BigInt(a.id) < BigInt(b.id) ? -1 : 1))
   void db
-  return { friends, groups: [fleet, small], messages }
+  const requests: FriendRequestRec[] = [
+    { id: 7, fromId: '10005', toId: '10001', reason: '我是陈路遥，想加您为好友', status: 0, createTime: start },
+    { id: 9, fromId: '10001', toId: '10006', reason: '我是张建国', status: 0, createTime: start + 1000 },
+  ]
+  const day = (n: number) => {
+    const d = new Date(start + n * 3600_000)
+    const p = (x: number) => String(x).padStart(2, '0')
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`
+  }
+  const notices: Notice[] = [
+    { id: '30001', userId: '10001', title: '平台维护通知', message: '本周六凌晨2点至4点平台维护，期间暂停服务。', status: 1, createTime: day(1), read: true },
+    { id: '30002', userId: '10001', title: '投诉处理结果', message: '您的投诉已处理完毕。', status: 2, createTime: day(30), read: false },
+    { id: '30003', userId: '10001', title: '安全提醒', message: '请各位司机注意冬季行车安全。', status: 1, createTime: day(60), read: false },
+  ]
+  return { friends, groups: [fleet, small], messages, requests, joinRequests: [], notices, workGroupInfo: '工作群由企业创建，用于企业内部工作沟通。' }
 }
 
 // ---- records as the service sends them ----
@@ -394,6 +443,33 @@ function fanOut(svc: Service, m: ChatMessage, record: Record<string, unknown> | 
   }
 }
 
+/**
+ * Adds `count` messages to the user's history from several peers (friends, the fleet group),
+ * stored without being sent over the socket: a history the app has not yet synced.
+ */
+function addHistory(svc: Service, userId: string, count: number): { private: number; group: number } {
+  const db = svc.db
+  const peers = (chat(db).friends[userId] ?? []).map((l) => l.friendId)
+  const groups = chat(db).groups.filter((g) => inGroup(g, userId))
+  const out = { private: 0, group: 0 }
+  const t0 = Date.now() - count * 10
+  for (let i = 0; i < count; i++) {
+    const t = t0 + i * 10
+    if (i % 3 === 2 && groups.length) {
+      const g = groups[i % groups.length]
+      const others = activeMembers(g).filter((m) => m.userId !== userId)
+      const m = others[i % others.length]
+      chat(db).messages.push({ id: chatId(t), kind: 'group', sendId: m.userId, recvId: g.id, groupId: g.id, content: `补收群消息${i + 1}`, type: 0, sendTime: t, status: 1, sendNickName: m.aliasName })
+      out.group++
+    } else if (peers.length) {
+      const p = peers[i % peers.length]
+      chat(db).messages.push({ id: chatId(t), kind: 'private', sendId: p, recvId: userId, groupId: '', content: `补收消息${i + 1}`, type: 0, sendTime: t, status: 1, sendNickName: userOf(db, p)?.nickname ?? '' })
+      out.private++
+    }
+  }
+  return out
+}
+
 const mod: ServiceModule = {
   seed(db: Db, svc: Service) {
     db.chat = seedChat(db)
@@ -445,9 +521,11 @@ const mod: ServiceModule = {
       return chat(db()).messages.filter((m) => m.kind === kind && (kind === 'private' ? m.sendId === me || m.recvId === me : groups.has(m.groupId)))
     }
     for (const kind of ['private', 'group'] as const) {
-      r.get(`/chat/chat/message/${kind}/loadMessage`, (c) => {
+      r.get(`/chat/chat/message/${kind}/loadMessage`, async (c) => {
         const me = who(svc, c)
         if (!me) return expired(svc, c)
+        const delay = Number(svc.settings.chatHistoryDelayMs) || 0
+        if (delay > 0) await new Promise((ok) => setTimeout(ok, delay))
         const min = big(String(c.query.minId ?? '0').replace(/\D/g, '') || '0')
         const list = mineIn(me, kind)
           .filter((m) => big(m.id) > min)
@@ -510,6 +588,62 @@ const mod: ServiceModule = {
       const mem = g.members.find((m) => m.userId === me)
       const m = postMessage(svc, { kind: 'group', sendId: me, recvId: g.id, groupId: g.id, content: String(c.body?.content ?? ''), type, sendTime: Date.now(), sendNickName: mem?.aliasName || userOf(db(), me)?.nickname || '' })
       return svc.ok(m.id)
+    })
+
+    // settings, chat state, requests, notices, invites
+    r.get('/admin/sysplatformconfig/syschatconfig', () => svc.ok({ jobGroupInfo: chat(db()).workGroupInfo }))
+    r.get('/admin/appimcomplaint/check/user', (c) => {
+      const me = who(svc, c)
+      if (!me) return expired(svc, c)
+      return svc.ok(userOf(db(), me)?.chatBanned ? '2' : '0')
+    })
+    r.get('/chat/chat/friend/receiveRequestList', (c) => {
+      const me = who(svc, c)
+      if (!me) return expired(svc, c)
+      return svc.ok(
+        chat(db())
+          .requests.filter((q) => q.toId === me)
+          .sort((a, b) => b.id - a.id)
+          .map((q) => {
+            const u = userOf(db(), q.fromId)
+            return { id: q.id, fuid: q.fromId, nickname: u?.nickname ?? '', avatar: u?.avatar ?? '', gender: (u as { gender?: string } | undefined)?.gender ?? '0', reason: q.reason, status: q.status }
+          }),
+      )
+    })
+    r.get('/admin/appimcomplaint/notice/page', (c) => {
+      const me = who(svc, c)
+      if (!me) return expired(svc, c)
+      const size = Math.max(1, Number(c.query.size) || 10)
+      const current = Math.max(1, Number(c.query.current) || 1)
+      const list = chat(db())
+        .notices.filter((n) => n.userId === me)
+        .sort((a, b) => (a.createTime < b.createTime ? 1 : -1))
+      const records = list.slice((current - 1) * size, current * size).map(({ read: _r, userId: _u, ...n }) => n)
+      return svc.ok({ records, total: list.length, size, current, pages: Math.ceil(list.length / size) })
+    })
+    r.get('/admin/appimcomplaint/unread/count', (c) => {
+      const me = who(svc, c)
+      if (!me) return expired(svc, c)
+      return svc.ok(chat(db()).notices.filter((n) => n.userId === me && !n.read).length)
+    })
+    r.get('/chat/chat/group/invite/count', (c) => {
+      const me = who(svc, c)
+      if (!me) return expired(svc, c)
+      const out: { groupId: string; applyCount: number }[] = []
+      for (const g of chat(db()).groups) {
+        const mine = g.members.find((m) => m.userId === me && m.status === 1)
+        if (!mine || mine.level > 2) continue
+        const n = chat(db()).joinRequests.filter((j) => j.groupId === g.id && j.status === 0).length
+        if (n) out.push({ groupId: g.id, applyCount: n })
+      }
+      return svc.ok(out)
+    })
+
+    // test control of the chat data
+    r.post('/__test/chat/history', (c) => {
+      const userId = String(c.body?.userId ?? '10001')
+      const count = Math.max(0, Number(c.body?.count) || 0)
+      return svc.ok(addHistory(svc, userId, count))
     })
 
     // test control of the socket

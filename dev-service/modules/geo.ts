@@ -20,6 +20,31 @@ interface Place {
 
 const FIXTURE = JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../fixtures/regions.json'), 'utf8')) as { regions: Region[]; places: Place[] }
 
+interface CityCentre {
+  code: string
+  name: string
+  provinceCode: string
+  province: string
+  lat: string
+  lng: string
+}
+
+// The app's city index (task hall city page): every centre in it has a city here.
+const CITY_CENTRES = (
+  JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../src/features/taskhall/cityIndex.json'), 'utf8')) as { list: CityCentre[] }[]
+).flatMap((g) => g.list)
+
+/** The city of the app's index whose centre lies nearest, within `maxKm`. */
+export function nearestCity(lng: number, lat: number, maxKm = 30): CityCentre | null {
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return null
+  let best: { c: CityCentre; d: number } | null = null
+  for (const c of CITY_CENTRES) {
+    const d = km(lat, lng, Number(c.lat), Number(c.lng))
+    if (d <= maxKm && (!best || d < best.d)) best = { c, d }
+  }
+  return best?.c ?? null
+}
+
 /** Farthest a position may be from a district's centre and still count as in it. */
 const MAX_KM = 50
 
@@ -71,8 +96,16 @@ const mod: ServiceModule = {
 
     // Called before sign-in too (registration), so no token is required.
     r.post('/mapsvc/api/map/administrative/struct', (c) => {
-      const l = locate(svc.db, Number(c.body?.lng), Number(c.body?.lat))
-      if (!l) return svc.fail('map.region.not.found')
+      const lng = Number(c.body?.lng)
+      const lat = Number(c.body?.lat)
+      const l = locate(svc.db, lng, lat)
+      // A city centre of the app's index names its own city, even near another city's district.
+      const centre = nearestCity(lng, lat, 5)
+      if (!l || (centre && centre.name !== l.city.name)) {
+        const city = centre ?? nearestCity(lng, lat)
+        if (!city) return svc.fail('map.region.not.found')
+        return svc.ok({ provinceCode: city.provinceCode + '0000', provinceName: city.province, cityCode: city.code + '00', cityName: city.name, address: city.province + city.name })
+      }
       return svc.ok({
         provinceCode: l.province.code,
         provinceName: l.province.name,

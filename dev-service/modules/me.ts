@@ -2,7 +2,7 @@
 // account cancellation. Every call acts only on the token's user.
 //
 // Data: db.servicePoints (by user id), db.expiryRecords (the contracts of bound users),
-// db.companies (by id), db.profileVehicles (by id; the vehicles of bound users, which
+// db.profileCompanies (by id), db.profileVehicles (by id; the vehicles of bound users, which
 // GET /admin/vehicle/:id of the monitoring module answers with first);
 // the me tab's seed users, real-name records and identities come from fixtures/me/users.
 import type { ServiceModule, Db, Service } from '../service'
@@ -54,7 +54,7 @@ const mod: ServiceModule = {
     db.bindings = { ...(db.bindings ?? {}), ...clone(ME_BINDINGS) }
     db.servicePoints = clone(ME_SERVICE_POINTS)
     db.expiryRecords = expiryRecords()
-    db.companies = { '101': clone(COMPANY_101) }
+    db.profileCompanies = { '101': clone(COMPANY_101) }
     db.profileVehicles = Object.fromEntries(profileVehicles().map((v) => [String(v.id), v]))
   },
   routes(r, svc: Service) {
@@ -102,7 +102,7 @@ const mod: ServiceModule = {
 
     r.get('/admin/company/:id', (c) => {
       if (!c.userId) return expired(svc, c)
-      return svc.ok((svc.db.companies as Record<string, Rec>)[c.params.id] ?? null)
+      return svc.ok((svc.db.profileCompanies as Record<string, Rec>)[c.params.id] ?? null)
     })
 
     // The signed-in user's phone, avatar and portrait; nothing else is written.

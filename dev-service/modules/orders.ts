@@ -88,6 +88,7 @@ export function seedOrders(): Order[] {
     const s4c = baseOrder(owner, ++n, '4')
     s4c.serviceType = 4
     s4c.serviceTypeStr = '检测'
+    s4c.step4 = { simNo: '8986001', deviceImages: [], simCardImages: [] }
     const s5a = baseOrder(owner, ++n, '5')
     const s5b = baseOrder(owner, ++n, '5')
     s5b.deviceStatus = 1
@@ -159,6 +160,56 @@ const visible = (o: Order) => {
   return rest
 }
 
+// ---- terminals, devices, SIM cards and SMS ----
+
+export const MAKERS = [
+  { id: 'm1', terminalManufacturer: '远帆电子', manufacturerCode: 'YF001' },
+  { id: 'm2', terminalManufacturer: '渝通科技', manufacturerCode: 'YT002' },
+  { id: 'm3', terminalManufacturer: '远帆智联', manufacturerCode: 'YF003', manufacturerCodeStr: 'YF003' },
+]
+export const MODELS = [
+  { id: 't11', terminalModel: 'YF-T800', terminalManufacturerId: 'm1' },
+  { id: 't12', terminalModel: 'YF-T900', terminalManufacturerId: 'm1' },
+  { id: 't21', terminalModel: 'YT-A1', terminalManufacturerId: 'm2' },
+  { id: 't31', terminalModel: 'ZL-X5', terminalManufacturerId: 'm3' },
+]
+/** Devices by online SIM number. */
+export const DEVICES: Record<string, Record<string, unknown>> = {
+  '1234': {
+    id: 'dev1234',
+    deviceNo: '1234',
+    deviceNumber: 'SN-1234',
+    terminalManufacturer: 'm1',
+    terminalManufacturerStr: '远帆电子',
+    manufacturerCode: 'YF001',
+    manufacturerCodeStr: 'YF001',
+    terminalModel: 't11',
+    terminalModelStr: 'YF-T800',
+    terminalId: 'T-0001234',
+    simNo: '8986001',
+    deviceImages: [{ url: '/static/images/card-upload/img-12.png', status: 0 }],
+    simCardImages: [],
+  },
+}
+/** Real card numbers already in use, partner cards, and their two answers. */
+export const SIM_IN_USE = ['8986999']
+export const SIM_CARDS: Record<string, { first: Record<string, unknown>; second: Record<string, unknown> }> = {
+  '8986001': { first: { no: '8986001', supplierType: '0', onOffStatus: '1' }, second: { no: '8986001', activationTime: '2026-03-05 10:20:00', iccid: '89860012345678901234', payAccountStatus: '0', onOffStatus: '0', apnName: 'CMNET' } },
+  '8986002': { first: { no: '8986002', supplierType: '1' }, second: { no: '8986002', activationTime: '2026-05-01 08:00:00', iccid: '89860022345678901234', payAccountStatus: '1', apnName: 'CMIOT' } },
+  '8986003': { first: { no: '8986003', supplierType: '2' }, second: { no: '8986003', iccid: '89860032345678901234' } },
+  '8986004': { first: { no: '8986004' }, second: { no: '8986004' } },
+}
+const TEMPLATE_NAMES = ['重启设备', '查询位置', '恢复出厂', '设置APN', '设置服务器', '查询版本']
+export function smsTemplates(n = 60): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: 'tpl' + i,
+    instructionManual: i < TEMPLATE_NAMES.length ? TEMPLATE_NAMES[i] : `${TEMPLATE_NAMES[i % TEMPLATE_NAMES.length]}${Math.floor(i / TEMPLATE_NAMES.length)}`,
+    templateContent: i === 0 ? '测试短信：重启设备' : `指令${i}：${TEMPLATE_NAMES[i % TEMPLATE_NAMES.length]}`,
+    remark: i % 3 === 0 ? '发送后约1分钟生效' : '',
+  }))
+}
+export const SMS_LOG_CARD = '8986001'
+
 const SHEET_SHORT = '<p><b>安装确认</b></p><p>安装人员到场后请与客户核对车辆与设备信息。</p>'
 const SHEET_LONG =
   '<h3>安装工确认单</h3>' +
@@ -191,6 +242,16 @@ const mod: ServiceModule = {
     db.orders = seedOrders()
     db.deviceChecks = seedChecks(db.orders as Order[])
     db.revoked = []
+    db.smsTemplates = smsTemplates()
+    db.smsSent = []
+    db.smsLog = Array.from({ length: 120 }, (_, i) => ({
+      id: 'log' + i,
+      typeStr: i % 2 ? '指令短信' : '普通短信',
+      realCardNum: SMS_LOG_CARD,
+      createTime: '2026-12-' + String((i % 27) + 1).padStart(2, '0') + ' 10:' + String(i % 60).padStart(2, '0') + ':00',
+      status: i % 10 === 3 ? '错误' : i % 10 === 7 ? '发送中' : '成功',
+      smsContent: '第' + (i + 1) + '条短信',
+    }))
     seedSheet(db, svc)
   },
   routes(r, svc: Service) {
@@ -244,6 +305,56 @@ const mod: ServiceModule = {
       o.implementationLatitude = String(b.implementationLatitude ?? '')
       if (b.implementationAddress !== undefined) o.implementationAddress = String(b.implementationAddress)
       return svc.ok(true)
+    })
+
+    // Terminal makers and models (asked by full address on the origin).
+    r.get('/admin/deviceterminal/terminalmanufacturer/list', () => svc.ok(MAKERS.map((m) => ({ ...m }))))
+    r.get('/admin/deviceterminal/manufacturer/list', (c) => {
+      const id = c.query.terminalManufacturerId
+      return svc.ok(MODELS.filter((m) => !id || m.terminalManufacturerId === id).map((m) => ({ ...m })))
+    })
+    r.get(B + '/device/:no/:id', (c) => {
+      const denied = authed(c)
+      if (denied) return denied
+      const d = DEVICES[c.params.no]
+      return svc.ok(d ? JSON.parse(JSON.stringify(d)) : null)
+    })
+    r.get(B + '/sim/:no/:sim', (c) => {
+      const denied = authed(c)
+      if (denied) return denied
+      return svc.ok(SIM_IN_USE.includes(c.params.sim))
+    })
+    r.get('/admin/simcard/exist-no-info/:sim', (c) => svc.ok(!!SIM_CARDS[c.params.sim]))
+    r.get('/admin/simcard/update-sim-info/:sim/1', (c) => {
+      const card = SIM_CARDS[c.params.sim]
+      return card ? svc.ok({ ...card.first }) : svc.fail('卡号不存在')
+    })
+    r.get('/admin/simcard/sim-info/:sim', (c) => {
+      const card = SIM_CARDS[c.params.sim]
+      return card ? svc.ok({ ...card.second }) : svc.fail('卡号不存在')
+    })
+    r.get('/admin/omsmstemplates/all/page', (c) => {
+      const list = db().smsTemplates as unknown[]
+      const size = Math.max(1, Number(c.query.size) || 10)
+      const current = Math.max(1, Number(c.query.current) || 1)
+      return svc.ok({ records: list.slice((current - 1) * size, current * size), total: list.length, current, pages: Math.ceil(list.length / size) })
+    })
+    const send = (via: string) => (c: Ctx) => {
+      const b = c.body ?? {}
+      let text = ''
+      try {
+        text = Buffer.from(String(b.smsContent ?? ''), 'base64').toString('utf8')
+      } catch {
+        text = ''
+      }
+      ;(db().smsSent as unknown[]).push({ via, realCardNum: b.realCardNum, text })
+      return svc.ok(true)
+    }
+    r.post('/sms/msg/sendMsg', send('sendMsg'))
+    r.post('/admin/omsmssendrecord/sendLiangXunSms', send('liangXun'))
+    r.get('/admin/omsmssendrecord/appoint/page', (c) => {
+      const rows = (db().smsLog as { realCardNum: string }[]).filter((x) => x.realCardNum === c.query.realCardNum)
+      return svc.ok(orderPage(rows, c.query))
     })
 
     // One save route per save key: upserts the step record inside the order and gives it an id.

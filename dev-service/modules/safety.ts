@@ -4,6 +4,7 @@
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx, Handler } from '../router'
 import type { SeedUser } from './user'
+import { template, bigTemplate } from '../fixtures/safety/templates'
 import { seedTodos, seedVehicles, SAFETY_CODES, LEARNING_CODES, SAFETY_USERS, type SeedTodo } from '../fixtures/safety/todos'
 
 /** Pages of a list as the paged endpoints answer them. */
@@ -13,11 +14,20 @@ export function pageOf<T>(list: T[], q: Record<string, string>): { records: T[];
   return { records: list.slice((current - 1) * size, current * size), total: list.length, size, current, pages: Math.ceil(list.length / size) }
 }
 
+/** Vehicles that did not go out, by the id of the calendar entry (the 未出车 to-dos). */
+function seedNoCarLogs(): Record<string, unknown[]> {
+  const out: Record<string, unknown[]> = {}
+  for (const t of seedTodos()) if (t.status === 3) out[t.id] = [{ id: t.id + '-1', plate: '豫A12345' }, { id: t.id + '-2', plate: '豫B20231' }]
+  return out
+}
+
 const mod: ServiceModule = {
   seed(db: Db) {
     // the user module keeps users seeded before it
     db.users = [...(Array.isArray(db.users) ? db.users : []), ...SAFETY_USERS]
     db.todos = seedTodos()
+    db.investigations = [] as Record<string, unknown>[]
+    db.noCarLogs = seedNoCarLogs()
     db.authorisedVehicles = seedVehicles()
     const codes = (db.permissionCodes ??= {}) as Record<string, string[]>
     codes['10001'] = [...(codes['10001'] ?? []), ...SAFETY_CODES, ...LEARNING_CODES]
@@ -79,6 +89,62 @@ const mod: ServiceModule = {
         if (!t || t.type !== 4) return svc.fail('sec.checklist.is.un.todo')
         return svc.ok(t.stage ?? 0)
       }),
+    )
+
+    // Check-item templates; settings.bigTemplate answers 300 items in 30 groups.
+    r.get(
+      '/admin/apptodo/pitfall/inspect/checkeditems/:kind',
+      guard((c) => {
+        const kind = Number(c.params.kind)
+        if (!(kind >= 1 && kind <= 5)) return svc.fail('sec.checklist.is.un.todo')
+        return svc.ok(svc.settings.bigTemplate && kind <= 3 ? bigTemplate(kind) : template(kind))
+      }),
+    )
+
+    // Investigations: stored as posted (no state field taken from the body); the post closes its to-do.
+    const STATE_FIELDS = ['status', 'createTime', 'updateTime', 'recordId', 'todoId', 'userId']
+    for (const [path, kind] of [
+      ['checkday', 1],
+      ['checkweek', 2],
+      ['checkmonth', 3],
+    ] as const)
+      r.post(
+        '/admin/apptodo/pitfall/inspect/' + path,
+        guard((c, uid) => {
+          const body = (c.body && typeof c.body === 'object' ? c.body : {}) as Record<string, unknown>
+          const t = mine(uid, String(body.id ?? ''))
+          if (!t || t.type !== kind) return svc.fail('sec.checklist.is.un.todo')
+          if (t.status !== 0) return svc.fail('app.todo.status.error')
+          const list = svc.db.investigations as Record<string, unknown>[]
+          const rec: Record<string, unknown> = {}
+          for (const [k, v] of Object.entries(body)) if (!STATE_FIELDS.includes(k)) rec[k] = v
+          const now = new Date().toISOString().replace('T', ' ').slice(0, 19)
+          Object.assign(rec, { recordId: String(60000 + list.length + 1), todoId: t.id, userId: uid, kind, createTime: now })
+          list.push(rec)
+          t.status = 1
+          t.updateTime = now
+          return svc.ok(true)
+        }),
+      )
+    const investigation = (uid: string, pick: (r: Record<string, unknown>) => boolean) =>
+      (svc.db.investigations as Record<string, unknown>[]).find((r) => r.userId === uid && pick(r))
+    r.get(
+      '/admin/apptodo/pitfall/inspect/check/record/:id',
+      guard((c, uid) => {
+        const rec = investigation(uid, (r) => r.recordId === c.params.id)
+        return rec ? svc.ok(rec) : svc.fail('sec.checklist.is.un.todo')
+      }),
+    )
+    r.get(
+      '/admin/apptodo/pitfall/inspect/check/:id',
+      guard((c, uid) => {
+        const rec = investigation(uid, (r) => r.todoId === c.params.id)
+        return rec ? svc.ok(rec) : svc.fail('sec.checklist.is.un.todo')
+      }),
+    )
+    r.get(
+      '/admin/apptodo/secundepartlog/:id',
+      guard((c) => svc.ok((svc.db.noCarLogs as Record<string, unknown[]>)[c.params.id] ?? [])),
     )
 
     r.get(

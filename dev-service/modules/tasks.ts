@@ -2,6 +2,13 @@
 // auditor; transport tasks with their timelines, the pickers' rows, task creation, cancelling and
 // reopening; the personal identity certifications under audit.
 //
+// Drivers and site foremen: their task list with the hitch and running-job flags, finishing a
+// transport, hitching and unhitching trailers, the busy check, the company's machines and
+// trailers near a position, loading and unloading jobs with their records, and the plate
+// recognition. Switch (POST /__test/settings): plateOcr "known" (a seeded plate), "unknown",
+// "empty" or "fail" (HTTP 500). Data: db.workVehicles, db.loadJobs, db.hitches (task id ->
+// trailer id), db.forceLoadFlag (task ids whose running-job flags stand without jobs).
+//
 // Roles (db.taskRoles): management calls need "manager", audit calls "auditor"; other users are
 // refused with a message. Data: db.transportTasks, db.taskDrivers, db.driverVehicles (by user id),
 // db.taskCharges, db.personIdentities; what task creation received is kept in db.transportAdds.
@@ -120,7 +127,8 @@ function seedTasks(vehicles: Record<string, { f0: string; f1: string }[]>): Task
   const withMachines = DRIVERS.filter((d) => vehicles[d.f0]?.length)
   const rows: TaskRow[] = []
   for (let i = 0; i < 141; i++) {
-    const d = withMachines[i % withMachines.length]
+    // Half the tasks are the first driver's, so the driver's list pages too.
+    const d = i % 2 === 0 ? withMachines[0] : withMachines[1 + ((i >> 1) % (withMachines.length - 1))]
     const v = vehicles[d.f0][i % vehicles[d.f0].length]
     const names = [CHARGES[i % 4].f1, ...(i % 2 ? [CHARGES[(i + 1) % 4].f1] : [])]
     rows.push({
@@ -149,6 +157,37 @@ function seedTasks(vehicles: Record<string, { f0: string; f1: string }[]>): Task
   delete rows[last - 2].charge
   rows[last - 3].state = 5
   return rows
+}
+
+export interface WorkVehicleRow {
+  id: string
+  plate: string
+  workStatus: number
+  trailerFlag: boolean
+  companyId: string
+  longitude: number
+  latitude: number
+}
+
+/** Machines and trailers of the company around Hangzhou; the nearest machine is busy. */
+function workVehicles(): WorkVehicleRow[] {
+  const rows: WorkVehicleRow[] = []
+  for (let i = 0; i < 26; i++)
+    rows.push({ id: String(8801 + i), plate: `浙A8M${String(101 + i)}`, workStatus: i === 0 ? 1 : i % 4 === 3 ? 2 : 0, trailerFlag: false, companyId: COMPANY, longitude: 120.1551 + i * 0.01, latitude: 30.2741 + i * 0.005 })
+  for (let i = 0; i < 6; i++)
+    rows.push({ id: String(8901 + i), plate: `浙A9G${String(201 + i)}挂`, workStatus: i === 1 ? 1 : 0, trailerFlag: true, companyId: COMPANY, longitude: 120.1561 + i * 0.012, latitude: 30.2745 + i * 0.004 })
+  return rows
+}
+
+export interface LoadJobRow {
+  taskId: string
+  /** 0 loading, 1 unloading */
+  source: number
+  vehicleId: string
+  plate: string
+  start: string
+  end: string
+  operator: string
 }
 
 const IDENTITY_TYPES: Record<number, string> = { 1: '车主', 2: '司机', 6: '网点', 14: '装货员' }
@@ -240,6 +279,17 @@ const mod: ServiceModule = {
     db.transportTasks = seedTasks(db.driverVehicles)
     db.transportAdds = []
     db.personIdentities = seedIdentities(db)
+    db.workVehicles = workVehicles()
+    // The three newest unfinished tasks: three running loading jobs, one, and the flag without jobs.
+    const open = (db.transportTasks as TaskRow[]).filter((t) => t.state !== 2).sort((a, b) => Number(b.id) - Number(a.id))
+    const v = db.workVehicles as WorkVehicleRow[]
+    const job = (t: TaskRow, source: number, w: WorkVehicleRow, h: number): LoadJobRow => ({ taskId: t.id, source, vehicleId: w.id, plate: w.plate, start: at(27, h), end: '', operator: '孙工长' })
+    db.loadJobs = [job(open[0], 0, v[4], 8), job(open[0], 0, v[5], 9), job(open[0], 0, v[6], 10), job(open[1], 0, v[7], 11), job(open[0], 1, v[8], 12)]
+    ;(db.loadJobs as LoadJobRow[]).push({ ...job(open[1], 0, v[9], 7), end: at(27, 9) })
+    db.forceLoadFlag = [open[2].id]
+    // The first driver has a trailer hitched on the newest of the driver's open tasks.
+    const mine = open.filter((t) => t.driverId === '10502')
+    db.hitches = { [mine[0].id]: v.find((x) => x.trailerFlag)!.id }
   },
   routes(r, svc: Service) {
     const expired = (c: Ctx) => svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
@@ -338,6 +388,159 @@ const mod: ServiceModule = {
         createTime: nowText(),
       })
       return svc.ok(id)
+    })
+
+
+    // ---- drivers and site foremen ----
+    const signedIn = (c: Ctx) => (c.userId ? null : expired(c))
+    const vehicles = () => svc.db.workVehicles as WorkVehicleRow[]
+    const jobs = () => svc.db.loadJobs as LoadJobRow[]
+    const hitches = () => svc.db.hitches as Record<string, string>
+    const running = (taskId: string, source: number) => jobs().filter((j) => j.taskId === taskId && j.source === source && !j.end)
+    const taskOf = (id: unknown) => tasks(svc.db).find((t) => t.id === String(id ?? ''))
+    const userName = (c: Ctx) => ((svc.db.users as SeedUser[]).find((u) => u.userId === c.userId)?.realName ?? '') as string
+
+    r.get(`${T}/install/load/task/page`, (c) => {
+      const no = signedIn(c)
+      if (no) return no
+      const source = String(c.query.source ?? '')
+      const state = c.query.state ?? ''
+      const location = (c.query.location ?? '').trim()
+      let rows = tasks(svc.db).slice().sort((a, b) => Number(b.id) - Number(a.id))
+      if (source === '0') rows = rows.filter((t) => t.driverId === c.userId)
+      if (state === '0') rows = rows.filter((t) => t.state !== 2)
+      else if (state === '1') rows = rows.filter((t) => t.state === 2)
+      if (location) rows = rows.filter((t) => t.location.includes(location))
+      const forced = svc.db.forceLoadFlag as string[]
+      const out = rows.map((t) => ({
+        task: t,
+        hasInstall: !!hitches()[t.id],
+        hasLoad: running(t.id, 0).length > 0 || forced.includes(t.id),
+        hasUnload: running(t.id, 1).length > 0 || forced.includes(t.id),
+      }))
+      return svc.ok(page(out, c.query))
+    })
+
+    r.post(`${T}/finished`, (c) => {
+      const no = signedIn(c)
+      if (no) return no
+      const t = taskOf(c.query.id)
+      if (!t) return svc.fail('任务不存在')
+      if (t.state === 2) return svc.fail('任务已完成')
+      if (!Number.isFinite(Number(c.query.longitude)) || !Number.isFinite(Number(c.query.latitude)) || c.query.longitude === '') return svc.fail('请提供当前位置')
+      t.state = 2
+      return svc.ok(true)
+    })
+
+    // One machine has no terminal bound.
+    r.put('/admin/vehicle/check/bind/status/:id', (c) => {
+      const no = signedIn(c)
+      if (no) return no
+      if (c.params.id === '8102') return svc.fail('该机械未绑定终端，请联系管理员')
+      return svc.ok(true)
+    })
+
+    r.post(`${T}/driver/install`, (c) => {
+      const no = signedIn(c)
+      if (no) return no
+      const t = taskOf(c.query.id)
+      const trailer = vehicles().find((v) => v.id === String(c.query.vehicleId ?? '') && v.trailerFlag)
+      if (!t || !trailer) return svc.fail('任务或挂车不存在')
+      // A new hitch replaces the driver's earlier one.
+      for (const [taskId] of Object.entries(hitches())) if (taskOf(taskId)?.driverId === t.driverId) delete hitches()[taskId]
+      hitches()[t.id] = trailer.id
+      return svc.ok(true)
+    })
+
+    r.post(`${T}/driver/uninstall`, (c) => {
+      const no = signedIn(c)
+      if (no) return no
+      const id = String(c.query.id ?? '')
+      if (!hitches()[id]) return svc.fail('当前任务未接挂挂车')
+      delete hitches()[id]
+      return svc.ok(true)
+    })
+
+    r.post(`${T}/work/idle`, (c) => {
+      const no = signedIn(c)
+      if (no) return no
+      const t = taskOf(c.query.id)
+      const v = vehicles().find((x) => x.id === String(c.query.vehicleId ?? ''))
+      if (!t || !v) return svc.fail('任务或机械不存在')
+      if (String(c.query.source) === '2') {
+        const held = Object.entries(hitches()).find(([taskId]) => taskOf(taskId)?.driverId === t.driverId)
+        if (!held) return svc.ok({ f0: true, f1: '' })
+        return svc.ok({ f0: false, f1: vehicles().find((x) => x.id === held[1])?.plate ?? '' })
+      }
+      const busy = v.workStatus !== 0 || jobs().some((j) => j.vehicleId === v.id && !j.end)
+      return svc.ok({ f0: !busy, f1: '' })
+    })
+
+    r.get('/admin/vehicle/work/page', (c) => {
+      const no = signedIn(c)
+      if (no) return no
+      const q = c.query
+      const trailer = q.trailerFlag === 'true'
+      let rows = vehicles().filter((v) => v.trailerFlag === trailer && (!q.companyId || v.companyId === q.companyId))
+      if ((q.exactPlate ?? '') !== '') rows = rows.filter((v) => v.plate === q.exactPlate)
+      else if ((q.plate ?? '').trim()) rows = rows.filter((v) => v.plate.includes(q.plate.trim()))
+      const lng = Number(q.longitude)
+      const lat = Number(q.latitude)
+      if (q.longitude && q.latitude && Number.isFinite(lng) && Number.isFinite(lat)) rows = rows.slice().sort((a, b) => Math.hypot(a.longitude - lng, a.latitude - lat) - Math.hypot(b.longitude - lng, b.latitude - lat))
+      return svc.ok(page(rows, q))
+    })
+
+    r.post(`${T}/charge/load/start`, (c) => {
+      const no = signedIn(c)
+      if (no) return no
+      const q = c.query
+      const t = taskOf(q.id)
+      const v = vehicles().find((x) => x.id === String(q.vehicleId ?? ''))
+      if (!t || !v) return svc.fail('任务或机械不存在')
+      if (q.longitude === undefined || q.latitude === undefined) return svc.fail('请提供当前位置')
+      jobs().push({ taskId: t.id, source: Number(q.source) === 1 ? 1 : 0, vehicleId: v.id, plate: v.plate, start: nowText(), end: '', operator: userName(c) })
+      v.workStatus = 1
+      return svc.ok(true)
+    })
+
+    r.post(`${T}/charge/load/end/list`, (c) => {
+      const no = signedIn(c)
+      if (no) return no
+      return svc.ok(running(String(c.query.id ?? ''), Number(c.query.source)).map((j) => ({ f0: j.vehicleId, f1: j.plate, f2: j.start, f3: j.operator })))
+    })
+
+    r.post(`${T}/charge/load/end`, (c) => {
+      const no = signedIn(c)
+      if (no) return no
+      const q = c.query
+      const ids = String(q.vehicleIds ?? '').split(',').filter(Boolean)
+      if (!ids.length) return svc.fail('请选择要结束的作业')
+      if (!taskOf(q.id)) return svc.fail('任务不存在')
+      for (const j of running(String(q.id), Number(q.source))) if (ids.includes(j.vehicleId)) j.end = nowText()
+      for (const v of vehicles()) if (ids.includes(v.id) && !jobs().some((j) => j.vehicleId === v.id && !j.end)) v.workStatus = 0
+      return svc.ok(true)
+    })
+
+    r.get(`${T}/charge/load/record`, (c) => {
+      const no = signedIn(c)
+      if (no) return no
+      return svc.ok(jobs().filter((j) => j.taskId === String(c.query.id ?? '') && j.source === Number(c.query.source)).map((j) => ({ f0: j.plate, f1: j.start, f2: j.end })))
+    })
+
+    r.post('/admin/vehicle/upload/licensePlate', (c) => {
+      const no = signedIn(c)
+      if (no) return no
+      if (!c.files.some((f) => f.field === 'plateImage')) return svc.fail('请上传车牌照片')
+      switch (svc.settings.plateOcr) {
+        case 'unknown':
+          return svc.ok('浙Z99999')
+        case 'empty':
+          return svc.ok('')
+        case 'fail':
+          return svc.reply(c, 500, { code: 500, msg: '识别服务异常', data: null })
+        default:
+          return svc.ok(svc.settings.plateOcrText ?? '浙A8M103')
+      }
     })
 
     const P = '/admin/syspersonidentity'

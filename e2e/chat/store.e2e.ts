@@ -15,7 +15,7 @@ test('a launch with another account signed in than the store holds starts from a
   })
   await page.reload()
   await local(page)
-  const msgs = () => page.evaluate(async () => ((await (window as any).__local.common.dbTableData('msgList')).data ?? []).length)
+  const msgs = () => page.evaluate(async () => ((await (window as any).__local.common.dbTableData('msgList', 'msgId', 'm-1')).data ?? []).length)
   await expect.poll(owner).toEqual(['10001'])
   expect(await msgs()).toBe(1)
   // Another account signs in elsewhere (a second tab): the same storage now names 10004.

@@ -43,6 +43,12 @@ test.describe('confirmation sheet and wizard', () => {
     await footerBtn(page, '上一步').click()
     await expect(stepNo(page)).toHaveText('1/10')
     for (const n of ['3', '4', '5', '7']) {
+      if (n === '5') {
+        // the device step asks for its fields: a known online SIM number fills them
+        await page.locator(`${WIZARD} [data-field="deviceNo"]`).fill('1234')
+        await page.locator(`${WIZARD} [data-field="deviceNo"]`).blur()
+        await expect(page.locator(`${WIZARD} [data-field="deviceNumber"]`)).toHaveValue('SN-1234')
+      }
       await footerBtn(page, '下一步').click()
       await expect(stepNo(page)).toHaveText(`${n}/10`)
     }

@@ -1,5 +1,5 @@
 // Helpers of the safety browser tests.
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import type { AppDriver } from '../fixtures'
 
 export const TODO = '.page-host[data-route="pages/dual-control/need-dealt-list/index"]'
@@ -37,4 +37,43 @@ export async function mountWidget(page: Page, name: string, props: Record<string
 
 export async function widgetEvents(page: Page, name: string): Promise<unknown[][]> {
   return page.evaluate((n) => (window as any).__widgets.events.filter((e: any) => e.name === n).map((e: any) => e.args), name)
+}
+
+/** Chooses a to-do type in the list's popup. */
+export async function chooseType(page: Page, label: string): Promise<void> {
+  // Every list load closes the popup and a choice while loading is ignored, so a reload that
+  // the return from a page started may take a choice away: choose until it holds.
+  await expect(async () => {
+    await expect(page.locator(`${TODO} .van-loading`)).toHaveCount(0)
+    await page.locator(`${TODO} .tab.active .tab-arrow`).click()
+    await page.locator('.type-popup .tp-row', { hasText: label }).click({ timeout: 2000 })
+    await expect(page.locator('.type-popup')).toBeHidden()
+    await expect(page.locator(`${TODO} .van-loading`)).toHaveCount(0)
+    await expect(page.locator(`${TODO} .card .row .v`).first()).toHaveText(label, { timeout: 1000 })
+  }).toPass({ timeout: 20000 })
+}
+
+
+/** Draws a stroke on the signature pad under `scope` and confirms it with the pad's "确定". */
+export async function signPad(page: Page, scope = '.page-host:visible'): Promise<void> {
+  const canvas = page.locator(`${scope} .sign-canvas`).last()
+  await canvas.scrollIntoViewIfNeeded()
+  const box = (await canvas.boundingBox())!
+  await page.mouse.move(box.x + 30, box.y + 40)
+  await page.mouse.down()
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 30 + i * 20, box.y + 40 + (i % 2) * 40, { steps: 3 })
+  await page.mouse.up()
+  await page.locator(`${scope} .sign-ok`).last().click()
+  await expect(page.locator(`${scope} .sign-footer`).last()).toHaveAttribute('data-signed', '1')
+}
+
+/** Opens the first pending to-do of a type from the to-do list. */
+export async function openPendingTodo(app: AppDriver, page: Page, label: string): Promise<string> {
+  await openTodoList(app, page)
+  await chooseType(page, label)
+  const card = page.locator(`${TODO} .card`).first()
+  const id = (await card.getAttribute('data-id')) as string
+  await card.click()
+  await expect.poll(async () => (await topPage(page)).route).not.toBe('pages/dual-control/need-dealt-list/index')
+  return id
 }

@@ -1,21 +1,8 @@
 import { test, expect } from '../fixtures'
-import { TODO, openTodoList, topPage, todoData, scrollToBottom } from './helpers'
+import { TODO, openTodoList, topPage, todoData, scrollToBottom, chooseType } from './helpers'
 
 const cards = (page: import('@playwright/test').Page) => page.locator(`${TODO} .card`)
 const activeTab = (page: import('@playwright/test').Page) => page.locator(`${TODO} .tab.active .tab-label`)
-
-async function chooseType(page: import('@playwright/test').Page, label: string): Promise<void> {
-  // Every list load closes the popup and a choice while loading is ignored, so a reload that
-  // the return from a page started may take a choice away: choose until it holds.
-  await expect(async () => {
-    await expect(page.locator(`${TODO} .van-loading`)).toHaveCount(0)
-    await page.locator(`${TODO} .tab.active .tab-arrow`).click()
-    await page.locator('.type-popup .tp-row', { hasText: label }).click({ timeout: 2000 })
-    await expect(page.locator('.type-popup')).toBeHidden()
-    await expect(page.locator(`${TODO} .van-loading`)).toHaveCount(0)
-    await expect(page.locator(`${TODO} .card .row .v`).first()).toHaveText(label, { timeout: 1000 })
-  }).toPass({ timeout: 20000 })
-}
 
 test.describe('to-do list', () => {
   test('the pending tab counts the service total, pages 10, 20, 26, filters by type and ignores a tab tap while loading', async ({ app, page }) => {

@@ -153,5 +153,5 @@ function delayUnbind(ms: number): void {
 
 // Diagnostics and browser tests drive pushes and notice taps from the page.
 if (__TEST_HOOKS__ && typeof window !== 'undefined') {
-  ;(window as unknown as { __push: unknown }).__push = { message: injectPushMessage, tapNotice, delayUnbind, unbindAnswers }
+  ;(window as unknown as { __push: unknown }).__push = { message: injectPushMessage, tapNotice, delayUnbind, unbindAnswers, posted: postedNotices }
 }

@@ -1,5 +1,6 @@
 // Remote calls of the installer's and service point's order pages.
-import { $apiAsync, type ApiResult } from '@/utils/request'
+import { $apiAsync, $get, type ApiResult } from '@/utils/request'
+import { GET_BASE_URL } from '@/config'
 import { seg } from '@/utils/pathSegment'
 import type { DeviceCheckItem, WorkOrder } from './types'
 
@@ -51,4 +52,48 @@ export async function fetchConfirmSheet(): Promise<string> {
   const r = await $apiAsync<{ confirm_form_protocol?: unknown }>('/appconfig/protocol')
   const text = r.code === 200 ? r.data?.confirm_form_protocol : ''
   return typeof text === 'string' ? text : ''
+}
+
+// ---- device and SIM ----
+
+export interface TerminalManufacturerRow {
+  id: string
+  terminalManufacturer: string
+  manufacturerCode: string
+  manufacturerCodeStr?: string
+}
+export interface TerminalModelRow {
+  id: string
+  terminalModel: string
+  terminalManufacturerId: string
+}
+
+export async function fetchManufacturers(): Promise<TerminalManufacturerRow[]> {
+  const d = await $get(GET_BASE_URL() + '/admin/deviceterminal/terminalmanufacturer/list')
+  return Array.isArray(d) ? d : []
+}
+
+export async function fetchModels(terminalManufacturerId?: string): Promise<TerminalModelRow[]> {
+  const q = terminalManufacturerId ? '?terminalManufacturerId=' + encodeURIComponent(terminalManufacturerId) : ''
+  const d = await $get(GET_BASE_URL() + '/admin/deviceterminal/manufacturer/list' + q)
+  return Array.isArray(d) ? d : []
+}
+
+export function fetchDevice(deviceNo: string, orderId: unknown): Promise<ApiResult<Record<string, any> | null>> {
+  return $apiAsync(ORDER_BASE + 'device/' + seg(deviceNo) + '/' + seg(orderId))
+}
+
+/** True-ish: any value but none, false, 0 and "". */
+export const truthy = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== ''
+
+/** Whether the real card is already in use (a failed check counts as not in use). */
+export async function simInUse(deviceNo: string, simNo: string): Promise<boolean> {
+  const r = await $apiAsync(ORDER_BASE + 'sim/' + seg(deviceNo) + '/' + seg(simNo))
+  return r.code === 200 && truthy(r.data)
+}
+
+/** Whether the card is a partner card whose details can be read (a failure counts as not). */
+export async function isPartnerCard(simNo: string): Promise<boolean> {
+  const r = await $apiAsync('/simcard/exist-no-info/' + seg(simNo))
+  return r.code === 200 && truthy(r.data)
 }

@@ -1,7 +1,7 @@
 // The step contract shared by the wizard's photo steps: build the form from the saved record
 // (overlaid by a kept draft), review mode, save, back, and the photo-slot changes.
 import { computed, ref, shallowRef, watch } from 'vue'
-import { showLoading, hideLoading, showToast } from '@/shell'
+import { showLoading, hideLoading } from '@/shell'
 import { $apiAsync } from '@/utils/request'
 import { useClick } from '@/utils/util'
 import { deepClone } from '@/utils/common'
@@ -29,8 +29,8 @@ export interface StepOptions {
   data: () => StepData | undefined
   defaults?: () => Form
   emit: { next: () => void; prev: () => void }
-  /** The step's own checks: the first failing message, or '' when all pass. */
-  check?: (form: Form) => string
+  /** The step's own checks, in order; false stops the save (the check has shown why). */
+  validate?: (form: Form) => boolean | Promise<boolean>
   /** While it returns false, a newly handed order leaves the form as it is. */
   rebuildable?: () => boolean
 }
@@ -111,8 +111,7 @@ export function useWizardStep(opts: StepOptions) {
     if (!built.value) await pending
     if (!built.value || closed) return
     if (review.value) return opts.emit.next()
-    const msg = opts.check?.(form.value) ?? ''
-    if (msg) return showToast({ title: msg, icon: 'none' })
+    if (opts.validate && !(await opts.validate(form.value))) return
     showLoading({ title: '保存中...', mask: true })
     const r = await $apiAsync({ url: ORDER_BASE + opts.saveKey, method: 'POST', data: deepClone(form.value) })
     hideLoading()

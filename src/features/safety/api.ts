@@ -1,6 +1,6 @@
 // Remote calls of the safety pages.
 import { $get, $post } from '@/utils/request'
-import type { AppTodo, Page, UserRow, VehicleRow } from './types'
+import type { AppTodo, CheckedItem, Page, UserRow, VehicleRow } from './types'
 
 export interface TodoQuery {
   size: number
@@ -24,3 +24,19 @@ export const threeCheckProgress = (row: AppTodo): Promise<unknown> => $post('/ap
 export const searchVehicles = (vehicleName: string): Promise<VehicleRow[] | null> => $get('/monitor/vehicle/search', { vehicleName })
 
 export const searchUsers = (username: string): Promise<Page<UserRow> | null> => $get('/user/page', { username, current: 1, size: 999 })
+
+const INSPECT = '/apptodo/pitfall/inspect/'
+const seg = (v: unknown) => encodeURIComponent(String(v ?? ''))
+
+/** Check-item template of a kind: 1 day, 2 week, 3 month, 4 three-check, 5 other check. */
+export const checkedItems = (kind: unknown): Promise<CheckedItem[] | null> => $get(INSPECT + 'checkeditems/' + seg(kind))
+
+/** A stored investigation by its to-do or calendar id, or (`byRecord`) by its record id. */
+export const investigationRecord = (id: unknown, byRecord: boolean): Promise<Record<string, unknown> | null> =>
+  $get(INSPECT + (byRecord ? 'check/record/' : 'check/') + seg(id))
+
+const INVESTIGATION_PATH: Record<number, string> = { 1: 'checkday', 2: 'checkweek', 3: 'checkmonth' }
+export const submitInvestigation = (kind: number, body: Record<string, unknown>): Promise<unknown> => $post(INSPECT + (INVESTIGATION_PATH[kind] ?? 'checkday'), body)
+
+/** The vehicles that did not go out on a calendar day. */
+export const noCarLog = (id: unknown): Promise<unknown> => $get('/apptodo/secundepartlog/' + seg(id))

@@ -48,3 +48,37 @@ export interface Page<T> {
   size?: number
   current?: number
 }
+
+/** The hazard report of an abnormal item. */
+export interface HazardReport {
+  pitfallLevel?: number | string
+  immediateCorrectStatus?: number | string
+  completionDeadline?: string
+  problems?: string
+  photos?: string
+  correctedPhotos?: string
+  correctedCost?: string | number
+  correctRemark?: string
+  correctHeadUserId?: string | number
+  correctHeadUserName?: string
+  correctDeptId?: string | number
+  [field: string]: unknown
+}
+
+/** A check-item template row, or a stored row with its answer. */
+export interface CheckedItem {
+  id?: unknown
+  sortNo?: number | string
+  mineTypeTitle?: string
+  subTypeContent?: string
+  status?: number | string
+  secPitfallChecklist?: HazardReport | null
+  [field: string]: unknown
+}
+
+/** The answer of an item: `status` 1 正常, 0 异常, with the report of an abnormal item. */
+export interface CheckAnswer {
+  status?: number | string
+  secPitfallChecklist?: HazardReport | null
+  [field: string]: unknown
+}

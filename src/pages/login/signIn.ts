@@ -57,10 +57,14 @@ function record(v: unknown): Record<string, any> {
 }
 
 /** Refusal handling of the token endpoint. */
+/** Shown for a failed token answer that carries no message of its own. */
+export const SIGN_IN_FAILED = '登录失败，请稍后重试'
+
 export function answerOf(res: Pick<RequestSuccess, 'statusCode' | 'data'>): SignInAnswer {
   const body = record(res.data)
   if (res.statusCode !== 200) {
-    if (isEmpty(body.msg)) return { ok: false, message: '' }
+    // A failure must never pass in silence: an answer without a message (a gateway page, a bare 500) says so too.
+    if (isEmpty(body.msg)) return { ok: false, message: SIGN_IN_FAILED }
     const key = String(body.msg).replace(/\./g, '_')
     return { ok: false, message: key === '账号已被停用' ? '账号已被注销' : errorText(key) }
   }

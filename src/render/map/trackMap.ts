@@ -82,7 +82,7 @@ export class TrackMap {
   async scaleChange(value: unknown): Promise<void> {
     await this.ready
     const z = Number(value)
-    if (this.live && Number.isFinite(z)) this.map.setZoom(Math.max(TRACK_MAP.minZoom, Math.min(TRACK_MAP.maxZoom, z)))
+    if (this.live && Number.isFinite(z)) this.map.setZoom(Math.max(TRACK_MAP.minZoom, Math.min(TRACK_MAP.maxZoom, z)), { animate: false })
   }
 
   async centerChange(value: unknown): Promise<void> {
@@ -91,7 +91,7 @@ export class TrackMap {
     const lng = Number(value[0])
     const lat = Number(value[1])
     if (!Number.isFinite(lng) || !Number.isFinite(lat)) return
-    this.map.setView([lat, lng], TRACK_MAP.focusZoom)
+    this.map.setView([lat, lng], TRACK_MAP.focusZoom, { animate: false })
   }
 
   /** Options of the player of this map; the playback map adds the vehicle. */
@@ -119,7 +119,7 @@ export class TrackMap {
     const end = renderMapUtils.createTextMarker(this.map, this.L, { latitude: last.lat, longitude: last.lng, text: '终点' })
     start?.getElement()?.classList.add('track-start')
     end?.getElement()?.classList.add('track-end')
-    this.map.setView([first.lat, first.lng], TRACK_MAP.focusZoom)
+    this.map.setView([first.lat, first.lng], TRACK_MAP.focusZoom, { animate: false })
     const player = new VehicleTrackPlayer(this.L, points, { renderer: this.renderer, ...this.playerOptions() })
     player.addTo(this.map)
     this.player = player

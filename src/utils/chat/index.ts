@@ -3,14 +3,29 @@ import { $off, $on } from '@/shell'
 import { chatDbOpen } from '@/utils/common'
 import { addLog } from '@/utils/log'
 import { SESSION_EXPIRED_EVENT } from '@/utils/session'
-import { claimStoreFor, createChatTables, getUserId, migrateChatTables } from './store'
-import { closeSocket, FRAME_EVENT } from './socket'
+import { claimStoreFor, createChatTables, gateStore, getUserId, migrateChatTables } from './store'
+import { closeSocket, FRAME_EVENT, onSocketLogin } from './socket'
+import { handlePushFrame } from './frames'
+import { catchUpChatData } from './sync'
 
 export { clearSqlTable, createChatTables, migrateChatTables, CHAT_TABLES, getUserId } from './store'
 export { connectSocket, closeSocket, onSocketLogin, FRAME_EVENT } from './socket'
+export { initChatData, getFriendsAndGroup, getNoticeList, catchUpChatData, rebuildConversations, rebuildStatements, storeHistoryPage, historyRowMaker } from './sync'
+export { conversationPage, enqueue, friendRows } from './store'
+export { handlePushFrame, isConversationOpen, type LiveChatMessage } from './frames'
+export { messageSummary, postChatNotification } from './notify'
+
+/** Frames relayed while the handler is not subscribed, handled when it subscribes. */
+const held: unknown[] = []
+const holdFrame = (frame: unknown): void => void held.push(frame)
 
 /** Handles one frame of the messaging socket. */
-export function onReceiveMessage(_frame?: unknown): void {}
+export function onReceiveMessage(frame?: unknown): void {
+  void handlePushFrame(frame)
+}
+
+// After each socket login the engine catches up with what was sent meanwhile.
+onSocketLogin(() => void catchUpChatData())
 
 let resubscribe: ReturnType<typeof setTimeout> | null = null
 /** The launch's preparation of the store; later runs wait for it. */
@@ -37,15 +52,22 @@ async function prepareStore(claim: boolean): Promise<void> {
 export async function chatInit(opts: { launch?: boolean } = {}): Promise<void> {
   if (launchRun) await launchRun
   const run = prepareStore(!!opts.launch)
-  if (opts.launch) launchRun = run
+  if (opts.launch) {
+    launchRun = run
+    gateStore(run)
+  }
   await run
   try {
     $off(FRAME_EVENT, onReceiveMessage)
+    $off(FRAME_EVENT, holdFrame)
+    $on(FRAME_EVENT, holdFrame)
     if (resubscribe) clearTimeout(resubscribe)
     resubscribe = setTimeout(() => {
       resubscribe = null
       try {
+        $off(FRAME_EVENT, holdFrame)
         $on(FRAME_EVENT, onReceiveMessage)
+        for (const f of held.splice(0)) onReceiveMessage(f)
       } catch (e) {
         void addLog('订阅消息失败', 'error', e, 'chatInit')
       }
@@ -55,7 +77,6 @@ export async function chatInit(opts: { launch?: boolean } = {}): Promise<void> {
   }
 }
 
-export async function initChatData(): Promise<void> {}
 
 // An expired sign-in ends the messaging socket.
 $on(SESSION_EXPIRED_EVENT, () => closeSocket())

@@ -8,8 +8,8 @@ vi.mock('@/shell', async (orig) => {
 import { $on, removeStorageSync, setStorageSync } from '@/shell'
 import sqlite from '@/utils/sqlite'
 import { insertTableData, selectSql } from '@/utils/common'
-import { chatInit, clearSqlTable, CHAT_TABLES, FRAME_EVENT, getUserId } from './index'
-import { claimStoreFor, emptyStatements, insertStatement, replaceTable, runBatch } from './store'
+import { chatInit, clearSqlTable, CHAT_TABLES, FRAME_EVENT, getUserId, onReceiveMessage } from './index'
+import { claimStoreFor, conversationPage, emptyStatements, insertStatement, replaceTable, runBatch } from './store'
 
 const schema = async () => (await selectSql('chatDB', "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY name")).data as { name: string; sql: string }[]
 const columns = async (t: string) => ((await selectSql('chatDB', 'SELECT name, type FROM pragma_table_info(?)', [t])).data as { name: string; type: string }[]).map((c) => `${c.name} ${c.type}`)
@@ -51,9 +51,10 @@ describe('chatInit', () => {
       vi.mocked($on).mockClear()
       await chatInit()
       await chatInit()
-      expect(vi.mocked($on).mock.calls.filter(([e]) => e === FRAME_EVENT)).toHaveLength(0)
+      const subscribed = () => vi.mocked($on).mock.calls.filter(([e, fn]) => e === FRAME_EVENT && fn === onReceiveMessage)
+      expect(subscribed()).toHaveLength(0)
       await vi.advanceTimersByTimeAsync(1000)
-      expect(vi.mocked($on).mock.calls.filter(([e]) => e === FRAME_EVENT)).toHaveLength(1)
+      expect(subscribed()).toHaveLength(1)
     } finally {
       vi.useRealTimers()
     }
@@ -138,5 +139,24 @@ describe('the store belongs to one account', () => {
     if (stored === undefined) removeStorageSync('userInfo')
     else setStorageSync('userInfo', stored)
     expect(await getUserId()).toBe(want)
+  })
+})
+
+describe('conversation pages', () => {
+  it('pages back on (sendTime, id) without skipping or repeating rows of equal times, tombstones left out', async () => {
+    await chatInit()
+    await clearSqlTable()
+    // 45 messages, three per second, one of them tombstoned, one of another conversation.
+    const rowsIn = Array.from({ length: 45 }, (_, i) => ({ type: '1', sendTime: String(1700000000000 + Math.floor(i / 3) * 1000), friendId: '10004', msgId: String(5000 + i), userId: '10001', content: 'm' + i, isRead: 'true', status: '1' }))
+    await runBatch([...rowsIn.map((r) => insertStatement('msgList', r)), insertStatement('msgList', { ...rowsIn[0], friendId: '10002', msgId: '9999' }), insertStatement('delMsgList', { msgId: '5040', type: '1', friendId: '10004', groupId: '', delTime: '1', userId: '10001' })])
+    const seen: string[] = []
+    let before: { sendTime: string; id: number } | null = null
+    for (;;) {
+      const page = await conversationPage('10001', '1', '10004', before, 20)
+      if (!page.length) break
+      seen.unshift(...page.map((m) => m.msgId))
+      before = { sendTime: page[0].sendTime, id: page[0].id! }
+    }
+    expect(seen).toEqual(rowsIn.map((r) => r.msgId).filter((id) => id !== '5040'))
   })
 })

@@ -1,6 +1,7 @@
 // The message store "chatDB": its tables in creation order, column migrations, the wipe on a
 // change of account, and the reads and writes of the engine. Every column but `id` is TEXT;
 // every value is a bound parameter, only the fixed table and column names are statement text.
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/shell'
 import { getUserId as sessionUserId } from '@/utils/session'
 import { batchSql, chatDbOpen, createTable, selectSql, type DbResult } from '@/utils/common'
 import { addTableField, checkTable, checkTableField } from '@/utils/sqlite'
@@ -72,6 +73,7 @@ export async function clearSqlTable(): Promise<void> {
     statements.push({ sql: `CREATE TABLE IF NOT EXISTS ${table} (${columnDefinitions(columns)})` })
   }
   for (const sql of INDEXES) statements.push({ sql })
+  removeStorageSync('chat_sync_mark')
   const done = await batchSql('chatDB', statements)
   // A refused wipe leaves the old tables whole; make sure at least every table exists.
   if (done.code !== 200) await createChatTables()
@@ -93,9 +95,17 @@ export function cell(v: unknown): string {
 }
 
 /** An INSERT of one row of `table`: the row's known columns, in table order. */
-export function insertStatement(table: string, row: Record<string, unknown>): Statement {
-  const cols = (COLUMNS.get(table) ?? []).filter((c) => c in row)
-  return { sql: `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, bind: cols.map((c) => cell(row[c])) }
+export function insertStatement(table: string, row: object): Statement {
+  const r = row as Record<string, unknown>
+  const cols = (COLUMNS.get(table) ?? []).filter((c) => c in r)
+  return { sql: `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, bind: cols.map((c) => cell(r[c])) }
+}
+
+/** An INSERT of one row that does nothing when `absent` (a condition with its values) finds a row. */
+export function insertIfAbsent(table: string, row: object, absent: string, absentBind: unknown[]): Statement {
+  const r = row as Record<string, unknown>
+  const cols = (COLUMNS.get(table) ?? []).filter((c) => c in r)
+  return { sql: `INSERT INTO ${table} (${cols.join(', ')}) SELECT ${cols.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${absent})`, bind: [...cols.map((c) => cell(r[c])), ...absentBind] }
 }
 
 /**
@@ -115,7 +125,7 @@ export function runBatch(statements: Statement[]): Promise<DbResult<RunResult[]>
 }
 
 /** Empties `table` by its reload rule and fills it with `rows`, in one transaction. */
-export function replaceTable(table: string, rows: Record<string, unknown>[], resetSequence: boolean): Promise<DbResult<RunResult[]>> {
+export function replaceTable(table: string, rows: object[], resetSequence: boolean): Promise<DbResult<RunResult[]>> {
   return runBatch([...emptyStatements(table, resetSequence), ...rows.map((r) => insertStatement(table, r))])
 }
 
@@ -149,4 +159,349 @@ export async function claimStoreFor(userId: string): Promise<boolean> {
   await clearSqlTable()
   await runBatch([insertStatement('loginList', { userId, time: String(Date.now()) })])
   return true
+}
+
+// ---- rows ----
+
+export type Text = string
+
+export interface MessageRow {
+  id?: number
+  type: Text
+  sendTime: Text
+  nickName: Text
+  groupNickName: Text
+  friendId: Text
+  groupId: Text
+  content: Text
+  msgId: Text
+  sendId: Text
+  msgType: Text
+  recvId: Text
+  isRead: Text
+  status: Text
+  userId: Text
+}
+
+export interface ConversationRow {
+  id?: number
+  type: Text
+  friendId: Text
+  groupId: Text
+  msgId: Text
+  disturb: Text
+  top: Text
+  memberCount: Text
+  unread: Text
+  invite: Text
+  sendTime: Text
+  userId: Text
+}
+
+export interface FriendRow {
+  id?: number
+  friendId: Text
+  nickName: Text
+  remarkName: Text
+  avatar: Text
+  disturb: Text
+  top: Text
+  userId: Text
+  gender: Text
+}
+
+export interface GroupRow {
+  id?: number
+  groupId: Text
+  avatar: Text
+  name: Text
+  remarkName: Text
+  notice: Text
+  disturb: Text
+  top: Text
+  showNicknameStatus: Text
+  memberCount: Text
+  status: Text
+  userId: Text
+  isWork: Text
+}
+
+export interface GroupMemberRow {
+  id?: number
+  groupId: Text
+  mermberId: Text
+  mermberName: Text
+  mermberRemarkName: Text
+  mermberAvatar: Text
+  creator: Text
+  mermberRole: Text
+  userId: Text
+  status: Text
+  gender: Text
+}
+
+export interface ConversationIdRow {
+  id: number
+  type: Text
+  friendId: Text
+  groupId: Text
+  userId: Text
+}
+
+/** "1" private, "2" group. */
+export type ChatType = '1' | '2'
+
+/** The conversation key column of a chat type. */
+export const keyColumn = (type: ChatType): 'friendId' | 'groupId' => (type === '1' ? 'friendId' : 'groupId')
+
+// ---- readiness ----
+
+let readyGate: Promise<void> = Promise.resolve()
+
+/** Engine work waits for `p`: the launch's preparation (and claim) of the store. */
+export function gateStore(p: Promise<void>): void {
+  readyGate = p.catch(() => undefined)
+}
+
+/** Resolves once the store is prepared for the signed-in account. */
+export function storeReady(): Promise<void> {
+  return readyGate
+}
+
+// ---- the write queue ----
+
+let tail: Promise<unknown> = Promise.resolve()
+
+/**
+ * Runs `job` after every job queued before it: frames, sync pages and the screens' message
+ * and conversation writes change the store one at a time, in the order they were queued.
+ * A job must not queue another job and wait for it.
+ */
+export function enqueue<T>(job: () => Promise<T>): Promise<T> {
+  const run = tail.then(job, job)
+  tail = run.then(
+    () => undefined,
+    () => undefined,
+  )
+  return run
+}
+
+// ---- messages ----
+
+const MESSAGE_COLUMNS = COLUMNS.get('msgList')!
+
+/**
+ * Inserts the message unless the account already holds one of its type with that `msgId`
+ * (and, with `tombstoned`, unless it was deleted or revoked here): one statement, so two
+ * writers never both insert.
+ */
+export function insertMessageIfAbsent(row: MessageRow, tombstoned = false): Statement {
+  const values = MESSAGE_COLUMNS.map((c) => cell((row as unknown as Record<string, unknown>)[c]))
+  let sql = `INSERT INTO msgList (${MESSAGE_COLUMNS.join(', ')}) SELECT ${MESSAGE_COLUMNS.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM msgList WHERE msgId = ? AND userId = ? AND type = ?)`
+  const bind: unknown[] = [...values, row.msgId, row.userId, row.type]
+  if (tombstoned) {
+    sql += ' AND NOT EXISTS (SELECT 1 FROM delMsgList WHERE msgId = ? AND userId = ? AND type = ?)'
+    bind.push(row.msgId, row.userId, row.type)
+  }
+  return { sql, bind }
+}
+
+/** Stores the message unless present; answers whether it was inserted. */
+export async function storeMessage(row: MessageRow, tombstoned = false): Promise<boolean> {
+  const r = await runBatch([insertMessageIfAbsent(row, tombstoned)])
+  return r.code === 200 && (r.data?.[0]?.changes ?? 0) > 0
+}
+
+export async function findMessage(userId: string, type: ChatType, msgId: string): Promise<MessageRow | null> {
+  const [r] = await rows<MessageRow>('SELECT * FROM msgList WHERE msgId = ? AND userId = ? AND type = ? LIMIT 1', [msgId, userId, type])
+  return r ?? null
+}
+
+export async function isTombstoned(userId: string, type: ChatType, msgId: string): Promise<boolean> {
+  return (await rows('SELECT 1 AS x FROM delMsgList WHERE msgId = ? AND userId = ? AND type = ? LIMIT 1', [msgId, userId, type])).length > 0
+}
+
+/** Deletes the conversation's rows with that `msgId` (never another conversation's). */
+export function deleteMessageStatement(userId: string, type: ChatType, chatId: string, msgId: string): Statement {
+  return { sql: `DELETE FROM msgList WHERE msgId = ? AND userId = ? AND type = ? AND ${keyColumn(type)} = ?`, bind: [msgId, userId, type, chatId] }
+}
+
+export function tombstoneStatement(userId: string, type: ChatType, chatId: string, msgId: string, delTime: string): Statement {
+  return insertStatement('delMsgList', { msgId, type, friendId: type === '1' ? chatId : '', groupId: type === '2' ? chatId : '', delTime, userId })
+}
+
+export async function unreadCount(userId: string, type: ChatType, chatId: string): Promise<number> {
+  const [r] = await rows<{ n: number }>(`SELECT COUNT(*) AS n FROM msgList WHERE userId = ? AND type = ? AND ${keyColumn(type)} = ? AND isRead = 'false'`, [userId, type, chatId])
+  return Number(r?.n ?? 0)
+}
+
+// ---- friends, groups, members ----
+
+export async function findFriend(userId: string, friendId: string): Promise<FriendRow | null> {
+  const [r] = await rows<FriendRow>('SELECT * FROM friendList WHERE friendId = ? AND userId = ? ORDER BY id LIMIT 1', [friendId, userId])
+  return r ?? null
+}
+
+export async function findGroup(userId: string, groupId: string): Promise<GroupRow | null> {
+  const [r] = await rows<GroupRow>('SELECT * FROM groupList WHERE groupId = ? AND userId = ? ORDER BY id LIMIT 1', [groupId, userId])
+  return r ?? null
+}
+
+export async function friendRows(userId: string): Promise<FriendRow[]> {
+  return rows<FriendRow>('SELECT * FROM friendList WHERE userId = ? ORDER BY id', [userId])
+}
+
+export async function groupRows(userId: string): Promise<GroupRow[]> {
+  return rows<GroupRow>('SELECT * FROM groupList WHERE userId = ? ORDER BY id', [userId])
+}
+
+export async function conversationIdRow(userId: string, type: ChatType, chatId: string): Promise<ConversationIdRow | null> {
+  const [r] = await rows<ConversationIdRow>(`SELECT * FROM userIdList WHERE type = ? AND ${keyColumn(type)} = ? AND userId = ? ORDER BY id LIMIT 1`, [type, chatId, userId])
+  return r ?? null
+}
+
+function idRowStatementIfAbsent(userId: string, type: ChatType, chatId: string): Statement {
+  return insertIfAbsent('userIdList', { type, friendId: type === '1' ? chatId : '', groupId: type === '2' ? chatId : '', userId }, `type = ? AND ${keyColumn(type)} = ? AND userId = ?`, [type, chatId, userId])
+}
+
+/** Adds a friend row (and its notification id row) when the account has none for that friend. */
+export async function addFriendIfAbsent(row: FriendRow): Promise<void> {
+  await runBatch([insertIfAbsent('friendList', row, 'friendId = ? AND userId = ?', [row.friendId, row.userId]), idRowStatementIfAbsent(row.userId, '1', row.friendId)])
+}
+
+/** Inserts the group's row (and its id row) or updates the given columns of it. */
+export async function upsertGroup(row: GroupRow, updateColumns: (keyof GroupRow)[]): Promise<void> {
+  const found = await findGroup(row.userId, row.groupId)
+  if (!found) {
+    await runBatch([insertStatement('groupList', row), idRowStatementIfAbsent(row.userId, '2', row.groupId)])
+    return
+  }
+  const cols = updateColumns as string[]
+  await runBatch([{ sql: `UPDATE groupList SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE groupId = ? AND userId = ?`, bind: [...cols.map((c) => cell((row as unknown as Record<string, unknown>)[c])), row.groupId, row.userId] }])
+}
+
+export async function groupMembers(userId: string, groupId: string): Promise<GroupMemberRow[]> {
+  return rows<GroupMemberRow>('SELECT * FROM membersList WHERE groupId = ? AND userId = ? ORDER BY id', [groupId, userId])
+}
+
+/** The server's member list into the group's rows: new members added, known ones updated, others left. */
+export async function upsertGroupMembers(userId: string, groupId: string, members: Omit<GroupMemberRow, 'id' | 'userId' | 'groupId' | 'creator' | 'status'>[]): Promise<void> {
+  const known = new Set((await groupMembers(userId, groupId)).map((m) => m.mermberId))
+  const statements: Statement[] = []
+  for (const m of members) {
+    if (!m.mermberId) continue
+    if (known.has(m.mermberId)) {
+      statements.push({
+        sql: 'UPDATE membersList SET mermberName = ?, mermberRemarkName = ?, mermberAvatar = ?, mermberRole = ?, gender = ? WHERE groupId = ? AND mermberId = ? AND userId = ?',
+        bind: [m.mermberName, m.mermberRemarkName, m.mermberAvatar, m.mermberRole, m.gender, groupId, m.mermberId, userId],
+      })
+    } else {
+      known.add(m.mermberId)
+      statements.push(insertStatement('membersList', { ...m, groupId, creator: '', userId, status: '1' }))
+    }
+  }
+  if (statements.length) await runBatch(statements)
+}
+
+// ---- conversations ----
+
+export async function findConversation(userId: string, type: ChatType, chatId: string): Promise<ConversationRow | null> {
+  const [r] = await rows<ConversationRow>(`SELECT * FROM msgUser WHERE type = ? AND ${keyColumn(type)} = ? AND userId = ? ORDER BY id LIMIT 1`, [type, chatId, userId])
+  return r ?? null
+}
+
+/** Updates the chat's conversation row with `set`, or inserts `insert` when it has none. */
+export async function upsertConversation(userId: string, type: ChatType, chatId: string, set: Partial<ConversationRow>, insert: Omit<ConversationRow, 'id'>): Promise<void> {
+  const found = await findConversation(userId, type, chatId)
+  if (!found) {
+    await runBatch([insertStatement('msgUser', insert)])
+    return
+  }
+  const cols = Object.keys(set)
+  if (!cols.length) return
+  await runBatch([{ sql: `UPDATE msgUser SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, bind: [...cols.map((c) => cell((set as Record<string, unknown>)[c])), found.id] }])
+}
+
+/** The newest stored message of a chat (greatest `sendTime`; among equal times the one stored first). */
+export async function newestMessage(userId: string, type: ChatType, chatId: string): Promise<MessageRow | null> {
+  const [r] = await rows<MessageRow>(`SELECT * FROM msgList WHERE userId = ? AND type = ? AND ${keyColumn(type)} = ? ORDER BY CAST(sendTime AS INTEGER) DESC, id ASC LIMIT 1`, [userId, type, chatId])
+  return r ?? null
+}
+
+// ---- the sync mark ----
+
+const MARK_KEY = 'chat_sync_mark'
+/** Machine bits (data center << 5 | machine) of the app's own id generator: local ids. */
+const LOCAL_MACHINE = (27 << 5) | 16
+
+interface MarkRecord {
+  userId: string
+  marks: Partial<Record<ChatType, string>>
+}
+
+function readMarks(userId: string): MarkRecord {
+  const v = getStorageSync<MarkRecord>(MARK_KEY)
+  return v && typeof v === 'object' && v.userId === userId && v.marks && typeof v.marks === 'object' ? v : { userId, marks: {} }
+}
+
+/**
+ * The id after which the chat type's history is still to be fetched: the mark kept since the
+ * last committed sync page, or first the greatest server id stored (local ids left out).
+ */
+export async function syncMark(userId: string, type: ChatType): Promise<string> {
+  const kept = readMarks(userId).marks[type]
+  if (kept && /^\d+$/.test(kept)) return kept
+  const [r] = await rows<{ msgId: string }>(
+    `SELECT msgId FROM msgList WHERE userId = ? AND type = ? AND status = '1' AND msgId <> '' AND msgId NOT GLOB '*[^0-9]*' AND length(msgId) >= 15 AND ((CAST(msgId AS INTEGER) >> 12) & 1023) <> ? ORDER BY CAST(msgId AS INTEGER) DESC LIMIT 1`,
+    [userId, type, LOCAL_MACHINE],
+  )
+  return r ? cell(r.msgId) : '0'
+}
+
+/** Moves the mark forward (never back) once a sync page is committed. */
+export function setSyncMark(userId: string, type: ChatType, id: string): void {
+  if (!/^\d+$/.test(id)) return
+  const rec = readMarks(userId)
+  const cur = rec.marks[type]
+  if (cur && /^\d+$/.test(cur) && BigInt(cur) >= BigInt(id)) return
+  rec.marks[type] = id
+  setStorageSync(MARK_KEY, rec)
+}
+
+/** Whether a sync has committed for the account since the store was last emptied. */
+export function hasSyncMarks(userId: string): boolean {
+  return Object.keys(readMarks(userId).marks).length > 0
+}
+
+export function dropSyncMarks(): void {
+  removeStorageSync(MARK_KEY)
+}
+
+// ---- conversation pages ----
+
+/** Where an older page starts: the oldest row shown so far. */
+export interface PageCursor {
+  sendTime: string
+  id: number
+}
+
+/**
+ * One page of a conversation for the chat screens and histories: the `size` newest rows
+ * before `before` (on the one key `sendTime`, then row id), tombstoned ones left out, oldest
+ * first.
+ */
+export async function conversationPage(userId: string, type: ChatType, chatId: string, before: PageCursor | null, size = 20): Promise<MessageRow[]> {
+  const col = keyColumn(type)
+  const bind: unknown[] = [userId, type, chatId]
+  let cond = ''
+  if (before) {
+    cond = ' AND (CAST(m.sendTime AS INTEGER) < ? OR (CAST(m.sendTime AS INTEGER) = ? AND m.id < ?))'
+    bind.push(Number(before.sendTime), Number(before.sendTime), before.id)
+  }
+  bind.push(size)
+  const list = await rows<MessageRow>(
+    `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${col} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type) ORDER BY CAST(m.sendTime AS INTEGER) DESC, m.id DESC LIMIT ?`,
+    bind,
+  )
+  return list.reverse()
 }
