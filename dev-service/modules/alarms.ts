@@ -61,8 +61,8 @@ function alarmOf(db: Db, v: MonitorVehicle, i: number, seq: number): SeedAlarm {
 
 /** The alarms, seeded on first use (the vehicles are seeded by the monitoring module, after this one). */
 function alarmsOf(db: Db): SeedAlarm[] {
-  if (!Array.isArray(db.alarms)) seedAlarms(db)
-  return db.alarms as SeedAlarm[]
+  if (!Array.isArray(db.monitorAlarms)) seedAlarms(db)
+  return db.monitorAlarms as SeedAlarm[]
 }
 
 const unhandled = (db: Db): SeedAlarm[] => alarmsOf(db).filter((a) => a.handleStatus === 0)
@@ -79,7 +79,7 @@ function handle(db: Db, body: unknown): boolean {
   )
   for (const a of hit) a.handleStatus = 1
   alarmsOf(db)
-  ;(db.alarmHandlings as unknown[]).push(body)
+  ;(db.monitorAlarmHandlings as unknown[]).push(body)
   return hit.length > 0
 }
 
@@ -101,8 +101,8 @@ function seedAlarms(db: Db): void {
   others.forEach((v, i) => {
     for (let k = 0; k < 1 + (i % 3); k++) alarms.push(alarmOf(db, v, i, ++seq))
   })
-  db.alarms = alarms
-  db.alarmHandlings = []
+  db.monitorAlarms = alarms
+  db.monitorAlarmHandlings = []
 }
 
 const mod: ServiceModule = {
@@ -113,7 +113,9 @@ const mod: ServiceModule = {
       const no = denied(c)
       if (no) return no
       const list = unhandled(svc.db)
-      const out: Record<string, unknown> = { all: list.length }
+      // The home tab's badge figure of the user, where the home seed names one, stands for "all".
+      const badge = (svc.db.alarms as Record<string, number> | undefined)?.[String(c.userId)]
+      const out: Record<string, unknown> = { all: typeof badge === 'number' ? badge : list.length, today: Math.min(list.length, 3) }
       SOURCE_NAMES.forEach((name, source) => {
         const mine = list.filter((a) => a.armSource === source)
         out[name] = mine.length
