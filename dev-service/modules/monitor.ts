@@ -699,7 +699,7 @@ const mod: ServiceModule = {
       '10': () => byStatus([12]),
     }
     /** Offline vehicles by age bucket: the n-th offline vehicle falls in bucket n mod 6. */
-    const bucket = (k: number) => byStatus([1, 2, 3]).filter((_, i) => i % 6 === k)
+    const bucket = (k: number) => byStatus([2, 3]).filter((_, i) => i % 6 === k)
 
     r.get('/admin/app/monitor/dynamics/vehicle/count', (c) => {
       const denied = signedIn(c)
