@@ -21,6 +21,8 @@ const icons = {
   'public/static/icons/park.png': pin('#2173ed', letter('P')),
   'public/static/icons/park-c.png': pin('#f5712c', letter('P')),
   'public/static/icons/real-time-monitoring/fatigue.png': pin('#B42A17', letter('疲')),
+  'public/static/icons/real-time-monitoring/add.png': pin('#f5a623', letter('补')),
+  'public/static/icons/real-time-monitoring/time.png': pin('#8e5cf7', letter('时')),
   'public/static/icons/real-time-monitoring/park-point.png': `
 <svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
   <rect x="2" y="2" width="60" height="60" rx="10" fill="#fff"/>

@@ -4,7 +4,7 @@
 // records come from the monitoring stand-in.
 import type { ServiceModule, Service, Db } from '../service'
 import type { Ctx } from '../router'
-import { TRACK_VEHICLES, FATIGUE, OVERSPEED, fixesOf, liteFixes, micro, analyse, curve, alarmsOf, stopsOf, mileageJumps, formatTime, type Fix, type TrackVehicle } from './_track-gen'
+import { TRACK_VEHICLES, FATIGUE, OVERSPEED, GAP_AFTER, STOPS, fixesOf, liteFixes, micro, analyse, curve, alarmsOf, stopsOf, mileageJumps, formatTime, type Fix, type TrackVehicle } from './_track-gen'
 
 /** The named track vehicles of the fixture; any other vehicle (the monitoring seed's) drives a road track. */
 const vehicleOf = (db: Db, id: string): TrackVehicle =>
@@ -104,6 +104,80 @@ const mod: ServiceModule = {
           }
         }),
       )
+    })
+
+    // Offline periods: the terminal's silent gap (two positions) and a short outage at a stop (one position).
+    r.get('/admin/gps/vehicle/offline/record/:id/:start/:end', (c) => {
+      const fixes = trackOf(svc.db, c)
+      const periods: [Fix, Fix][] = []
+      if (fixes[GAP_AFTER + 1]) periods.push([fixes[GAP_AFTER], fixes[GAP_AFTER + 1]])
+      const [a, b] = STOPS[3]
+      if (fixes[b]) periods.push([fixes[a], fixes[b - 1]])
+      const km = (x: Fix, y: Fix) => Math.round(Math.hypot((x.lat - y.lat) * 111320, (x.lng - y.lng) * 111320 * Math.cos((x.lat * Math.PI) / 180)))
+      return svc.ok({
+        f0: periods.length,
+        f3: periods.map(([x, y]) => ({
+          start: formatTime(x.t),
+          end: formatTime(y.t),
+          duration: (y.t - x.t) / 1000,
+          distance: km(x, y),
+          startLongitude: micro(x.lng),
+          startLatitude: micro(x.lat),
+          endLongitude: micro(y.lng),
+          endLatitude: micro(y.lat),
+        })),
+      })
+    })
+
+    // Driver sign-ins: one driver before the gap, another after it.
+    r.get('/admin/gps/vehicle/sign/record/:id/:start/:end', (c) => {
+      const fixes = trackOf(svc.db, c).filter((f) => Number.isFinite(f.lat))
+      const spans: [Fix, Fix, string, string][] = []
+      const gap = fixes.findIndex((f) => f.i === GAP_AFTER)
+      if (gap > 0) spans.push([fixes[0], fixes[gap], '张伟', '500101198801011234'])
+      if (gap > 0 && fixes.length > gap + 1) spans.push([fixes[gap + 1], fixes[fixes.length - 1], '李强', '500101199002023456'])
+      return svc.ok(
+        spans.map(([x, y, name, idcard], k) => ({
+          name,
+          ic: 'IC' + String(880001 + k),
+          idcard,
+          plate: '',
+          inTime: formatTime(x.t),
+          outTime: formatTime(y.t),
+          duration: (y.t - x.t) / 1000,
+          mileage: Math.round((y.mileage - x.mileage) * 1000),
+          inLongitude: micro(x.lng),
+          inLatitude: micro(x.lat),
+          outLongitude: micro(y.lng),
+          outLatitude: micro(y.lat),
+        })),
+      )
+    })
+
+    // Position anomalies of the track, by kind.
+    r.get('/admin/gps/vehicle/anomaly/analyze/:kind/:id/:start/:end', (c) => {
+      const fixes = trackOf(svc.db, c)
+      const at = (i: number) => (fixes[i] && Number.isFinite(fixes[i].lat) ? [fixes[i]] : [])
+      const point = (f: Fix, platformMs: number, extra: Record<string, unknown> = {}) => ({ f0: f.i, f1: formatTime(f.t), f2: formatTime(f.t + platformMs), f3: micro(f.lng), f4: micro(f.lat), ...extra })
+      switch (c.params.kind) {
+        case 'delay':
+          return svc.ok([120, 240, 480].flatMap(at).map((f, k) => point(f, [125_000, 3_725_000, 0][k])))
+        case 'invalidgps':
+          return svc.ok([400, 410].flatMap(at).map((f) => point(f, 1000)))
+        case 'time':
+          return svc.ok([300, 310].flatMap(at).map((f, k) => point(f, k ? -20_000 : 30_000, { f5: k ? -20 : 30 })))
+        case 'mileage':
+          return svc.ok([600, 640].flatMap(at).map((f) => point(f, 1000, { f5: Math.round(f.mileage * 10) - 30, f6: Math.round(f.mileage * 10) })))
+        case 'interrupt': {
+          const a = fixes[GAP_AFTER]
+          const b = fixes[GAP_AFTER + 1]
+          if (!a || !b) return svc.ok([])
+          const m = Math.round(Math.hypot((a.lat - b.lat) * 111320, (a.lng - b.lng) * 111320 * Math.cos((a.lat * Math.PI) / 180)))
+          return svc.ok([{ f0: a.i, f1: b.i, f2: formatTime(a.t), f3: formatTime(b.t), f4: (b.t - a.t) / 1000, f5: m, f6: micro(a.lng), f7: micro(a.lat), f8: micro(b.lng), f9: micro(b.lat) }])
+        }
+        default:
+          return svc.fail('anomaly.kind.unknown')
+      }
     })
 
     r.get('/admin/gps/vehicle/:id/:start/:end/parking/lite', (c) =>

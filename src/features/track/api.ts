@@ -23,3 +23,6 @@ export const parkingPoints = (w: Window) => $apiAsync<any[]>(`/gps/vehicle/${win
 export const parkAnalysis = (w: Window) => $apiAsync<any[]>(`/gps/vehicle/park/analyze/${windowPath(w)}/lite?speed=10`)
 export const abnormalMileage = (w: Window) => $apiAsync<any[]>(`/gps/vehicle/anomaly/mileage/${windowPath(w)}?state=1`)
 export const speedAnalysis = (w: Window) => $apiAsync<any[]>(`/gps/vehicle/speed/analyze/${windowPath(w)}/lite?speed=100`)
+export const offlineRecords = (w: Window) => $apiAsync<Record<string, any>>(`/gps/vehicle/offline/record/${windowPath(w)}`)
+export const signRecords = (w: Window) => $apiAsync<any[]>(`/gps/vehicle/sign/record/${windowPath(w)}`)
+export const anomalyRows = (kind: string, query: string, w: Window) => $apiAsync<any[]>(`/gps/vehicle/anomaly/analyze/${kind}/${windowPath(w)}${query}`)

@@ -1,5 +1,6 @@
 // Entries of the event tabs built from the report rows: stops, parking analysis with its fatigue
 // stretches, abnormal mileage, alarms and overspeed periods.
+import dayjs from 'dayjs'
 import { handleCoordinate } from '@/utils/map'
 import { isEmptys, setEmpty, dateDiff } from '@/utils/util'
 import { toCourseTimeStr } from '@/utils/format'
@@ -138,3 +139,68 @@ export function speedEntry(row: Rec, i: number, startAddress: string, endAddress
 export function speedEnds(row: Rec): { start: Positioned; end: Positioned } {
   return { start: converted(row.f5, row.f6), end: converted(row.f7, row.f8) }
 }
+
+const pos = (lng: unknown, lat: unknown): Positioned => (hasPosition(lng, lat) ? converted(lng, lat) : {})
+const gps = (p: Positioned) => (p.long ? `${p.long},${p.lat}` : '')
+
+export function offlineEntry(r: Rec): Rec {
+  const startItem = pos(r.startLongitude, r.startLatitude)
+  const endItem = pos(r.endLongitude, r.endLatitude)
+  return {
+    startTime: r.start,
+    endTime: r.end,
+    distance: km2(r.distance),
+    duration: toCourseTimeStr(r.duration),
+    startItem,
+    endItem,
+    startGps: gps(startItem),
+    endGps: gps(endItem),
+    startAddress: '',
+    endAddress: '',
+  }
+}
+
+export function signEntry(r: Rec): Rec {
+  return { ...r, mileageStr: km2(r.mileage), durationStr: toCourseTimeStr(r.duration), inItem: pos(r.inLongitude, r.inLatitude), outItem: pos(r.outLongitude, r.outLatitude), inAddress: '', outAddress: '' }
+}
+
+export type AnomalyKind = 'delay' | 'invalidgps' | 'time' | 'mileage' | 'interrupt'
+
+/** Seconds from the position's time to the platform's, or 0 when the platform's is not later. */
+function lateSeconds(f1: unknown, f2: unknown): number {
+  const d = dayjs(String(f2)).diff(dayjs(String(f1)))
+  return Number.isFinite(d) && d > 0 ? d / 1000 : 0
+}
+
+/** The display record of a point anomaly row of a kind. */
+export function anomalyPoint(kind: AnomalyKind, r: Rec): Rec {
+  const c = pos(r.f3, r.f4)
+  const base: Rec = { num: Number(r.f0) + 1, time: r.f1, date: r.f2, longitude: c.longitude, latitude: c.latitude }
+  const late = lateSeconds(r.f1, r.f2)
+  switch (kind) {
+    case 'delay':
+      return { ...base, dateTime: late ? `(延时${toCourseTimeStr(late)})` : '' }
+    case 'invalidgps':
+      return { ...base, long: c.long, lat: c.lat }
+    case 'time':
+      return { ...base, long: c.long, lat: c.lat, diff: r.f5, dateTime: late ? `服务器时间延迟${toCourseTimeStr(late)}` : '服务器时间提前' }
+    default:
+      return { ...base, mileage: r.f5, sysMileage: r.f6 }
+  }
+}
+
+export function brokenEntry(r: Rec): Rec {
+  return {
+    ...r,
+    num1: Number(r.f0) + 1,
+    num2: Number(r.f1) + 1,
+    startTime: r.f2,
+    endTime: r.f3,
+    onlineTime: toCourseTimeStr(r.f4),
+    startItem: pos(r.f6, r.f7),
+    endItem: pos(r.f8, r.f9),
+    distance: isEmptys(r.f5) ? '' : Number(r.f5).toFixed(2),
+  }
+}
+
+export const ANOMALY_QUERY: Record<AnomalyKind, string> = { delay: '', invalidgps: '', time: '?state=0&diff=1', mileage: '', interrupt: '?duration=5&distance=100' }
