@@ -11,7 +11,7 @@ test.describe('fleet dashboard', () => {
     await openOverHome(app, '/pages/home/real-time-monitoring/car-dynamics/index')
     const countdown = page.locator(`${DASH} .countdown`)
     await expect(countdown).toHaveText('180s')
-    await expect(page.locator(`${DASH} .counter[data-key="totalCount"] .num`)).toHaveText('2500')
+    await expect(page.locator(`${DASH} .counter[data-key="totalCount"] .num`)).toHaveText(String((app.svc.db.monitorVehicles as unknown[]).length))
     await page.screenshot({ path: 'test-results/monitor-dynamics.png' })
     expect(await loads(app)).toBe(1)
     await page.clock.runFor(1000)
