@@ -59,6 +59,8 @@ export const $on = bus.on.bind(bus)
 export const $once = bus.once.bind(bus)
 export const $off = bus.off.bind(bus)
 export const $emit = bus.emit.bind(bus)
+/** Whether the event has a listener (diagnostics and browser tests). */
+export const $has = bus.has.bind(bus)
 
 /** Channel between an opener and the page it opened; both sides emit and listen. */
 export class EventChannel {
