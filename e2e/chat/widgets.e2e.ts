@@ -65,6 +65,48 @@ test.describe('chat widgets', () => {
   })
 })
 
+test.describe('media bubbles', () => {
+  test('file, picture, video and position bubbles: sizes, copies by owner, the map fallback and display-only mode', async ({ app, page }) => {
+    await app.signIn('10001')
+    await app.open()
+    await harness(page)
+    await local(page)
+    const bubble = (sel: string) => page.locator('.widget-harness ' + sel)
+    const noRefresh = () => page.evaluate(() => localStorage.getItem('yft:isNoRefreshData'))
+
+    await mount(page, 'file', { data: JSON.stringify({ name: '运输合同.pdf', size: 1536, path: '/static/images/map.png' }), direction: 'left' })
+    await expect(bubble('.file-bubble')).toContainText('运输合同.pdf')
+    await expect(bubble('.file-bubble .size')).toHaveText('1.5 KB')
+    for (const [size, want] of [[1024, '1 KB'], [512, '512 B'], [0, '']] as const) {
+      await mount(page, 'file', { data: JSON.stringify({ name: 'a', size, path: '' }) })
+      await expect(bubble('.file-bubble .size')).toHaveText(want)
+    }
+    // A peer's "_doc" path is fetched from the service (which has no such file), never read from the device.
+    await fetch(app.origin + '/__test/journal', { method: 'DELETE' })
+    await mount(page, 'file', { data: JSON.stringify({ name: 'chat.db', size: 4096, path: '_doc/chat.db' }), direction: 'left' })
+    await expect.poll(async () => (await app.journal('/_doc/chat.db')).length).toBe(1)
+    await bubble('.file-bubble').click()
+    expect(await app.stack()).toEqual(['pages/home/index'])
+
+    await mount(page, 'position', { data: JSON.stringify({ name: '重庆北站', address: '重庆市渝北区昆仑大道', longitude: 106.55, latitude: 29.61, img: '' }), proClick: true })
+    expect(await bubble('.position-bubble img').getAttribute('src')).toMatch(/static\/images\/map\.png$/)
+    await expect(bubble('.position-bubble')).toContainText('重庆北站')
+    await page.screenshot({ path: 'test-results/chat-position-bubble.png', clip: { x: 0, y: 0, width: 390, height: 300 } })
+    await bubble('.position-bubble').click()
+    expect(await noRefresh()).toBeNull()
+    expect(await app.stack()).toEqual(['pages/home/index'])
+
+    await mount(page, 'ImageDisplayer', { imageUrl: '/static/images/avatar/man.png', proClick: true })
+    await expect(bubble('.image-displayer')).toBeVisible()
+    await bubble('.image-displayer').click()
+    expect(await noRefresh()).toBeNull()
+    await mount(page, 'ImageDisplayer', { imageUrl: '/static/images/avatar/man.png' })
+    await bubble('.image-displayer').click()
+    await expect.poll(() => app.stack()).toEqual(['pages/home/index', 'pages/chat/preview-image/index'])
+    expect(await noRefresh()).toBe('true')
+  })
+})
+
 test.describe('viewers', () => {
   test('the picture viewer shows the picture, saves it on a long press and goes back on close', async ({ app, page }) => {
     await app.signIn('10001')

@@ -16,6 +16,10 @@ const loaders: Record<string, () => Promise<{ default: Component }>> = {
   ViewImgs: () => import('./safety/ViewImgs.vue'),
   GroupAvatar: () => import('./chat/GroupAvatar.vue'),
   BusinessCard: () => import('./chat/BusinessCard.vue'),
+  ImageDisplayer: () => import('./chat/ImageDisplayer.vue'),
+  VideoDisplayer: () => import('./chat/VideoDisplayer.vue'),
+  position: () => import('./chat/PositionBubble.vue'),
+  file: () => import('./chat/FileBubble.vue'),
 }
 
 /** What an event carried at the time it was raised (lists change in place later). */
