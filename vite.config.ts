@@ -37,6 +37,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'node',
     include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts'],
     testTimeout: 20000,
+    // Starting the stand-in loads every area module and its generated data.
+    hookTimeout: 60000,
     setupFiles: ['src/testSetup.ts'],
     pool: 'threads',
     // The kit's style entries are CSS imports, which only the bundler's pipeline reads.

@@ -63,6 +63,16 @@ drawings['static/icons/exam-clock.png'] = line(
   '<circle cx="24" cy="26" r="16"/><path d="M24 17 V26 L30 30"/><path d="M18 6 H30"/>',
   '#2173ed',
 )
+drawings['static/icons/course-play.png'] = line(
+  48,
+  '<circle cx="24" cy="24" r="18"/><path d="M20 16 L32 24 L20 32 Z" fill="#2173ed"/>',
+  '#2173ed',
+)
+drawings['static/icons/course-doc.png'] = line(
+  48,
+  '<path d="M12 6 H28 L37 15 V42 H12 Z"/><path d="M28 6 V15 H37"/><path d="M18 24 H31 M18 31 H31"/>',
+  '#ff7d00',
+)
 CATEGORY.forEach(([a, b, ch], i) => (drawings[`static/icons/need-study-${i + 1}.png`] = tile(a, b, ch)))
 
 const n = await renderSvgs(drawings)

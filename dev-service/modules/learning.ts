@@ -11,6 +11,15 @@ import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
 import type { StoredFile } from './files'
 import { EXAMS, PAPERS, TAKEN_ANSWERS, type SeedExam, type SeedPaper } from '../fixtures/learning/exams'
+import {
+  BOUGHT_COURSES,
+  COURSES,
+  PAID_COURSEWARE,
+  checklistPdf,
+  type SeedCourse,
+  type SeedItem,
+  type SeedPaidCourseware,
+} from '../fixtures/learning/courses'
 import { COURSEWARE, PLANS, manyPlans, type SeedCourseware, type SeedPlan } from '../fixtures/learning/plans'
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/learning')
@@ -38,6 +47,8 @@ function signPicture(): string {
   return PNG.sync.write(png).toString('base64')
 }
 const SIGN_PICTURE = signPicture()
+const PDF = checklistPdf().toString('base64')
+const RULES = Buffer.from('驾驶员守则\n一、遵守交通法规。\n二、文明礼让。\n', 'utf8').toString('base64')
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
@@ -108,6 +119,28 @@ const mod: ServiceModule = {
       userId: null,
       time: 0,
     }
+    files['course-checklist.pdf'] = {
+      name: 'course-checklist.pdf',
+      original: 'course-checklist.pdf',
+      contentType: 'application/pdf',
+      size: PDF.length,
+      data: PDF,
+      userId: null,
+      time: 0,
+    }
+    files['course-rules.txt'] = {
+      name: 'course-rules.txt',
+      original: 'course-rules.txt',
+      contentType: 'text/plain; charset=utf-8',
+      size: RULES.length,
+      data: RULES,
+      userId: null,
+      time: 0,
+    }
+    db.learningCourses = clone(COURSES)
+    db.learningBought = clone(BOUGHT_COURSES)
+    db.learningPaidCourseware = clone(PAID_COURSEWARE)
+    db.learningCourseSaves = [] as { path: string; body: unknown; time: number }[]
     db.learningPlans = clone(PLANS)
     db.learningCourseware = clone(COURSEWARE)
     db.learningYearHours = { '10001': 12 }
@@ -454,6 +487,92 @@ const mod: ServiceModule = {
         if (!e || e.status !== 1) return svc.fail('考试不存在')
         if ((e.score ?? 0) >= e.passingScore) return svc.fail('考试已及格，无需补考')
         e.resitStatus = svc.settings.learningResitGrant ? 1 : 0
+        return svc.ok(true)
+      }),
+    )
+
+    // ---- courses ----
+    const findIn = (list: SeedItem[], id: string): SeedItem | null => {
+      for (const it of list) {
+        if (it.id === id) return it
+        const c = it.children ? findIn(it.children, id) : null
+        if (c) return c
+      }
+      return null
+    }
+    const courseItem = (courses: SeedCourse[], id: string) => {
+      for (const c of courses) {
+        const it = findIn(c.tree, id)
+        if (it) return it
+      }
+      return null
+    }
+    const logSave = (c: Ctx) => (db().learningCourseSaves as unknown[]).push({ path: c.path, body: c.body, time: Date.now() })
+    const rateOf = (it: SeedItem) =>
+      it.duration ? Math.min(100, Math.floor(((it.totalLearningDuration ?? 0) / it.duration) * 100)) : it.rate
+
+    r.get(
+      '/admin/stucourseuser/current/course/page',
+      guard((c) => {
+        const q = (c.query.title ?? '').trim()
+        const list = (db().learningCourses as SeedCourse[])
+          .filter((x) => !q || x.title.includes(q))
+          .map(({ tree, ...x }) => {
+            const sum = (items: SeedItem[]): number =>
+              items.reduce((n, it) => n + (it.totalLearningDuration ?? 0) + sum(it.children ?? []), 0)
+            return { ...x, totalLearningDuration: sum(tree) }
+          })
+        return svc.ok(page(list, c.query))
+      }),
+    )
+    r.get(
+      '/admin/stucourseuser/current/course/detail/:id/true',
+      guard((c) => svc.ok((db().learningCourses as SeedCourse[]).find((x) => x.id === c.params.id)?.tree ?? [])),
+    )
+    r.get(
+      '/admin/stuorder/current/course/detail/:id/true',
+      guard((c) => svc.ok((db().learningBought as SeedCourse[]).find((x) => x.id === c.params.id)?.tree ?? [])),
+    )
+    // A standalone item's progress (the stored time is what was sent) or a studied document.
+    r.post(
+      '/admin/stucourseuser/submit',
+      guard((c) => {
+        logSave(c)
+        const it = courseItem(db().learningCourses as SeedCourse[], String(c.body?.itemId ?? ''))
+        if (!it) return svc.fail('课程内容不存在')
+        if (it.type === '3') it.rate = 100
+        else if (c.body?.learningDuration !== undefined) {
+          it.totalLearningDuration = Number(c.body.learningDuration) || 0
+          it.rate = rateOf(it)
+        }
+        return svc.ok(true)
+      }),
+    )
+    r.post(
+      '/admin/stuorder/course/submit',
+      guard((c) => {
+        logSave(c)
+        const it = courseItem(db().learningBought as SeedCourse[], String(c.body?.itemId ?? ''))
+        if (!it) return svc.fail('课程内容不存在')
+        it.totalLearningDuration = Math.min(Number(c.body?.learningDuration) || 0, it.duration ?? Infinity)
+        it.rate = rateOf(it)
+        return svc.ok(true)
+      }),
+    )
+    r.get(
+      '/admin/stuorder/courseware/:id',
+      guard((c) => {
+        const w = (db().learningPaidCourseware as SeedPaidCourseware[]).find((x) => x.id === c.params.id)
+        return w ? svc.ok({ ...w, learningDuration: w.learningDuration ?? '' }) : svc.fail('课件不存在')
+      }),
+    )
+    r.post(
+      '/admin/stuorder/courseware/submit',
+      guard((c) => {
+        logSave(c)
+        const w = (db().learningPaidCourseware as SeedPaidCourseware[]).find((x) => x.id === String(c.body?.coursewareId ?? ''))
+        if (!w) return svc.fail('课件不存在')
+        w.learningDuration = Math.min(Number(c.body?.learningDuration) || 0, w.duration)
         return svc.ok(true)
       }),
     )

@@ -4,6 +4,7 @@ import { APP_CONFIG, isTabRoute, routeRecord } from './appConfig'
 import { getCurrentPages, navigateTo, onStackChange, reLaunch, switchTab, systemBack, topUrl } from './navigation'
 import { runAppHook } from './lifecycle'
 import { parseUrl } from './query'
+import { $has } from './events'
 import { isLoadingShown } from './ui'
 
 let quitting = false
@@ -16,6 +17,7 @@ export async function bootShell(): Promise<void> {
     open: (url: string) => navigateTo(url),
     relaunch: (url: string) => reLaunch(url),
     loading: () => isLoadingShown(),
+    listens: (name: string) => $has(name),
   }
   // Query values stay percent-encoded until parseUrl decodes each one.
   const hash = location.hash.replace(/^#/, '')

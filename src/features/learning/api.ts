@@ -67,3 +67,17 @@ export const applyResit = (examId: unknown): Promise<unknown> => $put(`${PLAN}/c
 export const examPaper = (examId: unknown): Promise<unknown> => $get(`${PLAN}/start/${examId}`)
 export const submitExam = (url: string, body: Record<string, unknown>): Promise<unknown> => $post(url, body)
 export const examScore = (examId: unknown): Promise<unknown> => $get(`${PLAN}/score/${examId}`)
+
+// ---- courses ----
+
+export const courseListPage = (title: string): Promise<unknown> =>
+  $get(`/stucourseuser/current/course/page?size=999&title=${encodeURIComponent(title)}`)
+export const courseTree = (id: unknown): Promise<unknown> => $get(`/stucourseuser/current/course/detail/${id}/true`)
+export const boughtCourseTree = (id: unknown): Promise<unknown> => $get(`/stuorder/current/course/detail/${id}/true`)
+export const submitCourseItem = (body: { itemId: unknown; learningDuration?: number }): Promise<unknown> =>
+  $post('/stucourseuser/submit', body)
+export const paidCourseware = (id: unknown): Promise<unknown> => $get(`/stuorder/courseware/${id}`)
+export const submitBoughtItem = (body: { itemId: unknown; learningDuration: number }): Promise<unknown> =>
+  $post('/stuorder/course/submit', body)
+export const submitPaidCourseware = (body: { coursewareId: unknown; learningDuration: number }): Promise<unknown> =>
+  $post('/stuorder/courseware/submit', body)
