@@ -18,8 +18,26 @@ mkdirSync('dist/__bench', { recursive: true })
 writeFileSync('dist/__bench/blank.html', '<!doctype html><html><body><p id="ok">blank</p></body></html>')
 
 const port = 18000 + Math.floor(Math.random() * 1000)
-const svc = spawn('npx', ['tsx', 'dev-service/main.ts', '--port', String(port), '--static', 'dist', '--test'], { stdio: ['ignore', 'pipe', 'inherit'] })
-await new Promise((r) => svc.stdout.on('data', (d) => String(d).includes('listening') && r()))
+// The stand-in runs in a process group of its own (no npx layer in between), ended as a whole
+// when the bench ends, also on failure, so nothing keeps the output pipe open.
+const svc = spawn(process.execPath, ['--import', 'tsx', 'dev-service/main.ts', '--port', String(port), '--static', 'dist', '--test'], { stdio: ['ignore', 'pipe', 'inherit'], detached: true })
+let stopped = false
+function stopService() {
+  if (stopped) return
+  stopped = true
+  try {
+    process.kill(-svc.pid, 'SIGTERM')
+  } catch {
+    /* already gone */
+  }
+  svc.stdout.destroy()
+}
+process.on('exit', stopService)
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => process.exit(1))
+await new Promise((resolve, reject) => {
+  svc.stdout.on('data', (d) => String(d).includes('listening') && resolve())
+  svc.on('exit', (code) => reject(new Error('stand-in ended early: ' + code)))
+})
 const origin = `http://127.0.0.1:${port}`
 
 const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
@@ -70,7 +88,7 @@ for (let i = 0; i < RUNS; i++) {
   inn.app.push(await time(origin + '/', homePainted, await signedIn()))
 }
 await browser.close()
-svc.kill('SIGTERM')
+stopService()
 
 const html = readFileSync('dist/index.html', 'utf8')
 const entry = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1]
