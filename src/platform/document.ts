@@ -18,7 +18,14 @@ export interface DocumentFacility {
 
 export type DocumentView = { kind: 'image' | 'pdf' | 'text'; type: string } | { kind: 'download'; type: 'application/octet-stream' }
 
-const IMAGE_EXT: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp' }
+const IMAGE_EXT: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+}
 const TEXT_EXT = new Set(['txt', 'log', 'csv'])
 const SAFE_IMAGE = new Set(Object.values(IMAGE_EXT))
 
@@ -112,3 +119,10 @@ export const webDocument: DocumentFacility = {
 const slot = facilitySlot(webDocument)
 export const documentFacility = slot.get
 export const installDocumentFacility = slot.install
+
+// Browser tests stand in a viewer that cannot open anything, and restore the web one.
+if (__TEST_HOOKS__ && typeof window !== 'undefined') {
+  ;(window as unknown as { __documents: unknown }).__documents = {
+    failing: (on: boolean) => slot.install(on ? { open: () => Promise.reject({ errMsg: 'openDocument:fail no viewer' }) } : webDocument),
+  }
+}
