@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { vantStyles } from './build/vantStyles'
 
 // Layout units: 750rpx span the app column; turned into a calc on --rpx (set by the shell).
 const rpx: PostcssPlugin = {
@@ -17,7 +18,9 @@ const rpx: PostcssPlugin = {
 // and the browser-test build (YFT_TEST_HOOKS=1); the production build has none.
 export default defineConfig(({ mode }) => ({
   define: { __TEST_HOOKS__: JSON.stringify(mode !== 'production' || process.env.YFT_TEST_HOOKS === '1') },
-  plugins: [vue()],
+  // The shell's toasts, dialogs, action sheet and the global popup and picker take their styles
+  // after the first paint (src/shell/kitStyles.ts), so the entry carries none of the kit's CSS.
+  plugins: [vantStyles(fileURLToPath(new URL('.', import.meta.url)), ['src/main.ts', 'src/shell/ui.ts', 'src/shell/ShellRoot.vue']), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
@@ -34,7 +37,11 @@ export default defineConfig(({ mode }) => ({
     environment: 'node',
     include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts'],
     testTimeout: 20000,
+    // Starting the stand-in loads every area module and its generated data.
+    hookTimeout: 60000,
     setupFiles: ['src/testSetup.ts'],
     pool: 'threads',
+    // The kit's style entries are CSS imports, which only the bundler's pipeline reads.
+    server: { deps: { inline: [/vant[\\/]es[\\/](.*[\\/])?style[\\/]/] } },
   },
 }))

@@ -25,7 +25,15 @@ export async function withApp<T>(fn: (app: BenchApp) => Promise<T>, userId = '10
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   // A profile on disk, as a user's browser has: a private context keeps its files in memory.
   const profile = mkdtempSync(join(tmpdir(), 'yft-bench-'))
-  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args, viewport: { width: 390, height: 844 } })
+  let context: BrowserContext
+  try {
+    context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args, viewport: { width: 390, height: 844 } })
+  } catch (e) {
+    // Nothing started here outlives a failed launch.
+    await svc.close()
+    rmSync(profile, { recursive: true, force: true })
+    throw e
+  }
   try {
     const page = context.pages()[0] ?? (await context.newPage())
     // tsx keeps function names through a helper that evaluated functions reference.

@@ -1,5 +1,6 @@
-// Cold start to the painted home tab in headless Chromium against the stand-in, beside a blank
-// page of the same server in the same run; and the entry script's gzip size.
+// Cold starts in headless Chromium against the stand-in, each beside a blank page of the same
+// server in the same run: signed out (the login form painted) and signed in (the home tab with
+// its user card and the menu grid from the stand-in's answer); and the entry's gzip sizes.
 import { chromium } from 'playwright-core'
 import { execSync, spawn } from 'node:child_process'
 import { readFileSync, readdirSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -17,16 +18,35 @@ mkdirSync('dist/__bench', { recursive: true })
 writeFileSync('dist/__bench/blank.html', '<!doctype html><html><body><p id="ok">blank</p></body></html>')
 
 const port = 18000 + Math.floor(Math.random() * 1000)
-const svc = spawn('npx', ['tsx', 'dev-service/main.ts', '--port', String(port), '--static', 'dist', '--test'], { stdio: ['ignore', 'pipe', 'inherit'] })
-await new Promise((r) => svc.stdout.on('data', (d) => String(d).includes('listening') && r()))
+// The stand-in runs in a process group of its own (no npx layer in between), ended as a whole
+// when the bench ends, also on failure, so nothing keeps the output pipe open.
+const svc = spawn(process.execPath, ['--import', 'tsx', 'dev-service/main.ts', '--port', String(port), '--static', 'dist', '--test'], { stdio: ['ignore', 'pipe', 'inherit'], detached: true })
+let stopped = false
+function stopService() {
+  if (stopped) return
+  stopped = true
+  try {
+    process.kill(-svc.pid, 'SIGTERM')
+  } catch {
+    /* already gone */
+  }
+  svc.stdout.destroy()
+}
+process.on('exit', stopService)
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => process.exit(1))
+await new Promise((resolve, reject) => {
+  svc.stdout.on('data', (d) => String(d).includes('listening') && resolve())
+  svc.on('exit', (code) => reject(new Error('stand-in ended early: ' + code)))
+})
 const origin = `http://127.0.0.1:${port}`
 
 const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 if (process.getuid?.() === 0) args.push('--no-sandbox')
 const browser = await chromium.launch({ executablePath: chromiumPath(), args })
 
-async function time(url, ready) {
+async function time(url, ready, init) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  if (init) await ctx.addInitScript(init.fn, init.arg)
   const page = await ctx.newPage()
   const t0 = Date.now()
   await page.goto(url)
@@ -35,24 +55,48 @@ async function time(url, ready) {
   await ctx.close()
   return ms
 }
+
+async function signedIn() {
+  const res = await fetch(origin + '/__test/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: '10001' }) })
+  const { data } = await res.json()
+  return {
+    fn: ([auth, user]) => {
+      localStorage.setItem('yft:Authorization', JSON.stringify(auth))
+      localStorage.setItem('yft:userInfo', JSON.stringify(JSON.stringify(user)))
+      localStorage.setItem('yft:password-1', JSON.stringify('1'))
+      localStorage.setItem('yft:agreePrivacy', JSON.stringify('1'))
+    },
+    arg: ['Bearer ' + data.access_token, data.user],
+  }
+}
+
 const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const app = []
-const blank = []
+const loginPainted = () => {
+  const el = document.querySelector('.page-host[data-route="pages/login/login"]')
+  return !!el && el.getBoundingClientRect().height > 0 && !!el.querySelector('input') && !!el.querySelector('button')
+}
+const homePainted = () => {
+  const el = document.querySelector('.page-host[data-route="pages/home/index"]')
+  return !!el && el.getBoundingClientRect().height > 0 && !!el.querySelector('.user-card') && el.querySelectorAll('.menu-grid .cell').length > 0
+}
+const out = { blank: [], app: [] }
+const inn = { blank: [], app: [] }
 for (let i = 0; i < RUNS; i++) {
-  blank.push(await time(origin + '/__bench/blank.html', () => !!document.getElementById('ok')))
-  app.push(
-    await time(origin + '/', () => {
-      const el = document.querySelector('.page-host[data-route="pages/home/index"]')
-      return !!el && el.getBoundingClientRect().height > 0 && !!document.querySelector('.tab-bar')
-    }),
-  )
+  out.blank.push(await time(origin + '/__bench/blank.html', () => !!document.getElementById('ok')))
+  out.app.push(await time(origin + '/', loginPainted))
+  inn.blank.push(await time(origin + '/__bench/blank.html', () => !!document.getElementById('ok')))
+  inn.app.push(await time(origin + '/', homePainted, await signedIn()))
 }
 await browser.close()
-svc.kill('SIGTERM')
+stopService()
 
 const html = readFileSync('dist/index.html', 'utf8')
 const entry = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1]
 const entryGz = entry ? gzipSync(readFileSync('dist/' + entry)).length : 0
+const css = [...html.matchAll(/<link[^>]+href="\/?([^"]+\.css)"/g)].map((m) => m[1])
+const cssGz = css.reduce((n, f) => n + gzipSync(readFileSync('dist/' + f)).length, 0)
 const assets = readdirSync('dist/assets')
-console.log(`startup: home tab painted median ${median(app)} ms, blank page median ${median(blank)} ms, ratio ${(median(app) / Math.max(1, median(blank))).toFixed(2)} (runs ${RUNS})`)
-console.log(`startup: entry script ${entry} ${(entryGz / 1024).toFixed(1)} KiB gzip; ${assets.length} assets`)
+const ratio = (x) => (median(x.app) / Math.max(1, median(x.blank))).toFixed(2)
+console.log(`startup signed out: login form painted median ${median(out.app)} ms, blank page median ${median(out.blank)} ms, ratio ${ratio(out)} (runs ${RUNS}; goal <= 2.0)`)
+console.log(`startup signed in: home tab painted median ${median(inn.app)} ms, blank page median ${median(inn.blank)} ms, ratio ${ratio(inn)} (runs ${RUNS}; goal <= 2.0)`)
+console.log(`startup: entry script ${entry} ${(entryGz / 1024).toFixed(1)} KiB gzip (goal <= 60); entry CSS ${(cssGz / 1024).toFixed(1)} KiB gzip (goal <= 15); ${assets.length} assets`)

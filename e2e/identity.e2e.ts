@@ -259,12 +259,16 @@ test.describe('guide and disclaimer', () => {
     await expect(top.getByText('车辆监控授权书模版')).toHaveCount(1)
     await shot(page, 'guide-car')
     await app.fault({ method: 'GET', path: '/admin/sys-file/local/vehicle_auth_template.docx', delayMs: 800, times: 1 })
+    // A Word file is handed to the browser as a download, never opened as a page.
     let opened = 0
-    context.on('page', () => opened++)
+    page.on('download', () => opened++)
+    let pages = 0
+    context.on('page', () => pages++)
     const link = top.getByText('车辆监控授权书模版')
     await link.click()
     await link.dispatchEvent('click')
     await expect.poll(() => opened).toBe(1)
+    expect(pages).toBe(0)
     expect(await app.journal('/admin/sys-file/local/')).toHaveLength(1)
 
     await app.settings({ fileMode: '404' })

@@ -22,6 +22,8 @@ test.describe('notification routing', () => {
   })
 
   test('unparsable launch arguments are ignored', async ({ app, page }) => {
+    // Signed in, so the home tab stays where it is.
+    await app.signIn()
     await page.goto(app.origin + '/?launch=' + encodeURIComponent('{"pelnorNotice":"{broken') + '#/pages/home/index')
     await page.locator('.app-column').waitFor()
     await page.waitForTimeout(300)

@@ -7,6 +7,8 @@ import { dirname, join } from 'node:path'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 export function ensureDeps() {
+  // Tests that start the app never install (an install would pull node_modules from under them).
+  if (process.env.YFT_NO_INSTALL === '1') return
   const marker = join(root, 'node_modules', '.package-lock.json')
   const lock = join(root, 'package-lock.json')
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return

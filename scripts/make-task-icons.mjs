@@ -4,6 +4,17 @@ import { renderSvgs } from './draw.mjs'
 const svg = (size, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">${body}</svg>`
 
 const drawings = {
+  'static/icons/trailer-truck.png': svg(
+    128,
+    `<rect x="4" y="20" width="36" height="22" rx="3" fill="none" stroke="#2173ed" stroke-width="3"/>
+     <path d="M40 26h10l8 8v8H40z" fill="none" stroke="#2173ed" stroke-width="3" stroke-linejoin="round"/>
+     <circle cx="14" cy="46" r="5" fill="#fff" stroke="#2173ed" stroke-width="3"/><circle cx="48" cy="46" r="5" fill="#fff" stroke="#2173ed" stroke-width="3"/>
+     <path d="M12 31h20" stroke="#2173ed" stroke-width="3" stroke-linecap="round"/>`,
+  ),
+  'static/icons/trailer-truck-ok.png': svg(
+    64,
+    `<circle cx="32" cy="32" r="28" fill="#00b578"/><path d="M18 33l9 9 19-19" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
   'static/icons/star.png': svg(64, `<path d="M32 8l7.4 15 16.6 2.4-12 11.7 2.8 16.5L32 45.8l-14.8 7.8 2.8-16.5-12-11.7 16.6-2.4z" fill="none" stroke="#86909c" stroke-width="4" stroke-linejoin="round"/>`),
   'static/icons/star-active.png': svg(64, `<path d="M32 8l7.4 15 16.6 2.4-12 11.7 2.8 16.5L32 45.8l-14.8 7.8 2.8-16.5-12-11.7 16.6-2.4z" fill="#ff9f1a" stroke="#ff9f1a" stroke-width="4" stroke-linejoin="round"/>`),
   'static/images/witkey/witkey-icon1.png': svg(

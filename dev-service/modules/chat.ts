@@ -195,7 +195,7 @@ function seedChat(db: Db): ChatDb {
   }
   // A stranger (10005) wrote to 10001.
   add({ kind: 'private', sendId: '10005', recvId: '10001', groupId: '', content: '你好，我是陈路遥', type: 0, sendTime: start + 10, status: 1, sendNickName: '陈路遥' })
-  messages.sort((a, b) => (BigInt(a.id) < BigInt(b.id) ? -1 : 1))
+  messages.sort((a, b) => (a.id.length - b.id.length || (a.id < b.id ? -1 : 1)))
   void db
   const requests: FriendRequestRec[] = [
     { id: 7, fromId: '10005', toId: '10001', reason: '我是陈路遥，想加您为好友', status: 0, createTime: start },

@@ -5,6 +5,7 @@ import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx, Handler } from '../router'
 import type { SeedUser } from './user'
 import { template, bigTemplate } from '../fixtures/safety/templates'
+import { seedDayCalendar, seedPeriods, seedOtherChecks, weekSpans, withCounts, type DayEntry, type PeriodRow, type OtherCheck } from '../fixtures/safety/calendar'
 import { seedTodos, seedVehicles, SAFETY_CODES, LEARNING_CODES, SAFETY_USERS, type SeedTodo } from '../fixtures/safety/todos'
 
 /** Pages of a list as the paged endpoints answer them. */
@@ -28,6 +29,11 @@ const mod: ServiceModule = {
     db.todos = seedTodos()
     db.investigations = [] as Record<string, unknown>[]
     db.noCarLogs = seedNoCarLogs()
+    db.dayCalendar = seedDayCalendar()
+    db.otherRecords = {} as Record<string, unknown>
+    db.periods = seedPeriods()
+    db.otherChecks = seedOtherChecks()
+    for (const d of db.dayCalendar as DayEntry[]) if (d.status === 3) (db.noCarLogs as Record<string, unknown[]>)[d.id] = [{ id: d.id + '-1', plate: '豫A34567' }]
     db.authorisedVehicles = seedVehicles()
     const codes = (db.permissionCodes ??= {}) as Record<string, string[]>
     codes['10001'] = [...(codes['10001'] ?? []), ...SAFETY_CODES, ...LEARNING_CODES]
@@ -39,6 +45,14 @@ const mod: ServiceModule = {
         c.userId ? fn(c, c.userId) : svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
     const todos = () => svc.db.todos as SeedTodo[]
     const mine = (uid: string, id: string) => todos().find((t) => t.userId === uid && t.id === id)
+    const days = () => svc.db.dayCalendar as DayEntry[]
+    const periods = () => svc.db.periods as PeriodRow[]
+    const others = () => svc.db.otherChecks as OtherCheck[]
+    /** Anything the status gate and the posts may name: a to-do, a calendar day, a period, an other check. */
+    const anyTodo = (uid: string, id: string): { type: number; status: number; updateTime?: string } | undefined =>
+      mine(uid, id) ?? days().find((d) => d.userId === uid && d.id === id) ?? periods().find((p) => p.userId === uid && p.id === id) ?? others().find((o) => o.userId === uid && o.id === id)
+    const STATE_FIELDS = ['status', 'createTime', 'updateTime', 'recordId', 'todoId', 'userId']
+    const now = () => new Date(Date.now() + 8 * 3_600_000).toISOString().replace('T', ' ').slice(0, 19)
     const view = ({ userId: _u, stage: _s, checkContent: _c, title: _t, ...row }: SeedTodo) => row
 
     // The home card counts through the same list; both addresses answer.
@@ -66,7 +80,7 @@ const mod: ServiceModule = {
     r.get(
       '/admin/apptodo/pitfall/inspect/check/status/:id',
       guard((c, uid) => {
-        const t = mine(uid, c.params.id)
+        const t = anyTodo(uid, c.params.id)
         if (!t) return svc.fail('sec.checklist.is.un.todo')
         if (t.status !== 0) return svc.fail('app.todo.status.error')
         return svc.ok(true)
@@ -74,12 +88,64 @@ const mod: ServiceModule = {
     )
 
     r.get(
+      '/admin/apptodo/pitfall/inspect/othercheck/page',
+      guard((c, uid) => {
+        const done = c.query.status === '1'
+        const q = String(c.query.content ?? '')
+        const list = others().filter((o) => o.userId === uid && (done ? o.status !== 0 : o.status === 0) && (!q || o.content.includes(q)))
+        return svc.ok(pageOf(list.map(({ userId: _u, ...o }) => ({ ...o, ...(svc.db.otherRecords as Record<string, object>)[o.id] })), c.query))
+      }),
+    )
+    // The other-check head of a type-5 to-do, and the stored other check by its id.
+    r.get(
       '/admin/apptodo/pitfall/inspect/othercheck/:id',
       guard((c, uid) => {
+        const stored = (svc.db.otherRecords as Record<string, Record<string, unknown>>)[c.params.id]
         const t = mine(uid, c.params.id)
-        if (!t || t.type !== 5) return svc.fail('sec.checklist.is.un.todo')
-        return svc.ok({ id: t.id, content: t.checkContent ?? '', inspectContent: t.inspectContent ?? '' })
+        if (t && t.type === 5) return svc.ok({ id: t.id, content: t.checkContent ?? '', inspectContent: t.inspectContent ?? '', ...stored })
+        const o = others().find((x) => x.userId === uid && x.id === c.params.id)
+        if (!o) return svc.fail('sec.checklist.is.un.todo')
+        const { userId: _u, ...row } = o
+        return svc.ok({ ...row, ...stored })
       }),
+    )
+    r.post(
+      '/admin/apptodo/pitfall/inspect/othercheck',
+      guard((c, uid) => {
+        const body = (c.body && typeof c.body === 'object' ? c.body : {}) as Record<string, unknown>
+        const id = String(body.id ?? '')
+        const t = mine(uid, id) ?? others().find((x) => x.userId === uid && x.id === id)
+        if (!t) return svc.fail('sec.checklist.is.un.todo')
+        if (t.status !== 0) return svc.fail('app.todo.status.error')
+        const rec: Record<string, unknown> = {}
+        for (const [k, v] of Object.entries(body)) if (!STATE_FIELDS.includes(k)) rec[k] = v
+        rec.updateTime = now()
+        ;(svc.db.otherRecords as Record<string, unknown>)[id] = rec
+        t.status = 1
+        t.updateTime = String(rec.updateTime)
+        if ('inspectUsernames' in t) (t as OtherCheck).inspectUsernames = String(rec.inspectUsernames ?? '')
+        return svc.ok(true)
+      }),
+    )
+
+    // Investigation calendars.
+    r.get(
+      '/admin/apptodo/pitfall/inspect/day/calendar/:y/:m',
+      guard((c, uid) => {
+        const prefix = `${c.params.y}-${c.params.m}-`
+        return svc.ok(days().filter((d) => d.userId === uid && d.todoDate.startsWith(prefix)).map(({ userId: _u, ...d }) => d))
+      }),
+    )
+    r.get('/admin/apptodo/pitfall/inspect/week/list/:y/:m', guard((c) => svc.ok(weekSpans(Number(c.params.y), Number(c.params.m)))))
+    r.get(
+      '/admin/apptodo/pitfall/inspect/week/calendar/:y/:m',
+      guard((c, uid) =>
+        svc.ok(periods().filter((p) => p.userId === uid && p.kind === 2 && p.year === Number(c.params.y) && p.month === Number(c.params.m)).map(({ userId: _u, ...p }) => p)),
+      ),
+    )
+    r.get(
+      '/admin/apptodo/pitfall/inspect/month/calendar/:y',
+      guard((c, uid) => svc.ok(periods().filter((p) => p.userId === uid && p.kind === 3 && p.year === Number(c.params.y)).map(({ userId: _u, ...p }) => p))),
     )
 
     r.post(
@@ -101,8 +167,8 @@ const mod: ServiceModule = {
       }),
     )
 
-    // Investigations: stored as posted (no state field taken from the body); the post closes its to-do.
-    const STATE_FIELDS = ['status', 'createTime', 'updateTime', 'recordId', 'todoId', 'userId']
+    // Investigations: stored as posted (no state field taken from the body); the post closes its
+    // to-do or calendar day, or adds its summary to the week or month row.
     for (const [path, kind] of [
       ['checkday', 1],
       ['checkweek', 2],
@@ -112,34 +178,56 @@ const mod: ServiceModule = {
         '/admin/apptodo/pitfall/inspect/' + path,
         guard((c, uid) => {
           const body = (c.body && typeof c.body === 'object' ? c.body : {}) as Record<string, unknown>
-          const t = mine(uid, String(body.id ?? ''))
+          const t = anyTodo(uid, String(body.id ?? ''))
           if (!t || t.type !== kind) return svc.fail('sec.checklist.is.un.todo')
           if (t.status !== 0) return svc.fail('app.todo.status.error')
           const list = svc.db.investigations as Record<string, unknown>[]
           const rec: Record<string, unknown> = {}
           for (const [k, v] of Object.entries(body)) if (!STATE_FIELDS.includes(k)) rec[k] = v
-          const now = new Date().toISOString().replace('T', ' ').slice(0, 19)
-          Object.assign(rec, { recordId: String(60000 + list.length + 1), todoId: t.id, userId: uid, kind, createTime: now })
+          Object.assign(rec, { recordId: String(60000 + list.length + 1), todoId: String(body.id), userId: uid, kind, createTime: now() })
           list.push(rec)
-          t.status = 1
-          t.updateTime = now
+          const period = periods().find((p) => p === t)
+          if (period) {
+            const items = Array.isArray(body.addItems) ? (body.addItems as { status?: unknown }[]) : []
+            period.allRecords.push({ id: String(rec.recordId), plate: String(body.plate ?? ''), inspectStatus: items.every((i) => Number(i.status) === 1) ? 1 : 0 })
+            withCounts(period)
+          } else {
+            t.status = 1
+            t.updateTime = String(rec.createTime)
+          }
           return svc.ok(true)
         }),
       )
     const investigation = (uid: string, pick: (r: Record<string, unknown>) => boolean) =>
       (svc.db.investigations as Record<string, unknown>[]).find((r) => r.userId === uid && pick(r))
+    /** A stored record as the seeded days and summaries stand for: the template answered. */
+    const seededRecord = (kind: number, id: string, plate: string, abnormal: boolean) => ({
+      recordId: id,
+      plate,
+      inspectorSignUrl: '/admin/sys-file/yft/sample.png',
+      weeklyCheckedStatus: kind === 3 ? 1 : '',
+      inspectUsernames: kind === 1 ? undefined : '13800000001',
+      driver: kind === 1 ? undefined : '王师傅',
+      addItems: template(kind).map((r, i) => ({ ...r, id: '', status: abnormal && i === 0 ? 0 : 1, secPitfallChecklist: abnormal && i === 0 ? { pitfallLevel: 1, immediateCorrectStatus: 0, completionDeadline: '2026-12-31', problems: '灭火器压力不足', photos: '/admin/sys-file/yft/sample.png' } : null })),
+    })
     r.get(
       '/admin/apptodo/pitfall/inspect/check/record/:id',
       guard((c, uid) => {
         const rec = investigation(uid, (r) => r.recordId === c.params.id)
-        return rec ? svc.ok(rec) : svc.fail('sec.checklist.is.un.todo')
+        if (rec) return svc.ok(rec)
+        for (const p of periods())
+          for (const s of p.allRecords) if (p.userId === uid && s.id === c.params.id) return svc.ok(seededRecord(p.kind, s.id, s.plate, s.inspectStatus !== 1))
+        return svc.fail('sec.checklist.is.un.todo')
       }),
     )
     r.get(
       '/admin/apptodo/pitfall/inspect/check/:id',
       guard((c, uid) => {
         const rec = investigation(uid, (r) => r.todoId === c.params.id)
-        return rec ? svc.ok(rec) : svc.fail('sec.checklist.is.un.todo')
+        if (rec) return svc.ok(rec)
+        const d = days().find((x) => x.userId === uid && x.id === c.params.id && (x.status === 1 || x.status === 2))
+        if (d) return svc.ok(seededRecord(1, d.id, '豫A12345', d.status === 2))
+        return svc.fail('sec.checklist.is.un.todo')
       }),
     )
     r.get(

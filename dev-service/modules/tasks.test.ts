@@ -91,3 +91,43 @@ describe('identity audit stand-in', () => {
     expect((await call(auditor, 'PUT', '/admin/syspersonidentity', { id: waiting.id, status: '1', remark: '' })).code).not.toBe(0)
   })
 })
+
+describe('driver and site stand-in', () => {
+  it('lists the driver own tasks with flags, refuses one binding, hitches one trailer a driver, answers the busy check', async () => {
+    const driver = await tokenOf('10502')
+    const page = (await call(driver, 'GET', `${T}/install/load/task/page?source=0&state=0&current=1&size=20&location=`)).data
+    expect(page.records.every((r: { task: { driverId: string; state: number } }) => r.task.driverId === '10502' && r.task.state !== 2)).toBe(true)
+    const hitched = page.records.find((r: { hasInstall: boolean }) => r.hasInstall)
+    const bare = page.records.find((r: { hasInstall: boolean }) => !r.hasInstall)
+    expect((await call(driver, 'PUT', '/admin/vehicle/check/bind/status/8102', { id: '8102' })).code).not.toBe(0)
+    const idle = (await call(driver, 'POST', `${T}/work/idle?id=${bare.task.id}&vehicleId=8902&source=2`, {})).data
+    expect(idle).toEqual({ f0: false, f1: '浙A9G201挂' })
+    expect((await call(driver, 'POST', `${T}/driver/install?id=${bare.task.id}&vehicleId=8902`, {})).code).toBe(0)
+    const again = (await call(driver, 'GET', `${T}/install/load/task/page?source=0&state=0&current=1&size=200&location=`)).data.records
+    expect(again.find((r: { task: { id: string } }) => r.task.id === hitched.task.id).hasInstall).toBe(false)
+    expect(again.find((r: { task: { id: string } }) => r.task.id === bare.task.id).hasInstall).toBe(true)
+  })
+
+  it('has tasks with three, one and no running jobs, ends chosen ones and records them', async () => {
+    const foreman = await tokenOf('10505')
+    const rows = (await call(foreman, 'GET', `${T}/install/load/task/page?source=1&state=0&current=1&size=3&location=`)).data.records
+    const lens = []
+    for (const r of rows) lens.push((await call(foreman, 'POST', `${T}/charge/load/end/list?id=${r.task.id}&source=0`, {})).data.length)
+    expect(lens).toEqual([3, 1, 0])
+    expect(rows.map((r: { hasLoad: boolean }) => r.hasLoad)).toEqual([true, true, true])
+    const jobs = (await call(foreman, 'POST', `${T}/charge/load/end/list?id=${rows[0].task.id}&source=0`, {})).data
+    expect((await call(foreman, 'POST', `${T}/charge/load/end?id=${rows[0].task.id}&vehicleIds=${jobs[0].f0}&source=0&longitude=120&latitude=30`, {})).code).toBe(0)
+    expect((await call(foreman, 'POST', `${T}/charge/load/end/list?id=${rows[0].task.id}&source=0`, {})).data).toHaveLength(2)
+    const rec = (await call(foreman, 'GET', `${T}/charge/load/record?id=${rows[0].task.id}&source=0`)).data
+    expect(rec.filter((x: { f2: string }) => x.f2)).toHaveLength(1)
+  })
+
+  it('finds machines and trailers nearest first and by exact plate', async () => {
+    const foreman = await tokenOf('10505')
+    const near = (await call(foreman, 'GET', '/admin/vehicle/work/page?current=1&size=2&companyId=101&longitude=120.1551&latitude=30.2741')).data.records
+    expect(near.map((v: { plate: string }) => v.plate)).toEqual(['浙A8M101', '浙A8M102'])
+    const trailers = (await call(foreman, 'GET', '/admin/vehicle/work/page?current=1&size=10&companyId=101&trailerFlag=true')).data.records
+    expect(trailers.every((v: { trailerFlag: boolean }) => v.trailerFlag)).toBe(true)
+    expect((await call(foreman, 'GET', `/admin/vehicle/work/page?current=1&size=10&companyId=101&exactPlate=${encodeURIComponent('浙A8M10')}`)).data.records).toEqual([])
+  })
+})

@@ -3,7 +3,7 @@
 // during a long first-load sync. Every message must end up stored once.
 import type { Page } from '@playwright/test'
 import { test, expect } from '../fixtures'
-import { chatApi, im, local, loggedIn, secondUser, tokenOf } from './helpers'
+import { chatApi, countRows, im, local, loggedIn, secondUser, tokenOf } from './helpers'
 import type { RunningService } from '../../dev-service/service'
 
 const FLEET = '1850000000000000001'
@@ -75,7 +75,7 @@ test('every message is stored once through drops, a restart, doubled and reorder
     const auth = { '10001': await tokenOf(svc, '10001'), '10004': await tokenOf(svc, '10004') }
     const sent: Sent[] = []
     // The first-load syncs run after the logins; the seed is in both stores.
-    await expect.poll(() => page.evaluate(async () => (await (window as any).__local.select('chatDB', 'SELECT COUNT(*) AS n FROM msgList', []))[0].n), { timeout: 20000 }).toBeGreaterThan(500)
+    await expect.poll(() => countRows(page, 'SELECT COUNT(*) AS n FROM msgList'), { timeout: 20000 }).toBeGreaterThan(500)
     sent.push(...(await burst(svc, auth, 5, 'calm')))
     await allOnce(pages, sent)
 
@@ -151,7 +151,7 @@ test('a message while no chat is open posts a notice; tapping it opens the priva
   await app.open()
   await local(page)
   await expect.poll(() => loggedIn(svc, '10001')).toBe(1)
-  await expect.poll(() => page.evaluate(async () => (await (window as any).__local.select('chatDB', "SELECT COUNT(*) AS n FROM msgUser WHERE friendId = '10004'", []))[0].n), { timeout: 20000 }).toBe(1)
+  await expect.poll(() => countRows(page, "SELECT COUNT(*) AS n FROM msgUser WHERE friendId = '10004'"), { timeout: 20000 }).toBe(1)
   const auth = await tokenOf(svc, '10004')
   const sent = await chatApi(svc, auth, '/message/private/send', { method: 'POST', body: { recvId: '10001', content: '货已送达', messageType: 0 } })
   expect(sent.code).toBe(0)

@@ -60,3 +60,8 @@ export async function recordEvents(page: Page, names: string[]): Promise<void> {
 }
 
 export const events = (page: Page): Promise<[string, unknown][]> => page.evaluate(() => (window as any).__events)
+
+/** A count from the page's "chatDB"; 0 while the store is not yet there. */
+export async function countRows(page: Page, sql: string, bind: unknown[] = []): Promise<number> {
+  return page.evaluate(async ([s, b]) => (await (window as any).__local.select('chatDB', s, b))[0].n as number, [sql, bind] as const).catch(() => 0)
+}

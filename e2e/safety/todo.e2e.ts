@@ -52,7 +52,9 @@ test.describe('to-do list', () => {
       await expect.poll(async () => (await topPage(page)).route).not.toBe('pages/dual-control/need-dealt-list/index')
       const top = await topPage(page)
       const data = await todoData(page)
-      expect(data).toMatchObject({ id: row.id, type, typeCN: labels[type - 1] })
+      // the other-check form takes the slot and clears it
+      if (type === 5) expect(data).toBeNull()
+      else expect(data).toMatchObject({ id: row.id, type, typeCN: labels[type - 1] })
       opened.push({ type, ...top })
       await page.goBack()
       await expect.poll(async () => (await topPage(page)).route).toBe('pages/dual-control/need-dealt-list/index')

@@ -21,3 +21,11 @@ export async function setDb(app: AppDriver, key: string, value: unknown): Promis
 
 export const MANAGER = '10501'
 export const AUDITOR = '10506'
+
+/** Stores the user's permission codes before the app starts. */
+export async function withPermissions(page: Page, codes: string[]): Promise<void> {
+  await page.addInitScript((c) => localStorage.setItem('yft:permissions', JSON.stringify(c)), codes)
+}
+
+export const ALL_CODES = ['om_assignment_transport_task_end', 'om_assignment_transport_task_join', 'om_assignment_transport_task_unload']
+export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }

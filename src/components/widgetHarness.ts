@@ -14,6 +14,12 @@ const loaders: Record<string, () => Promise<{ default: Component }>> = {
   SearchUser: () => import('./safety/SearchUser.vue'),
   CustomUpload: () => import('./safety/CustomUpload.vue'),
   ViewImgs: () => import('./safety/ViewImgs.vue'),
+  GroupAvatar: () => import('./chat/GroupAvatar.vue'),
+  BusinessCard: () => import('./chat/BusinessCard.vue'),
+  ImageDisplayer: () => import('./chat/ImageDisplayer.vue'),
+  VideoDisplayer: () => import('./chat/VideoDisplayer.vue'),
+  position: () => import('./chat/PositionBubble.vue'),
+  file: () => import('./chat/FileBubble.vue'),
 }
 
 /** What an event carried at the time it was raised (lists change in place later). */

@@ -5,28 +5,34 @@ import { facilitySlot } from './facility'
 export interface AlbumFacility {
   /** Saves the picture at `url` (an address or a temporary file); { code: 200 } when saved. */
   saveImage(url: string): Promise<{ code: 200 | 300; err?: string }>
+  /** Saves the video at `url` the same way. */
+  saveVideo(url: string): Promise<{ code: 200 | 300; err?: string }>
+}
+
+async function download(url: string, kind: 'image/' | 'video/'): Promise<{ code: 200 | 300; err?: string }> {
+  try {
+    const res = await fetch(url)
+    if (!res.ok) return { code: 300, err: 'HTTP ' + res.status }
+    const blob = await res.blob()
+    const fits = blob.type.startsWith(kind) || (kind === 'video/' && (!blob.type || blob.type === 'application/octet-stream'))
+    if (!fits) return { code: 300, err: 'not a ' + kind.slice(0, -1) }
+    const href = URL.createObjectURL(blob)
+    const a = document.createElement('a')
+    a.href = href
+    a.download = (url.split('/').pop() || kind.slice(0, -1)).split('?')[0] || (kind === 'image/' ? 'image.png' : 'video.mp4')
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    setTimeout(() => URL.revokeObjectURL(href), 10_000)
+    return { code: 200 }
+  } catch (e) {
+    return { code: 300, err: e instanceof Error ? e.message : String(e) }
+  }
 }
 
 export const webAlbum: AlbumFacility = {
-  async saveImage(url) {
-    try {
-      const res = await fetch(url)
-      if (!res.ok) return { code: 300, err: 'HTTP ' + res.status }
-      const blob = await res.blob()
-      if (!blob.type.startsWith('image/')) return { code: 300, err: 'not an image' }
-      const href = URL.createObjectURL(blob)
-      const a = document.createElement('a')
-      a.href = href
-      a.download = (url.split('/').pop() || 'image').split('?')[0] || 'image.png'
-      document.body.appendChild(a)
-      a.click()
-      a.remove()
-      setTimeout(() => URL.revokeObjectURL(href), 10_000)
-      return { code: 200 }
-    } catch (e) {
-      return { code: 300, err: e instanceof Error ? e.message : String(e) }
-    }
-  },
+  saveImage: (url) => download(url, 'image/'),
+  saveVideo: (url) => download(url, 'video/'),
 }
 
 const slot = facilitySlot(webAlbum)

@@ -28,6 +28,8 @@ export async function bootShell(): Promise<void> {
   if (isTabRoute(parseUrl(landing).route)) await switchTab(landing)
   else await reLaunch(landing)
   runAppHook('show')
+  // The kit styles of toasts, dialogs and popups follow the first screen.
+  void import('./kitStyles')
 
   onStackChange(() => {
     const url = topUrl()

@@ -40,3 +40,25 @@ export const submitInvestigation = (kind: number, body: Record<string, unknown>)
 
 /** The vehicles that did not go out on a calendar day. */
 export const noCarLog = (id: unknown): Promise<unknown> => $get('/apptodo/secundepartlog/' + seg(id))
+
+const two = (n: number) => String(n).padStart(2, '0')
+export const dayCalendarPath = (y: number, m: number) => `${INSPECT}day/calendar/${y}/${two(m)}`
+export const weekSpansPath = (y: number, m: number) => `${INSPECT}week/list/${y}/${m}`
+export const weekRowsPath = (y: number, m: number) => `${INSPECT}week/calendar/${y}/${two(m)}`
+export const monthRowsPath = (y: number) => `${INSPECT}month/calendar/${y}`
+/** Only the calendar paths may be handed to the record list. */
+export const isPeriodRowsPath = (p: unknown): p is string => typeof p === 'string' && /^\/apptodo\/pitfall\/inspect\/(week\/calendar\/\d{4}\/\d{2}|month\/calendar\/\d{4})$/.test(p)
+
+/** A list answer, or an empty list for anything else. */
+export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+export const getList = async <T>(path: string): Promise<T[]> => listOf<T>(await $get(path))
+
+export interface OtherCheckQuery {
+  size: number
+  current: number
+  status: number
+  content: string
+}
+export const otherCheckPage = (q: OtherCheckQuery): Promise<Page<Record<string, unknown>>> => $get(INSPECT + 'othercheck/page', { ...q })
+export const otherCheckRecord = (id: unknown): Promise<Record<string, unknown> | null> => $get(INSPECT + 'othercheck/' + seg(id))
+export const submitOtherCheck = (body: Record<string, unknown>): Promise<unknown> => $post(INSPECT + 'othercheck', body)

@@ -94,3 +94,41 @@ export interface AuditDecision {
   status: string
   remark: string
 }
+
+/** A machine or trailer of a company, as the machine query returns it. */
+export interface WorkVehicle {
+  id?: Id
+  plate?: string
+  /** 0 idle; anything else busy. */
+  workStatus?: number | string | null
+  [k: string]: unknown
+}
+
+/** A machine as a picker row. */
+export interface VehiclePickRow {
+  id?: Id
+  plate?: string
+  plateName: string
+}
+
+/** The busy check: `f0` true when the machine can start at once; `f1` the hitched trailer. */
+export interface IdleCheck {
+  f0?: boolean
+  f1?: string
+}
+
+/** One job of a task: `f0` machine, `f1` start, `f2` end. */
+export interface LoadRecord {
+  f0?: string
+  f1?: string
+  f2?: string
+}
+
+/** One running job: `f0` vehicle id, `f1` plate, `f2` start, `f3` operator; `id` is page-local. */
+export interface LoadJob {
+  f0?: Id
+  f1?: string
+  f2?: string
+  f3?: string
+  id?: string
+}

@@ -6,6 +6,9 @@ import { phoneFacility } from '@/platform/phone'
 import { chatDbOpen } from '@/utils/common'
 import { conversationIdRow } from './store'
 import { isConversationOpen } from './dialogue'
+import { messageSummary, parseContent } from './content'
+
+export { messageSummary }
 
 export const FRIEND_REQUEST_NOTICE_ID = 123456789012
 export const PLATFORM_NOTICE_ID = 234567890121
@@ -36,38 +39,6 @@ export interface NoticeRecord {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-function parse(content: unknown): Record<string, unknown> {
-  try {
-    const v = JSON.parse(text(content))
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
-const SUMMARY: Record<number, string> = {
-  1: '[图片]',
-  2: '[文件]',
-  3: '[语音]',
-  4: '[视频]',
-  5: '[名片]',
-  6: '[位置]',
-  10: '[撤回消息]',
-  12: '[群通知]',
-  13: '[群公告]',
-  14: '[语音通话]',
-  15: '[视频通话]',
-  50: '[推送消息]',
-}
-
-/** The one-line summary of a message by its `msgType`. */
-export function messageSummary(m: { msgType?: unknown; content?: unknown }): string {
-  const t = Number(text(m.msgType) || 0)
-  if (SUMMARY[t]) return SUMMARY[t]
-  if (t === 47 || t === 48 || t === 49) return text(parse(m.content).content)
-  return text(m.content)
-}
-
 /** "[N条]" for a count above 0, else empty text. */
 export function countPrefix(n: unknown): string {
   const c = Number(n)
@@ -75,7 +46,7 @@ export function countPrefix(n: unknown): string {
 }
 
 function mentions(content: unknown, userId: string): boolean {
-  const ids = parse(content).atUserIds
+  const ids = parseContent(content).atUserIds
   return Array.isArray(ids) && ids.some((x) => text(x) === userId)
 }
 

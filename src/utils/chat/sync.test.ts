@@ -9,7 +9,7 @@ vi.mock('@/shell', async (orig) => {
   return { ...m, getCurrentPages: () => [{ route: top.route, options: {} }], switchTab: vi.fn(async () => ({ errMsg: 'switchTab:ok' })), showToast: vi.fn() }
 })
 
-import { $off, $on, setStorageSync, removeStorageSync, getStorageSync, tabBadges } from '@/shell'
+import { $emit, $off, $on, setStorageSync, removeStorageSync, getStorageSync, tabBadges } from '@/shell'
 import { selectSql } from '@/utils/common'
 import sqlite from '@/utils/sqlite'
 import { installPushFacility, webPush, type LocalNoticeOptions } from '@/platform/push'
@@ -17,7 +17,7 @@ import { installPhoneFacility, webPhone } from '@/platform/phone'
 import { control, tokenFor, useStandIn } from '@/test/standIn'
 import type { RunningService } from '../../../dev-service/service'
 import { GROUP_FLEET, GROUP_SMALL } from '../../../dev-service/modules/chat'
-import { chatInit, clearSqlTable } from './index'
+import { chatInit, clearSqlTable, FRAME_EVENT } from './index'
 import { catchUpChatData, initChatData } from './sync'
 import { handlePushFrame } from './frames'
 import { messageSummary } from './notify'
@@ -272,5 +272,71 @@ describe('messageSummary', () => {
     [50, '{}', '[推送消息]'],
   ])('type %s', (msgType, content, want) => {
     expect(messageSummary({ msgType, content })).toBe(want)
+  })
+})
+
+describe('other frames', () => {
+  it('a muted friend neither vibrates nor notifies; a friend request counts, notifies and raises newFriendReq', async () => {
+    await signIn()
+    await initChatData()
+    await selectSql('chatDB', "UPDATE friendList SET disturb = '0'")
+    const data = await (await fetch(svc.origin + '/__test/db/chat')).json()
+    data.data.friends['10001'] = data.data.friends['10001'].map((l: any) => ({ ...l, promptFlag: 0 }))
+    await control(svc, '/__test/db/chat', data.data)
+    await handlePushFrame(JSON.stringify({ cmd: 3, data: { id: '940001', sendId: '10004', recvId: '10001', content: '静音', type: 0, sendTime: 5 }, sender: { id: '10004' } }))
+    await posted()
+    expect(vibrations).toEqual([])
+    expect(notices).toEqual([])
+    expect(await q("SELECT isRead FROM msgList WHERE msgId = '940001'")).toEqual([{ isRead: 'false' }])
+
+    const seen: string[] = []
+    const h = () => seen.push('newFriendReq')
+    $on('newFriendReq', h)
+    try {
+      setStorageSync('receive_request_num', 1)
+      await handlePushFrame(JSON.stringify({ cmd: 5, data: { id: '11', sendId: '10005', recvId: '10001', status: 0, content: '加个好友' }, sender: { id: '10005', nickName: '陈路遥' } }))
+      await handlePushFrame(JSON.stringify({ cmd: 5, data: { id: '12', sendId: '10006', recvId: '10001', status: 1 }, sender: { id: '10006', nickName: '周晓群' } }))
+      await posted()
+    } finally {
+      $off('newFriendReq', h)
+    }
+    expect(getStorageSync('receive_request_num')).toBe(2)
+    expect(seen).toEqual(['newFriendReq', 'newFriendReq'])
+    expect(notices.map((n) => [n.noticeId, n.title, n.content])).toEqual([
+      [123456789012, '好友请求', '陈路遥请求加您为好友'],
+      [123456789012, '好友请求', '周晓群请求加您为好友'],
+    ])
+  })
+
+  it('join-request counts reach the group row only; platform, certification and work-order notices post under their ids', async () => {
+    await signIn()
+    await initChatData()
+    await handlePushFrame(JSON.stringify({ cmd: 17, data: { groupId: GROUP_SMALL, applyCount: 3 } }))
+    await handlePushFrame(JSON.stringify({ cmd: 17, data: { groupId: '999', applyCount: 3 } }))
+    expect(await q("SELECT groupId, invite FROM msgUser WHERE invite = '3'")).toEqual([{ groupId: GROUP_SMALL, invite: '3' }])
+    await handlePushFrame(JSON.stringify({ cmd: 50, data: { title: '平台公告', content: '系统升级', sendTime: 7, status: 2 } }))
+    await handlePushFrame(JSON.stringify({ cmd: 51, data: { title: '认证通知', textBody: '您的认证已通过', sendTime: 8 } }))
+    await handlePushFrame(JSON.stringify({ cmd: 52, data: { title: '工单通知', textBody: '新的安装工单', sendTime: 9 } }))
+    expect(notices.map((n) => [n.noticeId, n.title, n.content, n.payload])).toEqual([
+      [234567890121, '平台公告', '[2条]系统升级', { data: { type: 4, data: { status: 2 } } }],
+      [234567890977, '认证通知', '您的认证已通过', { data: { type: 4, data: { status: 4 } } }],
+      [334567890979, '工单通知', '新的安装工单', { data: { type: 4, data: { status: 5 } } }],
+    ])
+  })
+
+  it('frames relayed during the 1000 ms after chatInit are held and handled once it subscribes', async () => {
+    await signIn()
+    await initChatData()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await chatInit()
+      $emit(FRAME_EVENT, JSON.stringify({ cmd: 3, data: { id: '950001', sendId: '10004', recvId: '10001', content: '早到的', type: 0, sendTime: 3 }, sender: { id: '10004' } }))
+      expect(await q("SELECT msgId FROM msgList WHERE msgId = '950001'")).toEqual([])
+      await vi.advanceTimersByTimeAsync(1000)
+    } finally {
+      vi.useRealTimers()
+    }
+    for (let i = 0; i < 50 && !(await q("SELECT msgId FROM msgList WHERE msgId = '950001'")).length; i++) await new Promise((r) => setTimeout(r, 20))
+    expect(await q("SELECT msgId FROM msgList WHERE msgId = '950001'")).toEqual([{ msgId: '950001' }])
   })
 })
