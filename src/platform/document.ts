@@ -18,14 +18,7 @@ export interface DocumentFacility {
 
 export type DocumentView = { kind: 'image' | 'pdf' | 'text'; type: string } | { kind: 'download'; type: 'application/octet-stream' }
 
-const IMAGE_EXT: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  bmp: 'image/bmp',
-}
+const IMAGE_EXT: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp' }
 const TEXT_EXT = new Set(['txt', 'log', 'csv'])
 const SAFE_IMAGE = new Set(Object.values(IMAGE_EXT))
 
