@@ -683,6 +683,81 @@ const mod: ServiceModule = {
       )
     })
 
+    // ---- fleet dashboard ----
+    const byStatus = (codes: number[]) => vehiclesOf(svc.db).filter((v) => codes.includes(v.status))
+    const CLASSES: Record<string, () => MonitorVehicle[]> = {
+      '0': () => vehiclesOf(svc.db),
+      '1': () => byStatus([3, 6, 9, 10]),
+      '2': () => byStatus([4, 5, 6, 7, 8, 9, 10, 11]),
+      '3': () => byStatus([1, 2, 3]),
+      '4': () => byStatus([5, 6]),
+      '5': () => byStatus([7, 8, 9, 10]),
+      '6': () => byStatus([11]),
+      '7': () => byStatus([1, 4]),
+      '8': () => byStatus([8, 10]),
+      '9': () => byStatus([7, 9]),
+      '10': () => byStatus([12]),
+    }
+    /** Offline vehicles by age bucket: the n-th offline vehicle falls in bucket n mod 6. */
+    const bucket = (k: number) => byStatus([2, 3]).filter((_, i) => i % 6 === k)
+
+    r.get('/admin/app/monitor/dynamics/vehicle/count', (c) => {
+      const denied = signedIn(c)
+      if (denied) return denied
+      const n = (k: string) => CLASSES[k]().length
+      return svc.ok({
+        totalCount: n('0'),
+        alarmCount: n('1'),
+        onlineCount: n('2'),
+        offlineCount: n('3'),
+        drivingCount: n('4'),
+        stopCount: n('5'),
+        invalidLocatedCount: n('6'),
+        unLocatedCount: n('7'),
+        onAccCount: n('8'),
+        offAccCount: n('9'),
+        arrearsCount: n('10'),
+      })
+    })
+
+    r.get('/admin/app/monitor/dynamics/offline', (c) => {
+      const denied = signedIn(c)
+      if (denied) return denied
+      const keys = ['todayCount', 'threeCount', 'weekCount', 'monthCount', 'threeMonthCount', 'longCount']
+      return svc.ok(Object.fromEntries(keys.map((k, i) => [k, bucket(i).length])))
+    })
+
+    r.get('/admin/app/monitor/dynamics/vehicle/page', (c) => {
+      const denied = signedIn(c)
+      if (denied) return denied
+      const q = c.query
+      const list =
+        q.queryOfflineStatus !== undefined
+          ? bucket(Number(q.queryOfflineStatus))
+          : (CLASSES[String(q.queryStatus ?? '0')] ?? CLASSES['0'])()
+      const p = page(list, q.current, q.size)
+      return svc.ok({
+        ...p,
+        records: p.records.map((v, i) => {
+          const row = positionRow(svc.db, v, now(svc))
+          // Every fifth row has no coordinates.
+          const placed = row && row.longitude !== null && i % 5 !== 4
+          return {
+            id: v.id,
+            plate: v.plate,
+            companyName: companyName(svc.db, v),
+            operatingExpireDate: '2027-06-30',
+            deviceNo: v.terminals[0]?.deviceNo ?? '',
+            simNo: v.terminals[0] ? '1440' + v.terminals[0].deviceNo.slice(-8) : '',
+            createTime: '2026-03-0' + ((i % 4) + 1) + ' 18:30:00',
+            offlineTimeStr: (i % 4) + 1 + '天6小时',
+            longitude: placed ? row!.longitude : null,
+            latitude: placed ? row!.latitude : null,
+          }
+        }),
+      })
+    })
+
     r.get('/admin/tree/device/:id', (c) => {
       const denied = signedIn(c)
       if (denied) return denied

@@ -65,6 +65,86 @@ test.describe('chat widgets', () => {
   })
 })
 
+test.describe('message bubble', () => {
+  const bubbleEvents = (page: Page) => page.evaluate(() => (window as any).__widgets.events.map((e: any) => [e.name, e.args[0]]))
+
+  test('text shows as typed, links open the checked web page, the menu follows type and the revoke window', async ({ app, page }) => {
+    await app.signIn('10001')
+    await app.open()
+    await harness(page)
+    let dialogs = 0
+    page.on('dialog', (d) => {
+      dialogs++
+      void d.dismiss()
+    })
+    const me = { userId: '10001', avatar: '', gender: '0' }
+    await mount(page, 'chatbubble', { type: 'text', direction: 'left', data: '<img src=x onerror=alert(1)> 看 https://example.cn/a', ids: 'm1', friendInfo: { gender: '1' }, userInfo: me, sendTime: Date.now() - 5000, isTime: true })
+    const text = page.locator('.widget-harness .text-bubble')
+    await expect(text).toContainText('<img src=x onerror=alert(1)> 看 https://example.cn/a')
+    await expect(page.locator('.widget-harness .text-bubble img')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/chat-bubble-text.png', clip: { x: 0, y: 0, width: 390, height: 220 } })
+    await page.locator('.widget-harness .url-link').click()
+    await expect.poll(() => app.stack()).toEqual(['pages/home/index', 'pages/webview/index'])
+    const q = await page.evaluate(() => (window as any).__shell.pages().at(-1).options)
+    expect(q.type).toBe('base64')
+    expect(JSON.parse(Buffer.from(q.info, 'base64').toString('utf8'))).toEqual({ url: 'https://example.cn/a', isCheckUrl: true })
+    expect(dialogs).toBe(0)
+    await page.evaluate(() => (window as any).__shell.relaunch('/pages/home/index'))
+    await harness(page)
+
+    // An own text of 110 s ago offers 撤回 and 复制; a received picture neither.
+    await mount(page, 'chatbubble', { type: 'text', direction: 'right', data: '好的', ids: 'm2', userInfo: me, sendTime: Date.now() - 110_000, isTip: true })
+    await page.locator('.widget-harness .content').click({ button: 'right' })
+    await expect(page.locator('.widget-harness .menu-item')).toHaveText(['撤回', '复制', '转发', '多选', '引用', '删除'])
+    await page.locator('.widget-harness .menu-item', { hasText: '撤回' }).click()
+    expect(await bubbleEvents(page)).toEqual([['longMsg', 'm2'], ['revoke', { id: 'm2', type: 'text', data: '好的' }]])
+    await mount(page, 'chatbubble', { type: 'text', direction: 'right', data: '好的', ids: 'm3', userInfo: me, sendTime: Date.now() - 125_000, isTip: true })
+    await page.locator('.widget-harness .content').click({ button: 'right' })
+    await expect(page.locator('.widget-harness .menu-item')).toHaveText(['复制', '转发', '多选', '引用', '删除'])
+    await mount(page, 'chatbubble', { type: 'quoted', direction: 'left', data: JSON.stringify({ content: '收到', quotedMsg: { id: 'q', type: 'picture', content: '刘师傅：[图片]' } }), ids: 'm4', isTip: true, chatBubbleType: 2, sendId: '20101', friends: [{ mermberId: '20101', mermberName: '赵磊', mermberAvatar: '', mermberRole: '3', gender: '0' }], showNicknameStatus: true })
+    await expect(page.locator('.widget-harness .quote')).toHaveText('刘师傅：[图片]')
+    await expect(page.locator('.widget-harness .sender')).toHaveText('赵磊')
+    await expect(page.locator('.widget-harness .menu-item')).toHaveText(['转发', '多选', '删除'])
+
+    // Display-only: no menu on a long press, nothing opens.
+    await mount(page, 'chatbubble', { type: 'picture', direction: 'left', data: '/static/images/avatar/man.png', ids: 'm5', proClick: true, isTip: true })
+    await page.locator('.widget-harness .content').click({ button: 'right' })
+    await expect(page.locator('.widget-harness .menu-item')).toHaveCount(0)
+    await page.locator('.widget-harness .image-displayer').click()
+    expect(await app.stack()).toEqual(['pages/home/index'])
+    expect(await page.evaluate(() => localStorage.getItem('yft:isNoRefreshData'))).toBeNull()
+    expect(await bubbleEvents(page)).toEqual([])
+  })
+
+  test('a push with coordinates shows the looked-up address and its QR picture; revoke lines and call records', async ({ app, page }) => {
+    await app.signIn('10001')
+    await app.open()
+    await harness(page)
+    const push = JSON.stringify({ data: '车辆位置：${address}\n详情 https://example.cn/x', latitude: 29561700, longitude: 106551600, qrCode: '/static/images/avatar/man.png' })
+    await mount(page, 'chatbubble', { type: 'push', direction: 'left', data: push, ids: '' })
+    const body = page.locator('.widget-harness .text-bubble')
+    await expect(body).toContainText('车辆位置：')
+    await expect(body).not.toContainText('${address}')
+    await expect(body.locator('img.qrcode-img')).toHaveAttribute('src', /\/static\/images\/avatar\/man\.png$/)
+    await expect(body.locator('.url-link')).toHaveText('https://example.cn/x')
+    await page.screenshot({ path: 'test-results/chat-bubble-push.png', clip: { x: 0, y: 0, width: 390, height: 420 } })
+    await mount(page, 'chatbubble', { type: 'push', direction: 'left', data: '<b>粗体</b>\n下一行' })
+    await expect(body).toContainText('<b>粗体</b>')
+    await expect(body.locator('b')).toHaveCount(0)
+
+    await mount(page, 'chatbubble', { type: 'revoke', direction: 'right', data: JSON.stringify({ data: '发错了', text: '你撤回了一条消息' }) })
+    await expect(page.locator('.widget-harness .line')).toContainText('你撤回了一条消息')
+    await page.locator('.widget-harness .re-edit').click()
+    expect(await page.evaluate(() => (window as any).__widgets.events.map((e: any) => [e.name, e.args[0]]))).toEqual([['editRevoke', '发错了']])
+    await mount(page, 'chatbubble', { type: 'revoke', direction: 'left', data: '对方撤回了一条消息' })
+    await expect(page.locator('.widget-harness .re-edit')).toHaveCount(0)
+    await mount(page, 'chatbubble', { type: 'voice-call', direction: 'left', data: JSON.stringify({ status: 3 }) })
+    await expect(page.locator('.widget-harness .call')).toContainText('已拒绝')
+    await mount(page, 'chatbubble', { type: 'voice', direction: 'left', data: JSON.stringify({ path: '', time: '0:07' }) })
+    await expect(page.locator('.widget-harness .voice')).toContainText('0:00')
+  })
+})
+
 test.describe('media bubbles', () => {
   test('file, picture, video and position bubbles: sizes, copies by owner, the map fallback and display-only mode', async ({ app, page }) => {
     await app.signIn('10001')

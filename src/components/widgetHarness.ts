@@ -20,7 +20,11 @@ const loaders: Record<string, () => Promise<{ default: Component }>> = {
   VideoDisplayer: () => import('./chat/VideoDisplayer.vue'),
   position: () => import('./chat/PositionBubble.vue'),
   file: () => import('./chat/FileBubble.vue'),
+  chatbubble: () => import('./chat/ChatBubble.vue'),
 }
+
+/** Events of the chat message bubble, recorded like the others. */
+const BUBBLE_EVENTS = ['longMsg', 'revoke', 'copyMsg', 'forwarding', 'multiple', 'quoted', 'delete', 'reSendMsg', 'playVoice', 'editRevoke', 'atUser', 'quotedTap', 'changeCheckbox']
 
 /** What an event carried at the time it was raised (lists change in place later). */
 function snapshot(v: unknown): unknown {
@@ -56,7 +60,7 @@ export function installWidgetHarness(): void {
       ;(document.querySelector('.app-column') ?? document.body).appendChild(host)
       const inst = ref<unknown>(null)
       const listeners: Record<string, (...a: unknown[]) => void> = {}
-      for (const ev of ['changeFile', 'change', 'changeSign', 'query', 'close', 'submit', 'onchange']) {
+      for (const ev of ['changeFile', 'change', 'changeSign', 'query', 'close', 'submit', 'onchange', ...BUBBLE_EVENTS]) {
         listeners['on' + ev[0].toUpperCase() + ev.slice(1)] = (...args) => void harness.events.push({ name: ev, args: args.map(snapshot) })
       }
       // List properties are handed over reactive, as a page's own lists are.

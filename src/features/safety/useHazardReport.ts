@@ -68,7 +68,7 @@ export function useHazardReport() {
       void useStore()
         .fetchUserInfo()
         .then((u) => {
-          if (!form.correctHeadUserId && !form.correctHeadUserName) {
+          if (!rectifierTouched && !form.correctHeadUserId && !form.correctHeadUserName) {
             form.correctHeadUserId = (u.userId as string) ?? ''
             form.correctHeadUserName = String(u.username ?? '')
             presetName.value = form.correctHeadUserName
@@ -95,7 +95,9 @@ export function useHazardReport() {
     form.immediateCorrectStatus = v
   }
 
+  let rectifierTouched = false
   function pickRectifier(row: UserRow | ''): void {
+    rectifierTouched = true
     if (row === '') {
       form.correctHeadUserId = ''
       form.correctHeadUserName = ''

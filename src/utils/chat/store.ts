@@ -505,3 +505,8 @@ export async function conversationPage(userId: string, type: ChatType, chatId: s
   )
   return list.reverse()
 }
+
+/** Rewrites the content of the account's message with that `msgId` (through the write queue). */
+export function setMessageContent(userId: string, msgId: string, content: string): Promise<unknown> {
+  return enqueue(() => runBatch([{ sql: 'UPDATE msgList SET content = ? WHERE msgId = ? AND userId = ?', bind: [content, msgId, userId] }]))
+}
