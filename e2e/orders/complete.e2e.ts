@@ -81,6 +81,70 @@ test.describe('an order from its card to submission', () => {
     void LIST
   })
 
+  test('a rejected order: the failed and the missing photo replaced, their marks gone, walked to "提交", is under review again', async ({ app, page, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ longitude: 106.55, latitude: 29.56 })
+    await app.signIn(INSTALLER)
+    await app.open('pages/install-work-order/index?currentTab=7')
+    await cards(page).filter({ hasText: 'AZ202610011043' }).click()
+    await expect(stepNo(page)).toHaveText('2/10')
+    await stepReady(page)
+    await nextTo(page, 3)
+    await expect(slot(page, 7).locator('.slot-mark')).toHaveText('不合格')
+    await expect(slot(page, 9).locator('.slot-mark')).toHaveText('未上传')
+    await pickRotated(page, slot(page, 7))
+    await pickPhoto(page, slot(page, 9))
+    await expect(page.locator(`${WIZARD} .slot-mark`)).toHaveCount(0)
+    await nextTo(page, 4)
+    const step3 = (await app.journal(B + '/step3')).at(-1)!.body
+    expect(step3.drivingFrontImage).toMatch(/^\/admin\/sys-file\//)
+    expect(step3.bodyImage).toMatch(/^\/admin\/sys-file\//)
+    await field(page, 'deviceNo').fill('1234')
+    await field(page, 'deviceNo').blur()
+    await expect(field(page, 'deviceNumber')).toHaveValue('SN-1234')
+    for (const n of [5, 6, 7, 8, 9, 10]) await nextTo(page, n)
+    await page.locator(`${WIZARD} .step-btn`, { hasText: '提交' }).click()
+    await expect.poll(() => app.stack()).toEqual(['pages/install-work-order/index'])
+    expect((await app.journal(B + '/submit')).at(-1)!.body.id).toBe('10011043')
+    await tab(page, '审核中')
+    await expect(cards(page).filter({ hasText: 'AZ202610011043' })).toHaveCount(1)
+  })
+
+  test('step 7: photos and ticks survive closing the page; a failed save keeps them; the next one saves', async ({ app, page }) => {
+    await app.signIn(INSTALLER)
+    const walk = async () => {
+      await expect(stepNo(page)).toHaveText('1/10')
+      for (const n of [2, 3, 4]) await nextTo(page, n)
+      if (!(await field(page, 'deviceNumber').inputValue())) {
+        await field(page, 'deviceNo').fill('1234')
+        await field(page, 'deviceNo').blur()
+        await expect(field(page, 'deviceNumber')).toHaveValue('SN-1234')
+      }
+      for (const n of [5, 6, 7]) await nextTo(page, n)
+    }
+    await app.open('pages/install-work-order/fill-work-order?id=10011001&delta=1')
+    await walk()
+    for (const id of [19, 19, 20]) await pickInTile(page, panel(page, id))
+    await expect(page.locator(`${WIZARD} .photo-panel [data-entry]`)).toHaveCount(3)
+    await page.locator(`${WIZARD} [data-wire="2"]`).click()
+    await page.locator(`${WIZARD} [data-wire="6"]`).click()
+    await page.reload()
+    await page.locator('.app-column').waitFor()
+    await walk()
+    await expect(page.locator(`${WIZARD} .photo-panel [data-entry]`)).toHaveCount(3)
+    await expect(page.locator(`${WIZARD} .wire.on`)).toHaveText(['电源正极', '刹车'])
+    await app.fault({ path: B + '/step6', status: 500, body: { code: 1, msg: '安装过程保存失败', data: null } })
+    await footerBtn(page, '下一步').click()
+    await expect(page.locator('.van-toast:visible')).toHaveText('安装过程保存失败')
+    await expect(stepNo(page)).toHaveText('7/10')
+    await expect(page.locator(`${WIZARD} .photo-panel [data-entry]`)).toHaveCount(3)
+    await nextTo(page, 8)
+    const saved = (await app.journal(B + '/step6')).at(-1)!.body
+    expect(saved.lineConnection).toBe('2,6')
+    expect(saved.installTerminalImages).toHaveLength(2)
+    expect(saved.wiringProcessImages).toHaveLength(1)
+  })
+
   test('review mode: step 10 offers only "上一步", and the walk sends no POST', async ({ app, page }) => {
     await app.signIn(INSTALLER)
     await app.open('pages/install-work-order/fill-work-order?id=10011040&delta=1')
