@@ -187,6 +187,15 @@ test.describe('certification form', () => {
     await expect(page.getByText('您提交的认证信息，已审核通过')).toBeVisible({ timeout: 12000 })
   })
 
+  test('an approved record without a hotline shows no empty status card', async ({ app }) => {
+    await app.signIn('10001')
+    await app.open('pages/home/authentication/form?type=driver')
+    const top = app.top()
+    await expect(top.locator('[data-field=company]')).toBeVisible()
+    await expect(top.getByText('查看身份认证隐私信息收集说明')).toBeVisible()
+    await expect(top.locator('.status-line')).toHaveCount(0)
+  })
+
   test('leaving during the watch: no further reads, and a late approval changes nothing', async ({ app, page }) => {
     await setDb(app, 'identities', { '10001': { id: '7001', userId: '10001', type: 2, checkStatus: '0', status: 2, companyId: '101', companyName: '杭州远帆物流有限公司' } })
     await app.signIn('10001')

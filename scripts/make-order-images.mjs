@@ -1,5 +1,6 @@
 // Draws the work-order pictures (run once; the PNGs are committed): the demo pictures of the
-// rotate-before-upload step for the vehicle, driver and company papers, rendered by Chromium.
+// rotate-before-upload step for the vehicle, driver and company papers, the installation
+// examples and the completion step's icons, rendered by Chromium.
 //   node scripts/make-order-images.mjs
 import { renderSvgs } from './draw.mjs'
 
@@ -25,6 +26,21 @@ const images = {
   'static/auth/driver-card-2.png': paper('驾驶证副页', grid),
   'static/auth/business-license.png': paper('营业执照', seal),
 }
+
+// Example pictures of the installation photos, one per slot of the installation step.
+const example = (text, body) =>
+  svg(200, 200, `<rect width="200" height="200" rx="16" fill="#e8f1ff"/>${body}<rect x="0" y="152" width="200" height="48" fill="#2f7bff" opacity="0.85"/>
+  <text x="100" y="183" text-anchor="middle" font-family="${FONT}" font-size="20" fill="#fff">${text}</text>`)
+Object.assign(images, {
+  'static/images/install-work-order/installTerminalImages.png': example('接线头', '<rect x="60" y="40" width="80" height="60" rx="8" fill="#9cbcec"/><path d="M100 100 V140 M80 100 V130 M120 100 V130" stroke="#5b8fd8" stroke-width="6"/>'),
+  'static/images/install-work-order/wiringProcessImages.png': example('走线', '<path d="M20 60 Q60 20 100 60 T180 60" stroke="#5b8fd8" stroke-width="8" fill="none"/><path d="M20 110 Q60 70 100 110 T180 110" stroke="#9cbcec" stroke-width="8" fill="none"/>'),
+  'static/images/install-work-order/completionCertificateImages.png': example('完成证明', '<rect x="55" y="25" width="90" height="110" rx="8" fill="#fff" stroke="#9cbcec" stroke-width="4"/><path d="M75 85 L95 105 L130 60" stroke="#13ad76" stroke-width="8" fill="none" stroke-linecap="round"/>'),
+  'static/images/install-work-order/installAccessoriesImages.png': example('配件', '<circle cx="70" cy="80" r="30" fill="#9cbcec"/><rect x="110" y="50" width="50" height="60" rx="8" fill="#5b8fd8"/>'),
+  'static/images/install-work-order/completedDeviceFrontImages.png': example('设备正面', '<rect x="45" y="40" width="110" height="80" rx="10" fill="#5b8fd8"/><circle cx="100" cy="80" r="22" fill="#e8f1ff"/><circle cx="100" cy="80" r="10" fill="#2f7bff"/>'),
+  'static/icons/step-up.png': svg(48, 24, '<path d="M8 18 L24 6 L40 18" stroke="#b8bec8" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>'),
+  'static/icons/step-down.png': svg(48, 24, '<path d="M8 6 L24 18 L40 6" stroke="#b8bec8" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>'),
+  'static/icons/map-error-icon.png': svg(48, 48, '<circle cx="24" cy="24" r="21" fill="#f53f3f"/><rect x="21" y="11" width="6" height="18" rx="3" fill="#fff"/><circle cx="24" cy="36" r="3.5" fill="#fff"/>'),
+})
 
 const count = await renderSvgs(images)
 console.log(`${count} images written`)

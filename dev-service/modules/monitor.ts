@@ -197,7 +197,16 @@ function seedVehicles(sizes: Map<string, number>): MonitorVehicle[] {
     Object.assign(fleet[i], patch)
     return fleet[i].id
   }
-  MONITOR.running = pick(0, { status: 5, kmh: 48, position: 'ok', drivers: [{ name: '张伟', contact: '13900000001' }, { name: '李强', contact: '13900000002' }], terminals: [{ deviceNo: '13800000001', channelNum: 4, video: true }] })
+  MONITOR.running = pick(0, {
+    status: 5,
+    kmh: 48,
+    position: 'ok',
+    drivers: [
+      { name: '张伟', contact: '13900000001' },
+      { name: '李强', contact: '13900000002' },
+    ],
+    terminals: [{ deviceNo: '13800000001', channelNum: 4, video: true }],
+  })
   MONITOR.noPosition = pick(1, { status: 2, position: 'none' })
   MONITOR.noCoords = pick(2, { status: 11, position: 'nocoord' })
   MONITOR.still = pick(3, { status: 7, kmh: 0, altitude: 0, position: 'ok', drivers: [] })
@@ -205,7 +214,8 @@ function seedVehicles(sizes: Map<string, number>): MonitorVehicle[] {
   MONITOR.unknownStatus = pick(5, { status: 13, position: 'ok' })
   MONITOR.bare = pick(6, { status: 10, position: 'bare' })
   // Status 4 ("在线-从未报定位") with a position row anyway, so its card can be tried.
-  for (let s = 1; s <= 12; s++) MONITOR.byStatus[s] = pick(6 + s, { status: s, position: s === 1 ? 'none' : 'ok', kmh: s === 5 || s === 6 ? 40 : 0 })
+  for (let s = 1; s <= 12; s++)
+    MONITOR.byStatus[s] = pick(6 + s, { status: s, position: s === 1 ? 'none' : 'ok', kmh: s === 5 || s === 6 ? 40 : 0 })
   return out
 }
 
@@ -234,7 +244,9 @@ export function placeAt(v: MonitorVehicle, ms: number): { lng: number; lat: numb
   const lng = v.lng0 + (v.radius * Math.cos(theta)) / cos
   const lat = v.lat0 + v.radius * Math.sin(theta)
   // Counter-clockwise travel: the tangent points to (-sin, cos) in (east, north).
-  const heading = v.kmh ? (((Math.atan2(-Math.sin(theta), Math.cos(theta)) * 180) / Math.PI + 360) % 360) : Math.round((v.phase * 180) / Math.PI) % 360
+  const heading = v.kmh
+    ? ((Math.atan2(-Math.sin(theta), Math.cos(theta)) * 180) / Math.PI + 360) % 360
+    : Math.round((v.phase * 180) / Math.PI) % 360
   return { lng, lat, heading: Math.round(heading), travelledKm: v.kmh ? km % 100000 : 0 }
 }
 
@@ -288,12 +300,124 @@ export function vehicleRecord(db: Db, v: MonitorVehicle): Record<string, unknown
 export function deviceTree(v: MonitorVehicle): Record<string, unknown>[] {
   return v.terminals.flatMap((t) => [
     { nodeType: 'device', id: t.deviceNo, name: v.plate, protocolType: 2019, parentId: v.id },
-    ...(t.video ? Array.from({ length: t.channelNum }, (_, i) => ({ nodeType: 'channel', id: `${t.deviceNo}-${i + 1}`, name: 'CH' + (i + 1), channelIndex: i + 1, protocolType: 2019, parentId: t.deviceNo })) : []),
+    ...(t.video
+      ? Array.from({ length: t.channelNum }, (_, i) => ({
+          nodeType: 'channel',
+          id: `${t.deviceNo}-${i + 1}`,
+          name: 'CH' + (i + 1),
+          channelIndex: i + 1,
+          protocolType: 2019,
+          parentId: t.deviceNo,
+        }))
+      : []),
   ])
 }
 
+/** Codes and names of the 33 alarm flags of the vehicle information. */
+export const ALARM_FLAGS: [string, string][] = [
+  ['POverspeedAlarm', '超速报警'],
+  ['PFatigueDrivingAlarm', '疲劳驾驶报警'],
+  ['dangerousAlarm', '危险预警'],
+  ['emergentAlarm', '紧急报警'],
+  ['gnssModuleAlarm', 'GNSS模块发生故障报警'],
+  ['gnssAntennaNotConnectedAlarm', 'GNSS天线未接或被剪断报警'],
+  ['gnssAntennaShortCircuitAlarm', 'GNSS天线短路报警'],
+  ['powerSupplyUnderVoltageAlarm', '终端主电源欠压报警'],
+  ['powerDownAlarm', '终端主电源掉电报警'],
+  ['lcdErrorAlarm', '终端LCD或者显示器故障'],
+  ['ttsErrorAlarm', 'TTS模块故障'],
+  ['cameraErrorAlarm', '摄像头故障'],
+  ['icErrorAlarm', '道路运输证IC卡模块故障'],
+  ['PFatigueDrivingRemind', '疲劳驾驶预警'],
+  ['speedingEarlyAlarm', '超速预警'],
+  ['tirePressureWarning', '胎压预警'],
+  ['OffenseDriving', '违规行驶报警'],
+  ['driveTimeoutAlarm', '当天累计驾驶超时'],
+  ['rightTurnBlindSpot', '右转盲区异常报警'],
+  ['areaAlarm', '进出区域报警'],
+  ['PStopTimeoutAlarm', '停车超时报警'],
+  ['lineTimeErrorAlarm', '路段行驶时间不足或过长'],
+  ['lineAlarm', '进出路线报警'],
+  ['vssErrorAlarm', '车辆VSS故障'],
+  ['lineDeviateAlarm', '路线偏离报警'],
+  ['stealAlarm', '车辆被盗报警'],
+  ['oilErrorAlarm', '车辆油量异常报警'],
+  ['moveAlarm', '车辆非法位移报警'],
+  ['firingAlarm', '车辆非法点火报警'],
+  ['rolloverEarlyAlarm', '侧翻预警'],
+  ['collisionEarlyAlarm', '碰撞预警'],
+  ['openDoorAlarm', '非法开门报警'],
+  ['otherAlarm', '其他报警'],
+]
+
+/** The monitoring service's full information on a vehicle. */
+export function vehicleInfo(db: Db, v: MonitorVehicle, ms: number): Record<string, unknown> {
+  const n = Number(BigInt(v.id) % 1000n)
+  const row = positionRow(db, v, ms)
+  const full = v.id === MONITOR.running
+  return {
+    vehicleDTO: {
+      ...vehicleRecord(db, v),
+      parentCompanyName: '远帆物流集团',
+      provinceCityCounty: v.areaCode.startsWith('51') ? '四川省成都市锦江区' : '重庆市渝中区',
+      plateColorName: '黄色',
+      bizOwnerName: '王经理',
+      vehicleTypeLabel: '重型厢式货车',
+      identificationNumber: 'LZZ1CLSB0KA' + String(100000 + n),
+      bizOwnerPhoneNumber: '13700000' + String(n).padStart(3, '0'),
+      omDrivers: v.drivers.map((d) => ({ ...d })),
+      vehicleOwnerName: '远帆物流',
+      vehicleOwnerPhone: '02361234567',
+      operatingExpireDate: '2027-06-30',
+      firstOnlineTime: '2023-04-01 09:00:00',
+      deviceDTOList: v.terminals.map((t) => ({
+        deviceNo: t.deviceNo,
+        deviceNumber: 'YF' + t.deviceNo.slice(-6),
+        simNo: '1440' + t.deviceNo.slice(-8),
+        simCardDTO: { iccid: '8986011' + t.deviceNo },
+        protocolTypeLabel: 'JT/T 808-2019',
+        typeLabel: t.video ? '视频终端' : '定位终端',
+        manufacturerCodeStr: '70111',
+        terminalManufacturerStr: '远帆电子',
+        terminalModelStr: 'YF-G7',
+      })),
+    },
+    rmGpsDetailVO: row
+      ? {
+          createTime: row.deviceTime,
+          speed: row.speed,
+          direction: row.direction,
+          longitude: row.longitude,
+          latitude: row.latitude,
+          altitude: row.altitude,
+          type: 'GPS',
+          gpsSignal: 12,
+          communicationSignal: 28,
+        }
+      : {},
+    alarmVOS: (full ? ALARM_FLAGS : ALARM_FLAGS.slice(0, 4)).map(([code, name], i) => ({
+      code,
+      name,
+      hasFlag: full ? i % 3 === 0 : i === 1,
+    })),
+    rmStatisticsDetailVO: {
+      todayMileage: full ? 850 : 12345,
+      platformMileage: full ? null : v.mileage0 * 100,
+      mileage: v.mileage0 * 100,
+      todayAccOnTime: 3661,
+      totalAccDuration: 86400 * 3 + 7200,
+      validGpsTime: row?.deviceTime ?? '',
+      offlineDuration: v.status <= 3 ? 5400 : 0,
+      lastOnlineTime: '2026-03-05 07:00:00',
+      lastOfflineTime: '2026-03-04 22:10:00',
+      todayDriveDuration: 90,
+    },
+  }
+}
+
 export const vehiclesOf = (db: Db): MonitorVehicle[] => db.monitorVehicles as MonitorVehicle[]
-export const vehicleById = (db: Db, id: unknown): MonitorVehicle | undefined => (db.monitorVehicleIndex as Map<string, MonitorVehicle>).get(String(id))
+export const vehicleById = (db: Db, id: unknown): MonitorVehicle | undefined =>
+  (db.monitorVehicleIndex as Map<string, MonitorVehicle>).get(String(id))
 
 const videoOnly = (q: unknown): boolean => String(q ?? '') === '2'
 const passes = (v: MonitorVehicle, video: boolean): boolean => !video || v.terminals.some((t) => t.video)
@@ -343,12 +467,15 @@ function vehiclesUnder(db: Db, key: string, deep: boolean, video: boolean): Moni
   return []
 }
 
-function page<T>(list: T[], current: unknown, size: unknown): { records: T[]; total: number; size: number; current: number; pages: number } {
+function page<T>(
+  list: T[],
+  current: unknown,
+  size: unknown,
+): { records: T[]; total: number; size: number; current: number; pages: number } {
   const s = Math.max(1, Math.min(1000, Math.floor(Number(size)) || 10))
   const c = Math.max(1, Math.floor(Number(current)) || 1)
   return { records: list.slice((c - 1) * s, c * s), total: list.length, size: s, current: c, pages: Math.ceil(list.length / s) }
 }
-
 
 // ---- sockets ----
 
@@ -460,7 +587,12 @@ const mod: ServiceModule = {
     r.get('/admin/tree/monitor/count', (c) => {
       const denied = signedIn(c)
       if (denied) return denied
-      const list = vehiclesUnder(svc.db, String(c.query.nodeId ?? ''), String(c.query.hasChild) !== '0' || !(svc.db.monitorOrgs as MonitorOrg[]).some((o) => o.id === c.query.nodeId), videoOnly(c.query.groupDeviceType))
+      const list = vehiclesUnder(
+        svc.db,
+        String(c.query.nodeId ?? ''),
+        String(c.query.hasChild) !== '0' || !(svc.db.monitorOrgs as MonitorOrg[]).some((o) => o.id === c.query.nodeId),
+        videoOnly(c.query.groupDeviceType),
+      )
       return svc.ok({ onlineCount: list.filter((v) => ONLINE.has(v.status)).length, count: list.length })
     })
 
@@ -499,7 +631,10 @@ const mod: ServiceModule = {
       if (denied) return denied
       const ids = Array.isArray(c.body) ? c.body.map(String) : []
       const t = now(svc)
-      const rows = ids.map((id) => vehicleById(svc.db, id)).flatMap((v) => (v ? [positionRow(svc.db, v, t)] : [])).filter((x) => x !== null)
+      const rows = ids
+        .map((id) => vehicleById(svc.db, id))
+        .flatMap((v) => (v ? [positionRow(svc.db, v, t)] : []))
+        .filter((x) => x !== null)
       return svc.ok(rows)
     })
 
@@ -527,6 +662,100 @@ const mod: ServiceModule = {
       if (full) return svc.ok(full)
       const v = vehicleById(svc.db, c.params.id)
       return svc.ok(v ? vehicleRecord(svc.db, v) : null)
+    })
+
+    r.get('/admin/monitor/vehicle/info/:id', (c) => {
+      const denied = signedIn(c)
+      if (denied) return denied
+      const v = vehicleById(svc.db, c.params.id)
+      return svc.ok(v ? vehicleInfo(svc.db, v, now(svc)) : null)
+    })
+
+    r.post('/admin/tree/vehicle/status', (c) => {
+      const denied = signedIn(c)
+      if (denied) return denied
+      const ids = Array.isArray(c.body?.vehicleIdList) ? c.body.vehicleIdList.map(String) : []
+      return svc.ok(
+        ids.flatMap((id: string) => {
+          const v = vehicleById(svc.db, id)
+          return v ? [{ vehicleId: v.id, status: v.status }] : []
+        }),
+      )
+    })
+
+    // ---- fleet dashboard ----
+    const byStatus = (codes: number[]) => vehiclesOf(svc.db).filter((v) => codes.includes(v.status))
+    const CLASSES: Record<string, () => MonitorVehicle[]> = {
+      '0': () => vehiclesOf(svc.db),
+      '1': () => byStatus([3, 6, 9, 10]),
+      '2': () => byStatus([4, 5, 6, 7, 8, 9, 10, 11]),
+      '3': () => byStatus([1, 2, 3]),
+      '4': () => byStatus([5, 6]),
+      '5': () => byStatus([7, 8, 9, 10]),
+      '6': () => byStatus([11]),
+      '7': () => byStatus([1, 4]),
+      '8': () => byStatus([8, 10]),
+      '9': () => byStatus([7, 9]),
+      '10': () => byStatus([12]),
+    }
+    /** Offline vehicles by age bucket: the n-th offline vehicle falls in bucket n mod 6. */
+    const bucket = (k: number) => byStatus([2, 3]).filter((_, i) => i % 6 === k)
+
+    r.get('/admin/app/monitor/dynamics/vehicle/count', (c) => {
+      const denied = signedIn(c)
+      if (denied) return denied
+      const n = (k: string) => CLASSES[k]().length
+      return svc.ok({
+        totalCount: n('0'),
+        alarmCount: n('1'),
+        onlineCount: n('2'),
+        offlineCount: n('3'),
+        drivingCount: n('4'),
+        stopCount: n('5'),
+        invalidLocatedCount: n('6'),
+        unLocatedCount: n('7'),
+        onAccCount: n('8'),
+        offAccCount: n('9'),
+        arrearsCount: n('10'),
+      })
+    })
+
+    r.get('/admin/app/monitor/dynamics/offline', (c) => {
+      const denied = signedIn(c)
+      if (denied) return denied
+      const keys = ['todayCount', 'threeCount', 'weekCount', 'monthCount', 'threeMonthCount', 'longCount']
+      return svc.ok(Object.fromEntries(keys.map((k, i) => [k, bucket(i).length])))
+    })
+
+    r.get('/admin/app/monitor/dynamics/vehicle/page', (c) => {
+      const denied = signedIn(c)
+      if (denied) return denied
+      const q = c.query
+      const list =
+        q.queryOfflineStatus !== undefined
+          ? bucket(Number(q.queryOfflineStatus))
+          : (CLASSES[String(q.queryStatus ?? '0')] ?? CLASSES['0'])()
+      const p = page(list, q.current, q.size)
+      return svc.ok({
+        ...p,
+        records: p.records.map((v, i) => {
+          const row = positionRow(svc.db, v, now(svc))
+          // Every fifth row has no coordinates.
+          const placed = row && row.longitude !== null && i % 5 !== 4
+          return {
+            id: v.id,
+            plate: v.plate,
+            companyName: companyName(svc.db, v),
+            operatingExpireDate: '2027-06-30',
+            deviceNo: v.terminals[0]?.deviceNo ?? '',
+            simNo: v.terminals[0] ? '1440' + v.terminals[0].deviceNo.slice(-8) : '',
+            createTime: '2026-03-0' + ((i % 4) + 1) + ' 18:30:00',
+            offlineTimeStr: (i % 4) + 1 + '天6小时',
+            longitude: placed ? row!.longitude : null,
+            latitude: placed ? row!.latitude : null,
+          }
+        }),
+      })
     })
 
     r.get('/admin/tree/device/:id', (c) => {

@@ -210,6 +210,32 @@ export function smsTemplates(n = 60): Record<string, unknown>[] {
 }
 export const SMS_LOG_CARD = '8986001'
 
+/** Vehicles of the completion step's map, in the monitoring data: one at 0,0 and one on the move. */
+export const ORDER_VEHICLES = { zero: 'ov-zero', moving: 'ov-move' }
+function seedOrderVehicles(db: Db): void {
+  const list = db.monitorVehicles as Record<string, unknown>[] | undefined
+  const index = db.monitorVehicleIndex as Map<string, unknown> | undefined
+  const base = list?.[0]
+  if (!list || !index || !base) return
+  const add = (id: string, plate: string, o: Record<string, unknown>) => {
+    // Outside every organisation, so the monitoring tree and its counts stay as seeded.
+    const v = { ...base, id, plate, companyId: 'orders-only', areaCode: '', position: 'ok', terminals: [], drivers: [], ...o }
+    list.push(v)
+    index.set(id, v)
+  }
+  add(ORDER_VEHICLES.zero, '渝A00000', { lng0: 0, lat0: 0, radius: 0, phase: 0, kmh: 0 })
+  add(ORDER_VEHICLES.moving, '渝A88888', { lng0: 106.55, lat0: 29.56, radius: 0.02, phase: 0, kmh: 200000 })
+  const byId = (id: string) => orders(db).find((o) => o.id === id)
+  for (const owner of [INSTALLER_ID, SITE_ID]) {
+    const zero = byId(owner + '006')
+    const moving = byId(owner + '007')
+    const none = byId(owner + '008')
+    if (zero) zero.vehicleId = ORDER_VEHICLES.zero
+    if (moving) moving.vehicleId = ORDER_VEHICLES.moving
+    if (none) none.vehicleId = ''
+  }
+}
+
 const SHEET_SHORT = '<p><b>安装确认</b></p><p>安装人员到场后请与客户核对车辆与设备信息。</p>'
 const SHEET_LONG =
   '<h3>安装工确认单</h3>' +
@@ -242,6 +268,7 @@ const mod: ServiceModule = {
     db.orders = seedOrders()
     db.deviceChecks = seedChecks(db.orders as Order[])
     db.revoked = []
+    seedOrderVehicles(db)
     db.smsTemplates = smsTemplates()
     db.smsSent = []
     db.smsLog = Array.from({ length: 120 }, (_, i) => ({

@@ -16,11 +16,97 @@ export function trackOf(db: Db, c: Ctx): Fix[] {
 
 const positioned = (fixes: Fix[]) => fixes.filter((f) => Number.isFinite(f.lat) && !f.drift && !f.invalid)
 
+/** Custom areas of the firm, one of each drawn type, one of another type and one with too few coordinates. */
+export const TRACK_AREAS = [
+  { id: '9101', name: '解放碑停车场', typeId: 3, longitude: '106.570,106.585', latitude: '29.552,29.562', radius: '' },
+  { id: '9102', name: '朝天门货运区(北)', typeId: 4, longitude: '106.580,106.592,106.588', latitude: '29.560,29.563,29.572', radius: '' },
+  { id: '9103', name: '观音桥装卸点', typeId: 5, longitude: '106.574', latitude: '29.5665', radius: 800 },
+  { id: '9104', name: '江北线路', typeId: 2, longitude: '106.57,106.58', latitude: '29.56,29.57', radius: '' },
+  { id: '9105', name: '残缺多边形', typeId: 4, longitude: '106.57,106.58', latitude: '29.56,29.57', radius: '' },
+]
+
+/** Fourth-level regions under a few districts (added to the shared region list). */
+const STREETS = [
+  { id: '902', parentId: '6', name: '朝天门街道', code: '500103002' },
+  { id: '903', parentId: '7', name: '观音桥街道', code: '500105001' },
+  { id: '904', parentId: '10', name: '春熙路街道', code: '510104001' },
+]
+
+/** A small square outline around a region's centre; "110000" has no features. */
+function outline(code: string, centre: [number, number]) {
+  if (code === '110000') return { type: 'FeatureCollection', features: [] }
+  const [x, y] = centre
+  const d = 0.03
+  return {
+    type: 'FeatureCollection',
+    features: [{ type: 'Feature', properties: { adcode: code, center: [x, y] }, geometry: { type: 'Polygon', coordinates: [[[x - d, y - d], [x + d, y - d], [x + d, y + d], [x - d, y + d], [x - d, y - d]]] } }],
+  }
+}
+
+/** Passages through a region: the track's fixes inside a box around a centre, split at each exit. */
+function passages(fixes: Fix[], inside: (f: Fix) => boolean) {
+  const out: Fix[][] = []
+  let run: Fix[] = []
+  for (const f of fixes) {
+    if (Number.isFinite(f.lat) && inside(f)) run.push(f)
+    else if (run.length) {
+      out.push(run)
+      run = []
+    }
+  }
+  if (run.length) out.push(run)
+  return out
+    .filter((p) => p.length > 1)
+    .map((p) => {
+      const [a, b] = [p[0], p[p.length - 1]]
+      return { f0: formatTime(a.t), f1: formatTime(b.t), f2: micro(a.lng), f3: micro(a.lat), f4: micro(b.lng), f5: micro(b.lat), f6: Math.round((b.mileage - a.mileage) * 1000), f7: (b.t - a.t) / 1000 }
+    })
+}
+
 const mod: ServiceModule = {
   seed(db: Db) {
     db.trackVehicles = TRACK_VEHICLES.map((v) => ({ ...v }))
+    db.trackAreas = TRACK_AREAS.map((a) => ({ ...a }))
+    if (Array.isArray(db.regions)) for (const s of STREETS) if (!db.regions.some((r: { id: string }) => r.id === s.id)) db.regions.push({ ...s })
   },
   routes(r, svc: Service) {
+    r.get('/admin/ramapmarker/page/list', (c) => {
+      const name = String(c.query.name ?? '')
+      const records = (svc.db.trackAreas as typeof TRACK_AREAS).filter((a) => a.name.includes(name))
+      return svc.ok({ records, total: records.length, current: 1, size: Number(c.query.size) || 999, pages: 1 })
+    })
+
+    r.get('/geo/map/json/:file', (c) => {
+      const code = c.params.file.replace(/\.json$/, '')
+      const region = (svc.db.regions as { code: string }[]).find((x) => x.code === code)
+      if (!region) return svc.reply(c, 404, { code: 404, msg: 'Not Found' })
+      // centres spread by code so outlines differ
+      const n = Number(code.slice(-4)) || 0
+      return svc.reply(c, 200, outline(code, [106.5 + (n % 97) / 1000, 29.5 + (n % 89) / 1000]))
+    })
+
+    // Area passages: the fixes within the area's bounding box (a circle: its square).
+    r.get('/admin/gps/vehicle/area/analyze/:id/:start/:end', (c) => {
+      const area = (svc.db.trackAreas as typeof TRACK_AREAS).find((a) => a.id === String(c.query.areaId))
+      const fixes = trackOf(svc.db, c)
+      if (!area) return svc.ok([])
+      const lngs = String(area.longitude).split(',').map(Number)
+      const lats = String(area.latitude).split(',').map(Number)
+      const pad = area.typeId === 5 ? Number(area.radius) / 111000 : 0
+      const box = { minX: Math.min(...lngs) - pad, maxX: Math.max(...lngs) + pad, minY: Math.min(...lats) - pad, maxY: Math.max(...lats) + pad }
+      const list = passages(fixes, (f) => f.lng >= box.minX && f.lng <= box.maxX && f.lat >= box.minY && f.lat <= box.maxY)
+      return svc.ok(list.length ? list : passages(fixes.slice(0, 200), () => true))
+    })
+
+    // Division passages: the track cut into three stretches, so every region shows some.
+    r.get('/admin/gps/vehicle/administrative/division/:id/:start/:end', (c) => {
+      const fixes = trackOf(svc.db, c).filter((f) => Number.isFinite(f.lat))
+      const code = String(c.query.code ?? '')
+      const n = Number(code.slice(-2)) % 3
+      const third = Math.floor(fixes.length / 3)
+      return svc.ok(passages(fixes.slice(n * third, n * third + Math.min(third, 120)), () => true))
+    })
+
     r.get('/admin/gps/vehicle/alarm/statistics/:id/:start/:end', (c) => {
       const counts = new Map<string, number>()
       for (const a of alarmsOf(trackOf(svc.db, c))) counts.set(a.type, (counts.get(a.type) ?? 0) + 1)

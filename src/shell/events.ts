@@ -62,24 +62,41 @@ export const $emit = bus.emit.bind(bus)
 /** Whether the event has a listener (diagnostics and browser tests). */
 export const $has = bus.has.bind(bus)
 
-/** Channel between an opener and the page it opened; both sides emit and listen. */
+/**
+ * Channel between an opener and the page it opened; both sides emit and listen. An event that
+ * arrives before its side listens (an opener emitting right after the page opened, before the
+ * page has set up) is held and handed to the first listener of that name.
+ */
 export class EventChannel {
   private bus = new EventBus()
   private queue: [string, unknown[]][] = []
+  private held = new Map<string, unknown[][]>()
   constructor(private peer?: EventChannel) {}
   link(peer: EventChannel): void {
     this.peer = peer
-    for (const [n, a] of this.queue.splice(0)) peer.bus.emit(n, ...a)
+    for (const [n, a] of this.queue.splice(0)) peer.deliver(n, a)
+  }
+  private deliver(name: string, args: unknown[]): void {
+    if (this.bus.has(name)) this.bus.emit(name, ...args)
+    else this.held.set(name, [...(this.held.get(name) ?? []), args])
+  }
+  private replay(name: string): void {
+    const list = this.held.get(name)
+    if (!list) return
+    this.held.delete(name)
+    for (const args of list) this.bus.emit(name, ...args)
   }
   emit(name: string, ...args: unknown[]): void {
-    if (this.peer) this.peer.bus.emit(name, ...args)
+    if (this.peer) this.peer.deliver(name, args)
     else this.queue.push([name, args])
   }
   on(name: string, fn: Handler): void {
     this.bus.on(name, fn)
+    this.replay(name)
   }
   once(name: string, fn: Handler): void {
     this.bus.once(name, fn)
+    this.replay(name)
   }
   off(name: string, fn?: Handler): void {
     this.bus.off(name, fn)

@@ -52,8 +52,10 @@ export function useWizardStep(opts: StepOptions) {
     if (!data) return
     if (built.value && opts.rebuildable && !opts.rebuildable()) return
     const seq = ++buildSeq
+    // The first build masks at once, so nothing typed before the form arrives is lost.
+    if (!built.value) showLoading({ title: '加载中...', mask: true })
     await useClick()
-    if (seq !== buildSeq || closed) return
+    if (seq !== buildSeq || closed) return hideLoading()
     showLoading({ title: '加载中...', mask: true })
     const groupCopy = (Array.isArray(data.group) ? data.group : []).map((s) => ({ ...s }))
     const r = await setFormGroup({ info: data.info, step: opts.saveKey, group: groupCopy, form: opts.defaults?.() ?? {} })
@@ -112,12 +114,19 @@ export function useWizardStep(opts: StepOptions) {
     if (!built.value || closed) return
     if (review.value) return opts.emit.next()
     if (opts.validate && !(await opts.validate(form.value))) return
+    if (!(await save())) return
+    finish()
+    opts.emit.next()
+  }
+
+  /** Posts the whole form under "保存中..."; true on code 200 (the draft is then dropped). */
+  async function save(): Promise<boolean> {
     showLoading({ title: '保存中...', mask: true })
     const r = await $apiAsync({ url: ORDER_BASE + opts.saveKey, method: 'POST', data: deepClone(form.value) })
     hideLoading()
-    if (r.code !== 200) return
-    finish()
-    opts.emit.next()
+    if (r.code !== 200) return false
+    draft.value?.clear()
+    return true
   }
 
   async function prev(): Promise<void> {
@@ -153,5 +162,5 @@ export function useWizardStep(opts: StepOptions) {
     return true
   }
 
-  return { info, group, form, built, review, next, prev, setSingle, replaceEntry, addEntry, rebuild: () => build(opts.data()) }
+  return { info, group, form, built, review, next, prev, save, finish, setSingle, replaceEntry, addEntry, rebuild: () => build(opts.data()) }
 }
