@@ -155,7 +155,7 @@ describe('frames', () => {
   it('a private text on the chat tab is stored unread, counts one more, notifies, and raises havePrivateMsg before updateMsgList', async () => {
     await signIn()
     await initChatData()
-    // The pass announces itself 500 ms after it ends; let that pass first.
+    // The first load announces itself 500 ms after it ends; that falls before the listeners.
     await new Promise((r) => setTimeout(r, 600))
     const seen: string[] = []
     const h1 = () => seen.push('havePrivateMsg')
