@@ -26,8 +26,8 @@ fetch('/admin/stutrainingplanuser/plan/page?size=999&categoryId=3', { headers: {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-mkdirSync('dist/__bench', { recursive: true })
-writeFileSync('dist/__bench/plans.html', PLAIN)
+mkdirSync('dist-test/__bench', { recursive: true })
+writeFileSync('dist-test/__bench/plans.html', PLAIN)
 
 await withApp(async ({ svc, page }) => {
   await fetch(svc.origin + '/__test/settings', {

@@ -4,6 +4,11 @@ import { renderSvgs } from './draw.mjs'
 const svg = (size, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">${body}</svg>`
 
 const drawings = {
+  'static/images/myself-witkey/myself-witkey-popup.png': svg(
+    160,
+    `<circle cx="32" cy="32" r="28" fill="#e8f1fd"/><circle cx="32" cy="32" r="18" fill="#2173ed"/>
+     <path d="M24 32l6 6 11-12" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
   'static/icons/trailer-truck.png': svg(
     128,
     `<rect x="4" y="20" width="36" height="22" rx="3" fill="none" stroke="#2173ed" stroke-width="3"/>

@@ -1,6 +1,7 @@
 // Unhandled alarms of the monitored vehicles: totals by source and type, 20-row pages, and
 // their handling (one alarm, or a batch), which takes them out of the list and the totals.
 // An alarm is named by its vehicle, type, source and start time (handling bodies carry no id).
+import type { Ctx } from '../router'
 import type { ServiceModule, Db, Service } from '../service'
 import { MONITOR, vehiclesOf, vehicleById, companyName, type MonitorVehicle } from './monitor'
 
@@ -107,7 +108,8 @@ function seedAlarms(db: Db): void {
 
 const mod: ServiceModule = {
   routes(r, svc: Service) {
-    const denied = (c: { userId: string | null }) => (c.userId ? null : svc.fail('用户凭证已过期，请重新登录', 401))
+    // Without a valid token the service answers HTTP 424, as the other areas of the stand-in do.
+    const denied = (c: Ctx) => (c.userId ? null : svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null }))
 
     r.get('/admin/alarm/unhandled/total', (c) => {
       const no = denied(c)

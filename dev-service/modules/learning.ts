@@ -1,5 +1,7 @@
 // Learning center: training plans, courseware, progress saves, practice answers and questions.
-// Switches (POST /__test/settings): learningSaveDelayMs (below), learningResitGrant (a resit
+// Switches (POST /__test/settings): learningSaveDelayMs (below), learningApprove (orders awaiting
+// approval are approved), learningManyContracts (that many contracts, for the benchmark),
+// learningRateZero (the monthly rate answers [0, 0]), learningResitGrant (a resit
 // request is granted at once), learningManyPlans (that many category-3 plans in place of the
 // seeded ones, for the list benchmark). Everything the app sent is kept: db.learningSigns, db.learningPhotos,
 // db.learningSaves (every progress save with its arrival and answer times), db.learningAnswers.
@@ -20,6 +22,19 @@ import {
   type SeedItem,
   type SeedPaidCourseware,
 } from '../fixtures/learning/courses'
+import QRCode from 'qrcode'
+import {
+  CERTS,
+  COMPANY_ROWS,
+  CONTRACTS,
+  LIVES,
+  OFFERS,
+  OWN_CERTS,
+  PRACTITIONERS,
+  type SeedCert,
+  type SeedContract,
+  type SeedOrder,
+} from '../fixtures/learning/more'
 import { COURSEWARE, PLANS, manyPlans, type SeedCourseware, type SeedPlan } from '../fixtures/learning/plans'
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '../fixtures/learning')
@@ -141,6 +156,10 @@ const mod: ServiceModule = {
     db.learningBought = clone(BOUGHT_COURSES)
     db.learningPaidCourseware = clone(PAID_COURSEWARE)
     db.learningCourseSaves = [] as { path: string; body: unknown; time: number }[]
+    db.learningOffers = clone(OFFERS)
+    db.learningOrders = []
+    db.learningContracts = clone(CONTRACTS)
+    db.learningPreviews = []
     db.learningPlans = clone(PLANS)
     db.learningCourseware = clone(COURSEWARE)
     db.learningYearHours = { '10001': 12 }
@@ -574,6 +593,155 @@ const mod: ServiceModule = {
         if (!w) return svc.fail('课件不存在')
         w.learningDuration = Math.min(Number(c.body?.learningDuration) || 0, w.duration)
         return svc.ok(true)
+      }),
+    )
+
+    // ---- paid learning and live lessons ----
+    const offers = () => db().learningOffers as SeedOrder[]
+    let qr: { wx: string; zfb: string } | null = null
+    const qrFiles = async () => {
+      if (!qr) {
+        const draw = async (t: string) => (await QRCode.toBuffer(t, { type: 'png', width: 240, margin: 1 })).toString('base64')
+        qr = { wx: await draw('wxp://pay.example/yft'), zfb: await draw('https://qr.alipay.example/yft') }
+      }
+      const files = db().files as Record<string, StoredFile>
+      for (const [k, data] of Object.entries(qr))
+        files[`pay-${k}.png`] = {
+          name: `pay-${k}.png`,
+          original: `pay-${k}.png`,
+          contentType: 'image/png',
+          size: data.length,
+          data,
+          userId: null,
+          time: 0,
+        }
+    }
+    r.get(
+      '/admin/stuorder/pay/page',
+      guard((c) => {
+        if (svc.settings.learningApprove) for (const o of offers()) if (o.payStatus === 2) o.payStatus = 1
+        return svc.ok(page(offers(), c.query))
+      }),
+    )
+    r.get(
+      '/admin/stuorder/my/page',
+      guard((c) =>
+        svc.ok(
+          page(
+            offers().filter((o) => o.payStatus === 1 || o.payStatus === 2),
+            c.query,
+          ),
+        ),
+      ),
+    )
+    r.get(
+      '/admin/sysplatformconfig/syspayconfig',
+      guard(async () => {
+        await qrFiles()
+        return svc.ok({ wechatQrcode: '/admin/sys-file/yft/pay-wx.png', alipayQrcode: '/admin/sys-file/yft/pay-zfb.png' })
+      }),
+    )
+    r.post(
+      '/admin/stuorder',
+      guard((c) => {
+        const b = c.body ?? {}
+        const o = offers().find((x) => x.serviceId === String(b.serviceId ?? '') && x.type === String(b.type ?? ''))
+        if (!o || ![1, 2].includes(Number(b.payType))) return svc.fail('下单失败')
+        ;(db().learningOrders as unknown[]).push(b)
+        if (!o.payStatus) o.payStatus = 2
+        return svc.ok(true)
+      }),
+    )
+    r.get(
+      '/admin/stulive/page',
+      guard((c) => svc.ok(page(LIVES, c.query))),
+    )
+
+    // ---- certificates and contracts ----
+    r.get(
+      '/admin/stucert/query/page',
+      guard((c) => {
+        const q = String(c.query.queryParam ?? '')
+        ;(db().learningPreviews as unknown[]).push({ queryParam: q })
+        const list = CERTS.filter(
+          (x: SeedCert) => !!q && (x.number.includes(q) || x.title.includes(q) || (x.username ?? x.nickname ?? '').includes(q)),
+        )
+        return svc.ok(page(list, c.query))
+      }),
+    )
+    r.get(
+      A + '/cert/page',
+      guard((c) => svc.ok(page(OWN_CERTS, c.query))),
+    )
+    r.post(
+      '/admin/stucert/preview',
+      guard((c) => {
+        const id = String(c.body?.id ?? '')
+        if (!CERTS.some((x) => x.id === id) && !OWN_CERTS.some((x) => x.id === id)) return svc.fail('证书不存在')
+        return svc.ok({ url: '/admin/sys-file/yft/course-checklist.pdf' })
+      }),
+    )
+    const contracts = () => db().learningContracts as SeedContract[]
+    r.get(
+      '/admin/stucontract/app/page',
+      guard((c, uid) => {
+        const many = Number(svc.settings.learningManyContracts) || 0
+        const mine =
+          many > 0
+            ? Array.from({ length: many }, (_, i) => ({
+                ...CONTRACTS[1],
+                id: `bulk-${i + 1}`,
+                title: `学习合同第${i + 1}份`,
+                customerSignUrl: i % 2 ? CONTRACTS[1].customerSignUrl : '',
+              }))
+            : contracts().filter((x) => x.userId === uid)
+        return svc.ok(
+          page(
+            mine.map(({ userId: _u, ...x }) => x),
+            c.query,
+          ),
+        )
+      }),
+    )
+    // A contract is signed only by its own learner.
+    r.put(
+      '/admin/stucontract/app',
+      guard((c, uid) => {
+        const ct = contracts().find((x) => x.id === String(c.body?.id ?? ''))
+        const url = String(c.body?.customerSignUrl ?? '')
+        if (!ct || ct.userId !== uid) return svc.fail('合同不存在')
+        if (!url) return svc.fail('签名不能为空')
+        ct.customerSignUrl = url
+        ct.createTime = now().slice(0, 10)
+        ct.signUsername = '张建国'
+        return svc.ok(true)
+      }),
+    )
+
+    // ---- study reports ----
+    const R = '/admin/stu/report/app/learn'
+    r.get(
+      R + '/monthly/rate',
+      guard(() => svc.ok(svc.settings.learningRateZero ? [0, 0] : [3, 1])),
+    )
+    const months = ['1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月']
+    r.get(
+      R + '/annual/duration',
+      guard((c) => svc.ok(months.map((f0, i) => ({ f0, f1: String(c.query.type) === '1' ? (i + 1) * 30 : (i % 5) + 1 })))),
+    )
+    r.get(
+      R + '/annual/times',
+      guard(() => svc.ok(months.map((f0, i) => ({ f0, f1: i % 4 })))),
+    )
+    r.get(
+      R + '/monthly/company/result',
+      guard((c) => svc.ok(page(c.query.monthly ? COMPANY_ROWS.filter((x) => x.monthly === c.query.monthly) : COMPANY_ROWS, c.query))),
+    )
+    r.get(
+      R + '/monthly/company/practitioner/result',
+      guard((c) => {
+        const st = c.query.state
+        return svc.ok(page(st === undefined || st === '' ? PRACTITIONERS : PRACTITIONERS.filter((x) => String(x.state) === st), c.query))
       }),
     )
   },

@@ -53,7 +53,7 @@ const hallUser = (id: string, name: string, gender: string): SeedUser =>
     gender,
   }) as SeedUser
 
-export const HALL_USERS: SeedUser[] = [hallUser('10601', '汤发布', '0'), hallUser('10602', '韩申请', '1'), hallUser('10603', '曹无像', '2'), hallUser('10604', '蒋女士', '1')]
+export const HALL_USERS: SeedUser[] = [hallUser('10601', '汤发布', '0'), hallUser('10602', '韩申请', '1'), hallUser('10603', '曹无像', '2'), hallUser('10604', '蒋先生', '0')]
 const PUBLISHER = '13900010601'
 const APPLICANT = '13900010602'
 
@@ -135,7 +135,12 @@ const mod: ServiceModule = {
     }
     db.witkeyTasks = seedTasks()
     db.witkeyCollects = { '10602': ['3002'] } as Record<string, string[]>
-    db.witkeyApplies = [{ taskId: '3003', userId: '10602', content: '我有三辆车可接单', photos: '', createTime: hallTime(Date.now() - 86_400_000), active: true }] as HallApply[]
+    const day = 86_400_000
+    db.witkeyApplies = [
+      { taskId: '3003', userId: '10602', content: '我有三辆车可接单', photos: '', createTime: hallTime(Date.now() - day), active: true },
+      { taskId: '3003', userId: '10603', content: '车况良好，可随时出发', photos: '/admin/sys-file/yft/pi-idcard-front.png,/admin/sys-file/yft/pi-license-front.png', createTime: hallTime(Date.now() - 2 * day), active: true },
+      { taskId: '3003', userId: '10604', content: '有冷链经验', photos: '', createTime: hallTime(Date.now() - 3 * day), active: true },
+    ] as HallApply[]
     db.witkeyTrading = ['重庆 张先生 成交 二手车一辆', '成都 李女士 成交 货运私单', '重庆 王师傅 接单 故障维修', '成都 赵经理 成交 商务用车', '重庆 刘女士 成交 汽车配件'].map((content) => ({ content }))
   },
   routes(r, svc: Service) {
@@ -206,6 +211,70 @@ const mod: ServiceModule = {
       t.status = '0'
       t.progressStatus = 2
       return svc.ok(true)
+    })
+
+    // Publishing records the body as sent (db.witkeyPublished).
+    r.post(W, (c) => {
+      if (!c.userId) return expired(c)
+      const b = (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}) as Record<string, unknown>
+      ;(svc.db.witkeyPublished ??= []).push(b)
+      if (typeof b.title !== 'string' || b.title === '') return svc.fail('请输入任务名称')
+      if (!/^[1-8]$/.test(String(b.type ?? ''))) return svc.fail('请选择任务类型')
+      const city = CITIES.find((x) => x.cityCode === b.cityCode)
+      const id = String(Math.max(3000, ...tasks(svc.db).map((t) => Number(t.id) || 0)) + 1)
+      tasks(svc.db).push({
+        id,
+        title: b.title,
+        type: String(b.type),
+        content: String(b.content ?? ''),
+        endTime: typeof b.endTime === 'string' ? b.endTime : '',
+        userCount: 0,
+        createBy: usernameOf(svc.db, c.userId),
+        updateBy: ((svc.db.users as SeedUser[]).find((u) => u.userId === c.userId)?.realName ?? '') as string,
+        taskNo: 'WK' + String(20260000 + Number(id) - 3000),
+        cityName: city?.cityName ?? '',
+        cityCode: String(b.cityCode ?? ''),
+        progressStatus: 1,
+        status: '1',
+        createTime: hallTime(Date.now()),
+      })
+      return svc.ok(id)
+    })
+
+    // Applying: not to one's own task nor to an ended one.
+    r.put(`${W}/apply/task`, (c) => {
+      if (!c.userId) return expired(c)
+      const t = find(String(c.body?.taskId ?? ''))
+      if (!t) return svc.fail('任务不存在')
+      if (t.createBy === usernameOf(svc.db, c.userId)) return svc.fail('不能申请自己的任务')
+      if (t.progressStatus === 2 || t.status === '0') return svc.fail('任务已结束，无法申请')
+      if (applied(t.id, c.userId)) return svc.fail('您已申请该任务')
+      if (typeof c.body?.content !== 'string' || !c.body.content) return svc.fail('请输入内容')
+      applies().push({ taskId: t.id, userId: c.userId, content: c.body.content, photos: String(c.body.photos ?? ''), createTime: hallTime(Date.now()), active: true })
+      t.userCount += 1
+      return svc.ok(true)
+    })
+
+    const mine = (c: Ctx, pick: (t: HallTask, userId: string, username: string) => boolean) => {
+      if (!c.userId) return expired(c)
+      const username = usernameOf(svc.db, c.userId)
+      return svc.ok(tasks(svc.db).filter((t) => pick(t, c.userId as string, username)).sort((a, b) => Number(b.id) - Number(a.id)))
+    }
+    r.get(`${W}/my/collect/page`, (c) => mine(c, (t, u) => collects(u).includes(t.id)))
+    r.get(`${W}/my/apply/page`, (c) => mine(c, (t, u) => applied(t.id, u)))
+    r.get(`${W}/my/publish/page`, (c) => mine(c, (t, _u, name) => t.createBy === name))
+
+    r.get(`${W}/apply/page/:taskId`, (c) => {
+      if (!c.userId) return expired(c)
+      const users = svc.db.users as (SeedUser & { gender?: string })[]
+      return svc.ok(
+        applies()
+          .filter((a) => a.taskId === c.params.taskId && a.active)
+          .map((a, i) => {
+            const u = users.find((x) => x.userId === a.userId)
+            return { id: `${a.taskId}-${i}`, avatar: u?.avatar ?? '', gender: u?.gender ?? '', createBy: u?.realName ?? '', phone: u?.phone ?? '', createTime: a.createTime, content: a.content, photos: a.photos }
+          }),
+      )
     })
 
     r.get(`${W}/:id`, (c) => {

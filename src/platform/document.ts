@@ -112,3 +112,10 @@ export const webDocument: DocumentFacility = {
 const slot = facilitySlot(webDocument)
 export const documentFacility = slot.get
 export const installDocumentFacility = slot.install
+
+// Browser tests stand in a viewer that cannot open anything, and restore the web one.
+if (__TEST_HOOKS__ && typeof window !== 'undefined') {
+  ;(window as unknown as { __documents: unknown }).__documents = {
+    failing: (on: boolean) => slot.install(on ? { open: () => Promise.reject({ errMsg: 'openDocument:fail no viewer' }) } : webDocument),
+  }
+}

@@ -81,3 +81,22 @@ export const submitBoughtItem = (body: { itemId: unknown; learningDuration: numb
   $post('/stuorder/course/submit', body)
 export const submitPaidCourseware = (body: { coursewareId: unknown; learningDuration: number }): Promise<unknown> =>
   $post('/stuorder/courseware/submit', body)
+
+// ---- paid learning, live lessons, certificates, contracts, reports ----
+
+export const offerPage = (mine: boolean): Promise<unknown> =>
+  $get(mine ? '/stuorder/my/page?size=299&current=1' : '/stuorder/pay/page?size=299&current=1')
+export const payConfig = (): Promise<unknown> => $get('/sysplatformconfig/syspayconfig')
+export const placeOrder = (b: { serviceId: unknown; type: unknown; payType: 1 | 2 }): Promise<unknown> => $post('/stuorder', b)
+export const livePage = (): Promise<unknown> => $get('/stulive/page?size=299')
+export const certQuery = (q: { queryParam: string; current: number; size: number }): Promise<unknown> => $get('/stucert/query/page', q)
+export const ownCerts = (): Promise<unknown> => $get(`${PLAN}/cert/page`, { current: 1, size: 999 })
+export const certPreview = (row: unknown): Promise<unknown> => $post('/stucert/preview', row)
+export const contractPage = (): Promise<unknown> => $get('/stucontract/app/page?size=9999')
+export const signContract = (b: { customerSignUrl: string; id: unknown }): Promise<unknown> => $put('/stucontract/app', b)
+const REPORT = '/stu/report/app/learn'
+export const monthlyRate = (): Promise<unknown> => $get(`${REPORT}/monthly/rate`)
+export const annualDuration = (minutes: boolean): Promise<unknown> => $get(`${REPORT}/annual/duration`, minutes ? { type: 1 } : null)
+export const annualTimes = (): Promise<unknown> => $get(`${REPORT}/annual/times`)
+export const companyResult = (q: Record<string, unknown>): Promise<unknown> => $get(`${REPORT}/monthly/company/result`, q)
+export const practitionerResult = (q: Record<string, unknown>): Promise<unknown> => $get(`${REPORT}/monthly/company/practitioner/result`, q)

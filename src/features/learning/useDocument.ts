@@ -25,3 +25,50 @@ export async function openDocDetail(url: unknown): Promise<boolean> {
   }
   return true
 }
+
+const isTransportFailure = (e: unknown) => !!e && typeof e === 'object' && 'errMsg' in (e as object)
+
+/**
+ * One document at a time: the path (from a preview, or known), the download, the opener. When
+ * the opener cannot open it, or the preview got no answer, "暂不支持此类型"; the indicator and
+ * the busy flag clear in every case.
+ */
+export function useDocOpener() {
+  let busy = false
+  async function open(pathOf: () => Promise<unknown> | unknown): Promise<void> {
+    if (busy) return
+    busy = true
+    showLoading({ title: '加载中...', mask: true })
+    try {
+      let path: unknown
+      try {
+        path = await pathOf()
+      } catch (e) {
+        hideLoading()
+        if (isTransportFailure(e)) showToast({ title: '暂不支持此类型', icon: 'none', duration: 2000 })
+        return
+      }
+      if (typeof path !== 'string' || !path) {
+        hideLoading()
+        showToast({ title: '暂不支持此类型', icon: 'none', duration: 2000 })
+        return
+      }
+      const res = await downloadFile(path)
+      if (res.code !== 200 || !res.data) {
+        hideLoading()
+        return
+      }
+      const ext = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(path)?.[1]
+      const opened = await openDocument({ filePath: res.data.tempFilePath, fileType: ext, showMenu: true })
+      hideLoading()
+      if (opened.code !== 200) showToast({ title: '暂不支持此类型', icon: 'none', duration: 2000 })
+    } finally {
+      busy = false
+    }
+  }
+  return { open, isBusy: () => busy }
+}
+
+/** The `url` of a preview answer. */
+export const previewUrl = (d: unknown): string =>
+  d && typeof d === 'object' && typeof (d as { url?: unknown }).url === 'string' ? (d as { url: string }).url : ''

@@ -34,3 +34,29 @@ export function cancelApply(taskId: Id): Promise<ApiResult> {
 export function endTask(id: Id): Promise<ApiResult> {
   return $apiAsync({ url: W, method: 'PUT', data: { id, status: '0' } })
 }
+
+export interface PublishBody {
+  title: string
+  type: string
+  content: string
+  cityCode: string
+  endTime?: string
+}
+
+export function publishTask(body: PublishBody): Promise<ApiResult> {
+  return $apiAsync({ url: W, method: 'POST', data: body })
+}
+
+export function applyTask(body: { taskId: Id; content: string; photos: string }): Promise<ApiResult> {
+  return $apiAsync({ url: `${W}/apply/task`, method: 'PUT', data: body })
+}
+
+export type MyList = 'collect' | 'apply' | 'publish'
+
+export function myTasks(which: MyList): Promise<ApiResult<WitkeyTask[]>> {
+  return $apiAsync({ url: `${W}/my/${which}/page`, method: 'GET', data: { size: 999, current: 1 } })
+}
+
+export function applicants(taskId: Id): Promise<ApiResult<Record<string, unknown>[]>> {
+  return $apiAsync({ url: `${W}/apply/page/${seg(taskId)}`, method: 'GET', data: { taskId, current: 1, size: 999 } })
+}

@@ -89,3 +89,8 @@ export function areaShape(area: Rec | null | undefined): AreaShape | null {
       return null
   }
 }
+
+// Benchmarks time the tree and the search on their own in the test build.
+if (__TEST_HOOKS__ && typeof window !== 'undefined') {
+  ;(window as unknown as { __regions: unknown }).__regions = { buildRegionTree, searchTreeData }
+}

@@ -155,6 +155,8 @@ describe('frames', () => {
   it('a private text on the chat tab is stored unread, counts one more, notifies, and raises havePrivateMsg before updateMsgList', async () => {
     await signIn()
     await initChatData()
+    // The first load announces itself 500 ms after it ends; that falls before the listeners.
+    await new Promise((r) => setTimeout(r, 600))
     const seen: string[] = []
     const h1 = () => seen.push('havePrivateMsg')
     const h2 = (list: { msgId: string; isRead: boolean }[]) => seen.push('updateMsgList:' + list[0].msgId + ':' + list[0].isRead)
