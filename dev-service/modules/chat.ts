@@ -6,6 +6,7 @@
 // the same number; `status` 0 stored, 1 delivered, 2 recalled (the record is then the revoke
 // notice, type 10), 3 read. No echo: a private frame goes to the receiver, a group frame to
 // every member but the sender. No redelivery after a socket login.
+import { PNG } from 'pngjs'
 import type { Db, Service, ServiceModule } from '../service'
 import type { WsClient } from '../ws'
 import type { Ctx } from '../router'
@@ -637,6 +638,26 @@ const mod: ServiceModule = {
         if (n) out.push({ groupId: g.id, applyCount: n })
       }
       return svc.ok(out)
+    })
+
+    // The static-map picture of a point (a generated map tile look-alike); settings.staticMapFail fails it.
+    r.get('/maps/tianditu/staticimage', (c) => {
+      if (svc.settings.staticMapFail) return svc.reply(c, 500, 'static map unavailable')
+      const w = Math.min(720, Math.max(1, Number(c.query.width) || 360))
+      const h = Math.min(720, Math.max(1, Number(c.query.height) || 140))
+      const png = new PNG({ width: w, height: h })
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++) {
+          const i = (y * w + x) * 4
+          const road = x % 60 < 4 || y % 45 < 3
+          const pin = (x - w / 2) ** 2 + (y - h / 2) ** 2 < 64
+          const [r0, g0, b0] = pin ? [230, 60, 50] : road ? [255, 255, 255] : [236, 234, 226]
+          png.data[i] = r0
+          png.data[i + 1] = g0
+          png.data[i + 2] = b0
+          png.data[i + 3] = 255
+        }
+      return svc.reply(c, 200, PNG.sync.write(png), 'image/png')
     })
 
     // test control of the chat data

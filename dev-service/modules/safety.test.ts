@@ -80,3 +80,39 @@ describe('safety stand-in: search boxes', () => {
     expect((await call('10011', 'GET', '/admin/user/info')).data.permissions).not.toContain('om_daily_inspection_add')
   })
 })
+
+describe('safety stand-in: hazard lifecycle', () => {
+  const page = async (path: string, q: Record<string, string>) => (await call('10001', 'GET', path + '?' + new URLSearchParams({ size: '999', current: '1', ...q }))).data.records as any[]
+  const commit = (id: string) => call('10001', 'PUT', '/admin/secpitfallgovern/commit', { id, correctedPhotos: '/p.png', correctedCost: 0, correctRemark: '换新', correctSignUrl: '/s.png' })
+
+  it('moves one hazard through governance, a failed and a passed acceptance, application and approval; steps out of turn are refused', async () => {
+    const g = (await page('/admin/secpitfallgovern/page', { correctStatus: '0' })).find((r) => r.problems === '无尝试的隐患')
+    expect(g.appGovernStatus).toBe(0)
+    const n = g.id.slice(1)
+    expect((await commit(g.id)).code).toBe(0)
+    expect((await commit(g.id)).msg).toBe('sec.pitfall.govern.status.error')
+    expect((await page('/admin/appsecpitfallacceptance/page', { acceptanceQueryStatus: '0' })).some((r) => r.id === 'A' + n)).toBe(true)
+    // the result alone is taken from the body
+    expect((await call('10001', 'PUT', '/admin/appsecpitfallacceptance', { id: 'A' + n, acceptanceStatus: 2, appGovernStatus: 4 })).code).toBe(0)
+    let rec = (await call('10001', 'GET', '/admin/secpitfallgovern/' + g.id)).data
+    expect(rec).toMatchObject({ appGovernStatus: 1, operateLogs: [{ acceptanceStatus: 2, correctedCost: 0 }] })
+    expect((await call('10001', 'PUT', '/admin/appsecpitfallacceptance/apply/batch', ['A' + n])).msg).toBe('sec.pitfall.acceptance.status.error')
+    await commit(g.id)
+    await call('10001', 'PUT', '/admin/appsecpitfallacceptance', { id: 'A' + n, acceptanceStatus: 1 })
+    expect((await call('10001', 'PUT', '/admin/appsecpitfallacceptance/apply/batch', ['A' + n])).code).toBe(0)
+    expect((await page('/admin/appsecpitfallcancelnumber/page', {})).find((r) => r.id === 'C' + n).cancelNumberStatus).toBe(0)
+    const body = { id: 'C' + n, cancelNumberApproveFileUrl: '', cancelNumberApproveFileOriginalName: '', cancelNumberApproveOpinions: '同意', cancelNumberApproveSignUrl: '/s.png' }
+    expect((await call('10001', 'PUT', '/admin/appsecpitfallcancelnumber', body)).code).toBe(0)
+    rec = (await call('10001', 'GET', '/admin/secpitfallgovern/' + g.id)).data
+    expect(rec.appGovernStatus).toBe(4)
+    expect((await page('/admin/secpitfallgovern/page', { correctStatus: '1' })).some((r) => r.id === g.id)).toBe(true)
+  })
+
+  it('filters acceptance by month and rectifier, and keeps other firms out', async () => {
+    expect((await page('/admin/appsecpitfallacceptance/page', { acceptanceQueryStatus: '0', startCheckDate: '2024-12-01', endCheckDate: '2024-12-31' })).length).toBe(0)
+    expect((await page('/admin/appsecpitfallacceptance/page', { acceptanceQueryStatus: '0', startCheckDate: '', endCheckDate: '', correctHeadUsername: 'nobody' })).length).toBe(0)
+    expect((await call('10001', 'GET', '/admin/secpitfallgovern/G' + 9999)).code).not.toBe(0)
+    const other = (await page('/admin/secpitfallgovern/page', { correctStatus: '0' })).some((r) => r.problems === '他司隐患')
+    expect(other).toBe(false)
+  })
+})

@@ -6,6 +6,7 @@ import type { Ctx, Handler } from '../router'
 import type { SeedUser } from './user'
 import { template, bigTemplate } from '../fixtures/safety/templates'
 import { seedDayCalendar, seedPeriods, seedOtherChecks, weekSpans, withCounts, type DayEntry, type PeriodRow, type OtherCheck } from '../fixtures/safety/calendar'
+import { seedHazards, newHazard, attempt, governId, acceptanceId, cancelId, governView, acceptanceView, cancelView, type Hazard } from '../fixtures/safety/hazards'
 import { seedTodos, seedVehicles, SAFETY_CODES, LEARNING_CODES, SAFETY_USERS, type SeedTodo } from '../fixtures/safety/todos'
 
 /** Pages of a list as the paged endpoints answer them. */
@@ -34,6 +35,7 @@ const mod: ServiceModule = {
     db.periods = seedPeriods()
     db.otherChecks = seedOtherChecks()
     for (const d of db.dayCalendar as DayEntry[]) if (d.status === 3) (db.noCarLogs as Record<string, unknown[]>)[d.id] = [{ id: d.id + '-1', plate: '豫A34567' }]
+    db.hazards = seedHazards()
     db.authorisedVehicles = seedVehicles()
     const codes = (db.permissionCodes ??= {}) as Record<string, string[]>
     codes['10001'] = [...(codes['10001'] ?? []), ...SAFETY_CODES, ...LEARNING_CODES]
@@ -121,6 +123,7 @@ const mod: ServiceModule = {
         for (const [k, v] of Object.entries(body)) if (!STATE_FIELDS.includes(k)) rec[k] = v
         rec.updateTime = now()
         ;(svc.db.otherRecords as Record<string, unknown>)[id] = rec
+        reportHazards(uid, body)
         t.status = 1
         t.updateTime = String(rec.updateTime)
         if ('inspectUsernames' in t) (t as OtherCheck).inspectUsernames = String(rec.inspectUsernames ?? '')
@@ -186,6 +189,7 @@ const mod: ServiceModule = {
           for (const [k, v] of Object.entries(body)) if (!STATE_FIELDS.includes(k)) rec[k] = v
           Object.assign(rec, { recordId: String(60000 + list.length + 1), todoId: String(body.id), userId: uid, kind, createTime: now() })
           list.push(rec)
+          reportHazards(uid, body)
           const period = periods().find((p) => p === t)
           if (period) {
             const items = Array.isArray(body.addItems) ? (body.addItems as { status?: unknown }[]) : []
@@ -233,6 +237,160 @@ const mod: ServiceModule = {
     r.get(
       '/admin/apptodo/secundepartlog/:id',
       guard((c) => svc.ok((svc.db.noCarLogs as Record<string, unknown[]>)[c.params.id] ?? [])),
+    )
+
+    // Hazard lifecycle. Every abnormal item of a posted check creates its governance record; a
+    // report rectified on the spot enters awaiting acceptance with that rectification as its
+    // first attempt. No state field is taken from a client.
+    const hazards = () => svc.db.hazards as Hazard[]
+    const firmOf = (uid: string) => (svc.db.users as SeedUser[]).find((u) => u.userId === uid)?.deptId ?? ''
+    const userName = (id: unknown) => (svc.db.users as SeedUser[]).find((u) => u.userId === String(id ?? ''))?.username ?? ''
+    function reportHazards(uid: string, body: Record<string, unknown>): void {
+      const items = Array.isArray(body.addItems) ? (body.addItems as Record<string, any>[]) : body.secPitfallChecklist ? [{ status: 0, subTypeContent: body.content, secPitfallChecklist: body.secPitfallChecklist }] : []
+      for (const it of items) {
+        const rep = it && Number(it.status) === 0 && it.secPitfallChecklist && typeof it.secPitfallChecklist === 'object' ? (it.secPitfallChecklist as Record<string, any>) : null
+        if (!rep) continue
+        const onSpot = Number(rep.immediateCorrectStatus) === 1
+        const h = newHazard(hazards().reduce((m, x) => Math.max(m, x.n), 0) + 1, {
+          deptId: firmOf(uid),
+          pitfallLevel: Number(rep.pitfallLevel) === 2 ? 2 : 1,
+          measuresRecommended: '',
+          subTypeContent: String(it.subTypeContent ?? ''),
+          completionDeadline: String(rep.completionDeadline ?? ''),
+          correctHeadUsername: userName(rep.correctHeadUserId) || String(rep.correctHeadUserName ?? ''),
+          problems: String(rep.problems ?? ''),
+          checkDate: now(),
+          plate: String(body.plate ?? ''),
+          photos: String(rep.photos ?? ''),
+        })
+        if (onSpot) {
+          h.govern = 2
+          h.acceptance = 0
+          h.operateLogs.push(attempt({ measuresRecommended: '', correctedPhotos: String(rep.correctedPhotos ?? ''), correctedCost: Number(rep.correctedCost) || 0, correctRemark: String(rep.correctRemark ?? ''), correctSignUrl: '' }, now()))
+        }
+        hazards().unshift(h)
+      }
+    }
+    const own = (uid: string, id: unknown, idOf: (h: Hazard) => string) => hazards().find((h) => h.deptId === firmOf(uid) && idOf(h) === String(id ?? ''))
+    const obj = (v: unknown) => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {})
+
+    r.get(
+      '/admin/secpitfallgovern/page',
+      guard((c, uid) => {
+        const done = c.query.correctStatus === '1'
+        const list = hazards().filter((h) => h.deptId === firmOf(uid) && (done ? h.govern >= 2 : h.govern <= 1))
+        return svc.ok(pageOf(list.map(governView), c.query))
+      }),
+    )
+    r.put(
+      '/admin/secpitfallgovern/commit',
+      guard((c, uid) => {
+        const b = obj(c.body)
+        const h = own(uid, b.id, governId)
+        if (!h) return svc.fail('sec.pitfall.govern.not.exist')
+        if (h.govern !== 0 && h.govern !== 1) return svc.fail('sec.pitfall.govern.status.error')
+        const photos = String(b.correctedPhotos ?? '')
+        if (!photos || typeof b.correctedCost !== 'number' || !String(b.correctRemark ?? '') || !String(b.correctSignUrl ?? '')) return svc.fail('sec.pitfall.govern.commit.incomplete')
+        h.operateLogs.push(attempt({ measuresRecommended: h.measuresRecommended, correctedPhotos: photos, correctedCost: b.correctedCost, correctRemark: String(b.correctRemark), correctSignUrl: String(b.correctSignUrl) }, now()))
+        h.govern = 2
+        h.acceptance = 0
+        return svc.ok(true)
+      }),
+    )
+    r.get(
+      '/admin/secpitfallgovern/:id',
+      guard((c, uid) => {
+        const h = own(uid, c.params.id, governId)
+        return h ? svc.ok(governView(h)) : svc.fail('sec.pitfall.govern.not.exist')
+      }),
+    )
+
+    r.get(
+      '/admin/appsecpitfallacceptance/page',
+      guard((c, uid) => {
+        const done = c.query.acceptanceQueryStatus === '1'
+        const who = c.query.correctHeadUsername
+        const from = String(c.query.startCheckDate ?? '')
+        const to = String(c.query.endCheckDate ?? '')
+        const list = hazards().filter(
+          (h) =>
+            h.deptId === firmOf(uid) &&
+            h.acceptance !== null &&
+            h.govern <= 2 &&
+            (done ? h.acceptance !== 0 : h.acceptance === 0) &&
+            (who === undefined || h.correctHeadUsername === who) &&
+            (!from || h.checkDate.slice(0, 10) >= from) &&
+            (!to || h.checkDate.slice(0, 10) <= to),
+        )
+        return svc.ok(pageOf(list.map(acceptanceView), c.query))
+      }),
+    )
+    r.put(
+      '/admin/appsecpitfallacceptance/apply/batch',
+      guard((c, uid) => {
+        const ids = Array.isArray(c.body) ? c.body : []
+        const found = ids.map((id) => own(uid, id, acceptanceId))
+        if (!ids.length || found.some((h) => !h)) return svc.fail('sec.pitfall.acceptance.not.exist')
+        if (found.some((h) => h!.acceptance !== 1 || h!.govern !== 2)) return svc.fail('sec.pitfall.acceptance.status.error')
+        for (const h of found) {
+          h!.govern = 3
+          h!.cancel = 0
+        }
+        return svc.ok(true)
+      }),
+    )
+    r.put(
+      '/admin/appsecpitfallacceptance',
+      guard((c, uid) => {
+        const b = obj(c.body)
+        const h = own(uid, b.id, acceptanceId)
+        if (!h) return svc.fail('sec.pitfall.acceptance.not.exist')
+        const result = Number(b.acceptanceStatus)
+        if (h.acceptance !== 0 || h.govern !== 2) return svc.fail('sec.pitfall.acceptance.status.error')
+        if (result !== 1 && result !== 2) return svc.fail('sec.pitfall.acceptance.result.error')
+        const a = h.operateLogs[h.operateLogs.length - 1]
+        if (a) a.acceptanceStatus = result
+        h.acceptance = result
+        if (result === 2) h.govern = 1
+        return svc.ok(true)
+      }),
+    )
+    r.get(
+      '/admin/appsecpitfallacceptance/:id',
+      guard((c, uid) => {
+        const h = own(uid, c.params.id, acceptanceId)
+        return h ? svc.ok(acceptanceView(h)) : svc.fail('sec.pitfall.acceptance.not.exist')
+      }),
+    )
+
+    r.get(
+      '/admin/appsecpitfallcancelnumber/page',
+      guard((c, uid) => svc.ok(pageOf(hazards().filter((h) => h.deptId === firmOf(uid) && h.cancel !== null).map(cancelView), c.query))),
+    )
+    r.put(
+      '/admin/appsecpitfallcancelnumber',
+      guard((c, uid) => {
+        const b = obj(c.body)
+        const h = own(uid, b.id, cancelId)
+        if (!h) return svc.fail('sec.pitfall.cancel.not.exist')
+        if (h.cancel !== 0) return svc.fail('sec.pitfall.cancel.status.error')
+        const files = String(b.cancelNumberApproveFileUrl ?? '')
+        if (h.pitfallLevel === 2 && !files) return svc.fail('sec.pitfall.cancel.file.required')
+        if (!String(b.cancelNumberApproveOpinions ?? '') || !String(b.cancelNumberApproveSignUrl ?? '')) return svc.fail('sec.pitfall.cancel.incomplete')
+        // settings.cancelPending: the approval runs on and the record stays awaiting cancellation
+        if (!svc.settings.cancelPending) {
+          h.cancel = 1
+          h.govern = 4
+        }
+        return svc.ok(true)
+      }),
+    )
+    r.get(
+      '/admin/appsecpitfallcancelnumber/:id',
+      guard((c, uid) => {
+        const h = own(uid, c.params.id, cancelId)
+        return h ? svc.ok(cancelView(h)) : svc.fail('sec.pitfall.cancel.not.exist')
+      }),
     )
 
     r.get(

@@ -37,6 +37,8 @@ export const markerLayer_map_url = ''
 
 export const BAIDU_MAP_KEY = (env.VITE_BAIDU_MAP_KEY || '').trim()
 export const TDT_MAP_KEY = (env.VITE_TDT_MAP_KEY || '').trim()
+/** Tianditu static-map image service (its "/staticimage" answers a picture of a point). */
+export const TDT_STATIC_MAP_URL = (env.VITE_TDT_STATIC_MAP_URL || '').trim() || `${BASE_URL}/maps/tianditu`
 /** Key of the nearby-place search (32 characters), separate from BAIDU_MAP_KEY. */
 export const BAIDU_JS_MAP_KEY = (env.VITE_BAIDU_JS_MAP_KEY || '').trim()
 /** Reverse geocoder of the map point picker (answers `postStr`, `type` "geocode", `tk`). */

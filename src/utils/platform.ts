@@ -20,7 +20,7 @@ import { GET_BASE_URL } from '@/config'
 import { addLog } from './log'
 import { checkAppAuth, appAuths } from './permission'
 import { locationFacility, type LocationOptions } from '@/platform/location'
-import { mediaFacility, type ChooseImageOptions, type ChooseImageResult, type ChooseVideoOptions, type ChooseVideoResult } from '@/platform/media'
+import { mediaFacility, type ChooseFileOptions, type ChooseImageOptions, type ChooseImageResult, type ChooseVideoOptions, type ChooseVideoResult } from '@/platform/media'
 import { documentFacility, type OpenDocumentOptions } from '@/platform/document'
 import { imageInfoFacility, type ImageInfo } from '@/platform/imageInfo'
 import { isPrivatePath, privateFiles, privateName } from '@/platform/files'
@@ -198,5 +198,14 @@ export async function formValidate(form: { validate?: (...a: any[]) => unknown }
     return r !== false
   } catch {
     return false
+  }
+}
+
+/** The system file chooser; a cancel or a failure answers code 300. */
+export async function chooseFile(options: ChooseFileOptions = {}): Promise<WrapResult<ChooseImageResult>> {
+  try {
+    return { code: 200, data: await behindSystemScreen(() => mediaFacility().chooseFile(options)) }
+  } catch (err) {
+    return { code: 300, err }
   }
 }
