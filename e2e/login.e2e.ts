@@ -191,7 +191,8 @@ test.describe('sign-in', () => {
     await expect(mask).toContainText('加载中...')
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
     await expect(mask).toBeVisible()
-    await expect(mask).toBeHidden({ timeout: 5000 })
+    // The sequence includes the account's first message sync (hundreds of seeded messages).
+    await expect(mask).toBeHidden({ timeout: 20_000 })
     expect(JSON.parse(String(await storage(page, 'userInfo'))).userId).toBe('10001')
   })
 
