@@ -206,7 +206,8 @@ test.describe('hazard lifecycle', () => {
       const ch = await chooser
       expect(await ch.element().getAttribute('accept')).toBe('.docx,.doc,.xlsx,.xls,.pdf,.txt,.rar,.zip')
       await ch.setFiles([{ name, mimeType: 'application/octet-stream', buffer: Buffer.from(name) }])
-      await expect.poll(async () => (await app.journal('/admin/sys-file/upload')).length).toBe(name === 'a.pdf' ? 1 : 2)
+      // the signature goes to /admin/sys-file/upload/sec; only the proofs count here
+      await expect.poll(async () => (await app.journal('/admin/sys-file/upload')).filter((j) => j.path === '/admin/sys-file/upload').length).toBe(name === 'a.pdf' ? 1 : 2)
     }
     await page.locator(`${CAND} .sf-btn`).click()
     await expect(toast(page)).toHaveText('成功发起审批')

@@ -57,14 +57,26 @@ export async function chooseType(page: Page, label: string): Promise<void> {
 /** Draws a stroke on the signature pad under `scope` and confirms it with the pad's "确定". */
 export async function signPad(page: Page, scope = '.page-host:visible'): Promise<void> {
   const canvas = page.locator(`${scope} .sign-canvas`).last()
-  await canvas.scrollIntoViewIfNeeded()
-  const box = (await canvas.boundingBox())!
-  await page.mouse.move(box.x + 30, box.y + 40)
-  await page.mouse.down()
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 30 + i * 20, box.y + 40 + (i % 2) * 40, { steps: 3 })
-  await page.mouse.up()
-  await page.locator(`${scope} .sign-ok`).last().click()
-  await expect(page.locator(`${scope} .sign-footer`).last()).toHaveAttribute('data-signed', '1')
+  const signed = page.locator(`${scope} .sign-footer`).last()
+  // A stroke drawn while the pad is still moving into view can miss it: draw again once if so.
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await canvas.scrollIntoViewIfNeeded()
+    await expect(canvas).toBeVisible()
+    const box = (await canvas.boundingBox())!
+    await page.mouse.move(box.x + 30, box.y + 40)
+    await page.mouse.down()
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 30 + i * 20, box.y + 40 + (i % 2) * 40, { steps: 3 })
+    await page.mouse.up()
+    await page.locator(`${scope} .sign-ok`).last().click()
+    if (
+      await expect(signed)
+        .toHaveAttribute('data-signed', '1', { timeout: 10_000 })
+        .then(() => true)
+        .catch(() => false)
+    )
+      return
+  }
+  await expect(signed).toHaveAttribute('data-signed', '1')
 }
 
 /** Opens the first pending to-do of a type from the to-do list. */
