@@ -36,7 +36,9 @@ test.describe('attachments', () => {
       await app.open()
       const session = () => page.evaluate(() => [localStorage.getItem('yft:Authorization'), localStorage.getItem('yft:userInfo')])
       const before = await session()
-      await page.locator(`${HOME} .notice-more`).click()
+      // The notice list is handed over from the home tab's answer.
+    await expect(page.locator(`${HOME} .van-notice-bar__content`)).not.toHaveText('暂无公告')
+    await page.locator(`${HOME} .notice-more`).click()
       await page.locator(`${LIST} .card[data-id="504"]`).click()
       await app.fault({ path: ATTACHMENT, text: body, type })
       let popups = 0
@@ -54,6 +56,8 @@ test.describe('attachments', () => {
   test('a plain-text attachment still opens in the browser as text', async ({ app, page }) => {
     await app.signIn()
     await app.open()
+    // The notice list is handed over from the home tab's answer.
+    await expect(page.locator(`${HOME} .van-notice-bar__content`)).not.toHaveText('暂无公告')
     await page.locator(`${HOME} .notice-more`).click()
     await page.locator(`${LIST} .card[data-id="504"]`).click()
     const [doc] = await Promise.all([page.waitForEvent('popup'), page.locator(`${DETAIL} .download`).click()])
