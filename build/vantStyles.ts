@@ -32,9 +32,9 @@ export function styleDirs(code: string): string[] {
   const dirs = new Set<string>()
   for (const m of code.matchAll(IMPORT)) {
     for (const raw of m[1].split(',')) {
-      const spec = raw.trim()
-      if (!spec || spec.startsWith('type ')) continue
-      const name = spec.split(/\s+as\s+/)[0].trim()
+      const entry = raw.trim()
+      if (!entry || entry.startsWith('type ')) continue
+      const name = entry.split(/\s+as\s+/)[0].trim()
       const dir = FUNCTION_STYLE[name] ?? (/^[A-Z]/.test(name) ? kebab(name) : '')
       if (dir) dirs.add(dir)
     }

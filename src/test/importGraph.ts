@@ -14,10 +14,10 @@ function files(dir: string): string[] {
   return out
 }
 
-function resolveSpec(root: string, from: string, spec: string): string | null {
+function resolveImport(root: string, from: string, source: string): string | null {
   let base: string
-  if (spec.startsWith('@/')) base = join(root, 'src', spec.slice(2))
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
+  if (source.startsWith('@/')) base = join(root, 'src', source.slice(2))
+  else if (source.startsWith('.')) base = resolve(dirname(from), source)
   else return null
   if (existsSync(base) && statSync(base).isFile()) return base
   for (const e of EXT) if (existsSync(base + e)) return base + e
@@ -35,7 +35,7 @@ export function importGraph(root: string): Map<string, string[]> {
     let m: RegExpExecArray | null
     while ((m = re.exec(text))) {
       if (m[1]) continue
-      const r = resolveSpec(root, f, m[2])
+      const r = resolveImport(root, f, m[2])
       if (r && !r.endsWith('.d.ts')) deps.add(relative(root, r))
     }
     graph.set(relative(root, f), [...deps])
