@@ -2,6 +2,7 @@
 // emergency drills, safety meetings and trainings. A signature lands only on the caller's own
 // row; failures go through the fault switch (POST /__test/fault).
 // What was signed is kept in the rows themselves (GET /__test/db/riskNotices, drills, meetings, trainings).
+// Switch (POST /__test/settings): riskLevelFail, a level whose "/secriskrate/list" answers 500.
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx, Handler } from '../router'
 import type { StoredFile } from './files'
@@ -89,6 +90,7 @@ const mod: ServiceModule = {
       '/admin/secriskrate/list',
       guard((c) => {
         const level = Number(c.query.riskLevel)
+        if (svc.settings.riskLevelFail !== undefined && String(svc.settings.riskLevelFail) === String(c.query.riskLevel)) return svc.reply(c, 500, { code: 500, msg: '风险等级查询失败', data: null })
         return svc.ok(RISK_ROWS.filter((x) => x.riskLevel === level))
       }),
     )
