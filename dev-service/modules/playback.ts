@@ -30,13 +30,16 @@ export interface UploadRecord {
   [k: string]: unknown
 }
 
-/** Times of the day at which every vehicle has a server recording: [start, end, channel]. */
-const DAILY: [string, string, number][] = [
-  ['08:00:00', '08:05:00', 1],
-  ['08:00:00', '08:05:00', 2],
-  ['09:30:00', '10:31:05', 1],
-  ['12:15:00', '12:20:30', 3],
-  ['18:40:00', '18:55:00', 2],
+/**
+ * The server recordings every vehicle has each day: start, end, channel, resource type, and in
+ * the server's coding the stream (0 main, 1 sub) and the storage (0 main, 1 backup).
+ */
+const DAILY: [string, string, number, number, number, number][] = [
+  ['08:00:00', '08:05:00', 1, 0, 0, 0],
+  ['08:00:00', '08:05:00', 2, 0, 1, 0],
+  ['09:30:00', '10:31:05', 1, 0, 0, 1],
+  ['12:15:00', '12:20:30', 3, 2, 0, 0],
+  ['18:40:00', '18:55:00', 2, 0, 1, 1],
 ]
 
 const p2 = (n: number) => String(n).padStart(2, '0')
@@ -66,7 +69,7 @@ export function serverRecordings(db: Db, v: MonitorVehicle, start: string, end: 
   const rows: Record<string, unknown>[] = []
   for (let t = from, n = 0; t <= to && n < 31; t += 86_400_000, n++) {
     const day = dayText(new Date(t))
-    DAILY.forEach(([a, b, ch], i) => {
+    DAILY.forEach(([a, b, ch, videoType, streamType, storageType], i) => {
       const startTime = `${day} ${a}`
       const endTime = `${day} ${b}`
       if (startTime < start || endTime > end) return
@@ -80,10 +83,9 @@ export function serverRecordings(db: Db, v: MonitorVehicle, start: string, end: 
         endTime,
         fileSize: (bytes / 1_048_576).toFixed(2) + 'MB',
         videoTime: span(seconds(b) - seconds(a)),
-        videoType: i === 3 ? 2 : 0,
-        // Server coding: 0 main, 1 sub; 0 main storage, 1 backup storage.
-        streamType: i % 2,
-        storageType: i === 4 ? 1 : 0,
+        videoType,
+        streamType,
+        storageType,
         fileName: `rec-${v.id}-${day.replace(/-/g, '')}${a.slice(0, 5).replace(':', '')}-${ch}.mp4`,
       })
     })
