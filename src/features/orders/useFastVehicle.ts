@@ -48,7 +48,10 @@ export function useFastVehicle(o: { appType: () => string; channel: () => EventC
   async function uploadChangeFile(field: PaperField, file: { url?: string; filePath?: string }): Promise<void> {
     if (!file?.url) return
     form[field] = file.url
-    if (imgocr.value && field === 'drivingFrontImage' && file.filePath) await ocrUploadFile(file.filePath)
+    if (!imgocr.value || field !== 'drivingFrontImage' || !file.filePath) return
+    // The card hides its upload mask right after reporting; the recognition's mask comes after it.
+    await Promise.resolve()
+    await ocrUploadFile(file.filePath)
   }
 
   function changeFile(field: GridField, url: string): void {
