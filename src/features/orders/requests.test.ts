@@ -101,7 +101,7 @@ describe('driving-licence recognition', () => {
     expect(await ocrDrivingLicense(photo())).toEqual({ plate: OCR_PLATE, frameCode: OCR_FRAME })
     const sent = svc.journal.filter((j) => j.path === '/admin/vehicle/upload/drivingLicenseFront').at(-1)!
     expect(sent.headers.authorization).toBe(token)
-    expect(sent.body.files).toEqual([expect.objectContaining({ field: 'drivingLicenseFrontImage' })])
+    expect((sent.body as { files: unknown }).files).toEqual([expect.objectContaining({ field: 'drivingLicenseFrontImage' })])
     for (const mode of ['fail', 'text']) {
       await control(svc, '/__test/settings', { drivingOcr: mode })
       expect(await ocrDrivingLicense(photo())).toBeNull()
