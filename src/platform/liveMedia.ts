@@ -66,6 +66,8 @@ function webPusher(el: HTMLVideoElement, initial: LivePusherAttrs): LivePusherCo
   let acquiring: Promise<void> | null = null
   let pushing = false
   let gone = false
+  /** The preview is wanted (after start or startPreview, until stopPreview). */
+  let wanted = false
 
   const applyTracks = () => {
     for (const t of stream?.getAudioTracks() ?? []) t.enabled = attrs.enableMic
@@ -79,13 +81,14 @@ function webPusher(el: HTMLVideoElement, initial: LivePusherAttrs): LivePusherCo
   const facing = () => (attrs.devicePosition === 'back' ? 'environment' : 'user')
 
   function acquire(): Promise<void> {
+    wanted = true
     if (stream || gone) return Promise.resolve()
     const md = media()
     if (!md?.getUserMedia) return Promise.resolve()
     acquiring ??= md
       .getUserMedia({ audio: true, video: { facingMode: facing() } })
       .then((s) => {
-        if (gone) return s.getTracks().forEach((t) => t.stop())
+        if (gone || !wanted || stream) return s.getTracks().forEach((t) => t.stop())
         stream = s
         applyTracks()
         el.muted = true
@@ -114,6 +117,7 @@ function webPusher(el: HTMLVideoElement, initial: LivePusherAttrs): LivePusherCo
     },
     stopPreview() {
       note('stopPreview', attrs.url)
+      wanted = false
       release()
     },
     async switchCamera() {

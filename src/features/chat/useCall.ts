@@ -320,7 +320,7 @@ export function useCall(kind: CallKind, host: CallPageHost = { isTop: () => true
   }
 
   function onRefuse(_p: unknown, callId?: unknown): void {
-    if (!isMine(callId) || unloaded) return
+    if (!isMine(callId) || unloaded || ended) return
     ended = true
     stopRingTimer()
     stopRing()
@@ -329,7 +329,7 @@ export function useCall(kind: CallKind, host: CallPageHost = { isTop: () => true
   }
 
   function onHangup(_p: unknown, callId?: unknown): void {
-    if (!isMine(callId) || unloaded) return
+    if (!isMine(callId) || unloaded || ended) return
     ended = true
     stopRingTimer()
     stopRing()
