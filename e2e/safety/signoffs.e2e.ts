@@ -111,3 +111,77 @@ test.describe('job-risk notices', () => {
     await shot(page, 'double-card')
   })
 })
+
+const DRILLS = host('emergency/list')
+const DRILL = host('emergency/detail')
+const PLAN = '/admin/sys-file/yft/drill-plan.pdf'
+const shellOpen = (page: Page, url: string) => page.evaluate((u) => (window as any).__shell.open(u), url)
+
+test.describe('emergency drills', () => {
+  test('a drill with stored photos is locked to them and signs off through a refusal', async ({ app, page }) => {
+    await app.signIn()
+    await app.open('pages/dual-control/emergency/list')
+    await expect(page.locator(`${DRILLS} .card[data-id="8201"] .chip`)).toHaveText('待签名')
+    const signed = page.locator(`${DRILLS} .card[data-id="8203"]`)
+    await expect(signed.locator('.chip')).toHaveText('已签名')
+    await expect(signed.locator('.act')).toHaveText('查看签名')
+    await shot(page, 'drill-list')
+
+    // the card's button opens one page
+    await page.locator(`${DRILLS} .card[data-id="8202"] .act`).click()
+    await expect.poll(() => app.stack()).toHaveLength(2)
+    await expect(page.locator(`${DRILL} .van-uploader__preview`)).toHaveCount(2)
+    await expect(page.locator(`${DRILL} .van-uploader__preview-delete`)).toHaveCount(0)
+    await expect(page.locator(`${DRILL} .van-uploader__upload:visible`)).toHaveCount(0)
+    expect(await app.stack()).toHaveLength(2)
+
+    const submit = page.locator(`${DRILL} .sf-btn`)
+    await expect(submit).toHaveText('提交')
+    await submit.click()
+    await expect(toast(page)).toHaveText('请确认签字')
+    await signPad(page, DRILL)
+    await shot(page, 'drill-detail')
+    await app.fault({ path: '/admin/appsecdrillplanuser', method: 'POST', status: 500, body: { code: 500, msg: '服务器繁忙', data: null } })
+    await submit.click()
+    await expect(toast(page)).toHaveText('服务器繁忙')
+    await expect(page.locator(`${DRILL} .van-uploader__preview`)).toHaveCount(2)
+    await expect(page.locator(`${DRILL} .sign-footer`)).toHaveAttribute('data-signed', '1')
+    await submit.click()
+    await expect(toast(page)).toHaveText('提交成功')
+    await expect.poll(async () => (await topPage(page)).route).toBe('pages/dual-control/emergency/list')
+    const posts = (await app.journal('/admin/appsecdrillplanuser')).filter((j) => j.method === 'POST')
+    expect(posts).toHaveLength(2)
+    expect(posts[1].body).toMatchObject({ secDrillPlanId: '8202', photoUrls: '/admin/sys-file/yft/sample.png,/admin/sys-file/yft/sample.png?b=2' })
+    await expect(page.locator(`${DRILLS} .card[data-id="8202"] .chip`)).toHaveText('已签名')
+
+    // signed: stored photos and signature, no "提交"
+    await signed.click()
+    await expect(page.locator(`${DRILL} .sign-img`)).toBeVisible()
+    await expect(page.locator(`${DRILL} .van-uploader__preview`)).toHaveCount(1)
+    await expect(page.locator(`${DRILL} .sf-btn`)).toHaveCount(0)
+  })
+
+  test('preview downloads once while running; without a plan it does nothing; no photo, no submit', async ({ app, page }) => {
+    await app.signIn()
+    await app.open('pages/dual-control/emergency/list')
+    await page.locator(`${DRILLS} .card[data-id="8201"]`).click()
+    await expect(page.locator(`${DRILL} .v`).first()).not.toHaveText('--')
+    await page.locator(`${DRILL} .sf-btn`).click()
+    await expect(toast(page)).toHaveText('请上传照片')
+
+    await app.fault({ path: PLAN, delayMs: 800 })
+    const viewer = page.context().waitForEvent('page')
+    await page.locator(`${DRILL} .preview`).click()
+    await expect(toast(page)).toHaveText('加载中...')
+    await page.locator(`${DRILL} .preview`).dispatchEvent('click')
+    await viewer
+    expect(await app.journal(PLAN)).toHaveLength(1)
+    await expect(toast(page)).toHaveCount(0)
+
+    await shellOpen(page, '/pages/dual-control/emergency/detail?id=8204')
+    await expect(page.locator(`${DRILL} .row .v`).first()).toHaveText('--')
+    await page.locator(`${DRILL} .preview`).click()
+    await expect(toast(page)).toHaveCount(0)
+    expect(await app.journal(PLAN)).toHaveLength(1)
+  })
+})

@@ -28,6 +28,8 @@ export const VITE_JTBASE_URL = BASE_URL
 export const VITE_BASE_DOCUMENT_URL = BASE_URL
 export const VITE_FILE_URL = (env.VITE_FILE_SERVER || '').trim()
 export const VITE_VIDEO_BACK_PLAY_HOST = `${BASE_URL}/admin/sys-file`
+/** The RTMP live address that the video player page shows. */
+export const VIDEO_PLAYER_LIVE_URL = (env.VITE_VIDEO_PLAYER_LIVE_URL || '').trim() || `rtmp://${VITE_VIDEO_HOST}/live/stream`
 
 /** Media server of calls (host name, the RTMP default port); unset: the host of the file server, else the service host. */
 const hostOf = (origin: string): string => origin.replace(/^[a-z]+:\/\//i, '').replace(/\/.*$/, '').replace(/^\[([^\]]+)\].*$/, '$1').replace(/:\d+$/, '')
