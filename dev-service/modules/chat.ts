@@ -400,7 +400,7 @@ function expired(svc: Service, c: Ctx): symbol {
   return svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
 }
 
-export function isFriend(db: Db, a: string, b: string): boolean {
+function isFriend(db: Db, a: string, b: string): boolean {
   return (chat(db).friends[a] ?? []).some((l) => l.friendId === b)
 }
 
