@@ -107,6 +107,16 @@ describe('launch and show', () => {
     expect(calls).toEqual(['connectSocket:Bearer ', 'bind:10002'])
   })
 
+  it('a sign-out while the user record is on its way opens no socket for the old session', async () => {
+    shell.setStorageSync('Authorization', await signInToken())
+    await fetch(svc.origin + '/__test/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/admin/user/info', delayMs: 200 }) })
+    const connecting = app.setUserConnect()
+    await settle()
+    shell.removeStorageSync('Authorization')
+    await connecting
+    expect(calls).toEqual([])
+  })
+
   it('a show after the image picker skips the reconnect once', async () => {
     shell.setStorageSync('Authorization', await signInToken())
     shell.setStorageSync('app_show_no_data', true)

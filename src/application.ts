@@ -39,6 +39,8 @@ export async function setUserConnect(): Promise<void> {
   const auth = getToken()
   if (!auth) return
   await getUserInfoData()
+  // Signed out (or signed in anew) while the user record was on its way: that session's socket must not open.
+  if (getToken() !== auth) return
   connectSocket(String(auth))
   const userId = await getUserId()
   if (!userId) return

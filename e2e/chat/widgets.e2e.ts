@@ -168,6 +168,26 @@ test.describe('media bubbles', () => {
     await bubble('.file-bubble').click()
     expect(await app.stack()).toEqual(['pages/home/index'])
 
+    // The user's own unsent picture shows its private copy from the device; the same path on a
+    // peer's message is asked of the service.
+    await page.evaluate(async () => {
+      const bytes = await (await fetch('/static/images/avatar/man.png')).blob()
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('docs', { create: true })
+      const w = await (await dir.getFileHandle('own-unsent.png', { create: true })).createWritable()
+      await w.write(bytes)
+      await w.close()
+    })
+    await fetch(app.origin + '/__test/journal', { method: 'DELETE' })
+    await mount(page, 'chatbubble', { type: 'picture', direction: 'right', data: '_doc/own-unsent.png', ids: 'm9', status: '0', userInfo: { userId: '10001', avatar: '' } })
+    const own = bubble('.image-displayer')
+    await expect(own).toBeVisible()
+    expect(await own.getAttribute('src')).toMatch(/^blob:/)
+    expect(await own.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect(bubble('.failed')).toBeVisible()
+    expect(await app.journal('/_doc/own-unsent.png')).toEqual([])
+    await mount(page, 'chatbubble', { type: 'picture', direction: 'left', data: '_doc/own-unsent.png', ids: 'm10' })
+    await expect.poll(async () => (await app.journal('/_doc/own-unsent.png')).length).toBe(1)
+
     await mount(page, 'position', { data: JSON.stringify({ name: '重庆北站', address: '重庆市渝北区昆仑大道', longitude: 106.55, latitude: 29.61, img: '' }), proClick: true })
     expect(await bubble('.position-bubble img').getAttribute('src')).toMatch(/static\/images\/map\.png$/)
     await expect(bubble('.position-bubble')).toContainText('重庆北站')

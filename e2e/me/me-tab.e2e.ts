@@ -128,7 +128,11 @@ test.describe('leaving the account', () => {
       localStorage.setItem('yft:orderDraft-1', JSON.stringify({ a: 1 }))
     })
     await page.waitForFunction(() => (window as any).__local)
-    // The message tables appear once the app's chat start-up has run.
+    // The chat start-up claims the store for the account and logs the socket in; sign out after both.
+    await expect.poll(() => page.evaluate(() => (window as any).__local.select('chatDB', 'SELECT userId FROM loginList').catch(() => []))).toEqual([{ userId: '10001' }])
+    await expect
+      .poll(async () => ((await (await fetch(app.origin + '/__test/im/clients')).json()).data as { userId: string | null }[]).map((c) => c.userId))
+      .toEqual(['10001'])
     await expect
       .poll(() => page.evaluate(() => (window as any).__local.common.insertTableData('msgList', ['m1', 'hello', '10001'], ['msgId', 'content', 'userId']).then((r: { code: number }) => r.code)))
       .toBe(200)
@@ -151,7 +155,8 @@ test.describe('leaving the account', () => {
     const ws = (await (await fetch(app.origin + '/__test/ws/open?since=' + since)).json()).data
     expect(ws.byPath).toEqual({})
     expect(ws.opened).toEqual([])
-    expect(await page.evaluate(() => (window as any).__local.select('chatDB', 'SELECT msgId FROM msgList'))).toEqual([{ msgId: 'm1' }])
+    // The account's local messages stay for its next sign-in.
+    expect(await page.evaluate(() => (window as any).__local.select('chatDB', 'SELECT msgId FROM msgList'))).toContainEqual({ msgId: 'm1' })
   })
 
   test('a cancellation answered HTTP 500 keeps the user signed in; a confirmed one signs out', async ({ app, page }) => {

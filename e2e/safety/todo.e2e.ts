@@ -52,8 +52,8 @@ test.describe('to-do list', () => {
       await expect.poll(async () => (await topPage(page)).route).not.toBe('pages/dual-control/need-dealt-list/index')
       const top = await topPage(page)
       const data = await todoData(page)
-      // the other-check form takes the slot and clears it
-      if (type === 5) expect(data).toBeNull()
+      // the other-check and three-check forms take the slot and clear it
+      if (type === 5 || type === 4) expect(data).toBeNull()
       else expect(data).toMatchObject({ id: row.id, type, typeCN: labels[type - 1] })
       opened.push({ type, ...top })
       await page.goBack()

@@ -1,5 +1,5 @@
 // Image information of a local or remote picture: pixel size as stored, EXIF orientation
-// ("up", "right", ...) and path.
+// ("up", "right", ...) and a path to show it by (on the web an object address for a private file).
 import { facilitySlot } from './facility'
 import { isPrivatePath, privateFiles } from './files'
 
@@ -69,25 +69,34 @@ function size(url: string): Promise<{ w: number; h: number }> {
   })
 }
 
+/** Object addresses of private files shown this session: a private path is no address a page can load. */
+const privateUrls = new Map<string, string>()
+
 export const webImageInfo: ImageInfoFacility = {
   async getImageInfo(src) {
     const blob = await blobOf(src)
     const head = new Uint8Array(await blob.slice(0, 128 * 1024).arrayBuffer())
     const tag = exifOrientation(head)
     const url = URL.createObjectURL(blob)
+    const shown = typeof src === 'string' && isPrivatePath(src)
     try {
       const { w, h } = await size(url)
+      if (shown) {
+        const old = privateUrls.get(src)
+        if (old) URL.revokeObjectURL(old)
+        privateUrls.set(src, url)
+      }
       // The browser reports the upright size; give the stored one, as the tag describes it.
       const sideways = tag >= 5
       return {
         width: sideways ? h : w,
         height: sideways ? w : h,
-        path: typeof src === 'string' ? src : url,
+        path: typeof src !== 'string' || shown ? url : src,
         orientation: ORIENTATIONS[tag],
         type: blob.type.split('/')[1] || 'unknown',
       }
     } finally {
-      if (typeof src === 'string') URL.revokeObjectURL(url)
+      if (typeof src === 'string' && privateUrls.get(src) !== url) URL.revokeObjectURL(url)
     }
   },
 }

@@ -135,22 +135,23 @@ export async function uploadFile(o: { url: string; filePath: string | Blob; name
   }
 }
 
-/** Downloads a service path; a status outside 2xx is a failure. */
-export async function downloadFile(path: string): Promise<WrapResult<{ statusCode: number; tempFilePath: string; blob: Blob }>> {
+/** Downloads a service path; a status outside 2xx is a failure. `log: false` writes no log row. */
+export async function downloadFile(path: string, o: { log?: boolean } = {}): Promise<WrapResult<{ statusCode: number; tempFilePath: string; blob: Blob }>> {
   const url = GET_BASE_URL() + path
+  const log = (content: unknown) => o.log !== false && void addLog('下载文件', 'http', content, url)
   try {
     const res = await shellDownload({ url })
     if (res.statusCode < 200 || res.statusCode >= 300) {
       if (res.tempFilePath.startsWith('blob:')) URL.revokeObjectURL(res.tempFilePath)
       const err = { errMsg: `downloadFile:fail ${res.statusCode}`, statusCode: res.statusCode }
-      void addLog('下载文件', 'http', { ...err, data: '' }, url)
+      log({ ...err, data: '' })
       return { code: 300, err }
     }
-    void addLog('下载文件', 'http', '下载成功', url)
+    log('下载成功')
     return { code: 200, data: { statusCode: res.statusCode, tempFilePath: res.tempFilePath, blob: res.blob } }
   } catch (e) {
     const err = isRecord(e) ? e : { errMsg: String(e) }
-    void addLog('下载文件', 'http', { ...err, data: '' }, url)
+    log({ ...err, data: '' })
     return { code: 300, err }
   }
 }

@@ -133,6 +133,18 @@ describe('first-load sync', () => {
     await consistent()
   })
 
+  it('a sign-out during the history pages asks for no further page', async () => {
+    await signIn()
+    await control(svc, '/__test/fault', { path: '/chat/chat/message/private/loadMessage', delayMs: 150 })
+    const pass = initChatData()
+    await expect.poll(() => journal('/chat/chat/message/private/loadMessage').length).toBe(1)
+    removeStorageSync('Authorization')
+    removeStorageSync('userInfo')
+    await pass
+    expect(journal('/chat/chat/message/private/loadMessage')).toHaveLength(1)
+    expect(journal('/chat/chat/message/group/loadMessage')).toHaveLength(0)
+  })
+
   it('passes never overlap: calls during a pass join it, a catch-up runs once after it', async () => {
     await signIn()
     await control(svc, '/__test/settings', { chatHistoryDelayMs: 20 })

@@ -266,12 +266,14 @@ export function historyRowMaker(userId: string, type: ChatType, friends: FriendR
 /**
  * Loads the chat type's history after its mark, page by page: each page's new rows are
  * stored in one transaction through the write queue, then the mark moves to the page's last
- * id. A failed page ends the loading; the next pass goes on from the mark.
+ * id. A failed page or a change of account ends the loading; the next pass goes on from the mark.
  */
 async function loadMessagesSince(userId: string, type: ChatType, toRow: (m: ServerChatMessage) => MessageRow | null): Promise<SyncResult> {
   const touched = new Set<string>()
   let mark = await syncMark(userId, type)
   for (;;) {
+    // A sign-out (or another account) ends the loading: no page is asked for without its session.
+    if (sessionUserId() !== userId) return { touched, complete: false }
     const r = await remote.loadMessagesSince(kindOf(type), mark)
     if (r.code !== 200) return { touched, complete: false }
     const page = getArrValue<ServerChatMessage>(r.data)
