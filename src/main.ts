@@ -18,6 +18,7 @@ if (__TEST_HOOKS__) {
   installWidgetHarness()
   // Render modules for the benches, loaded only when asked for.
   ;(window as unknown as { __render: unknown }).__render = { liveMap: () => import('@/render/map/liveMap'), markers: () => import('@/render/map/markers') }
+  ;(window as unknown as { __features: unknown }).__features = { conversations: () => import('@/features/chat/conversations') }
 }
 
 // 1. date locale

@@ -128,6 +128,13 @@ test.describe('recording playback', () => {
     expect(stream.time - play.time).toBeGreaterThanOrEqual(1000)
     expect(await video.evaluate((e) => (e as HTMLVideoElement).muted)).toBe(true)
     await page.screenshot({ path: 'test-results/monitor-playback-flv.png' })
+    // The user turns the sound on in the controls: full volume from then on.
+    await video.evaluate((e) => ((e as HTMLVideoElement).muted = false))
+    await expect.poll(() => video.evaluate((e) => [(e as HTMLVideoElement).muted, (e as HTMLVideoElement).volume])).toEqual([false, 1])
+    await page.evaluate(() => document.exitFullscreen())
+    await page.locator(`${PLAYER} .back`).click()
+    await expect(page.locator(PLAYER)).toHaveCount(0)
+    await expect.poll(async () => ((await (await fetch(app.origin + '/__test/video/open')).json()) as { data: number }).data).toBe(0)
   })
 
   test('terminal download: upload, 9206, "正在下载" then "已下载"; a double tap uploads once; refusal and a failing fetch', async ({ app, page }) => {
@@ -192,4 +199,29 @@ test.describe('recording playback', () => {
     await page.waitForTimeout(200)
     expect((await wsOpen(app, left)).opened.filter((o) => o.path === '/wsCommand')).toEqual([])
   })
+})
+
+test('player: the address 1,000 ms after load, none without one; the video player page cannot play RTMP', async ({ app, page }) => {
+  await page.clock.install()
+  await page.clock.pauseAt(Date.now() + 60_000)
+  await app.signIn()
+  const url = `${app.origin}/admin/sys-file/rec-${MONITOR.running}-202403050800-1.mp4?stream=1`
+  await app.open(`${BASE}video?type=0&url=${encodeURIComponent(url)}`)
+  const player = page.locator(`${PLAYER} #myVideo`)
+  await expect(player).toBeAttached()
+  await page.clock.runFor(900)
+  await expect(player).not.toHaveAttribute('src')
+  await page.clock.runFor(100)
+  await expect(player).toHaveAttribute('src', url)
+
+  await page.goto('about:blank')
+  await app.open(`${BASE}video?type=0`)
+  await expect(player).toBeAttached()
+  await page.clock.runFor(5000)
+  await expect(player).not.toHaveAttribute('src')
+
+  await page.goto('about:blank')
+  await app.open('pages/video-player/index')
+  await expect(page.locator('.video-player .notice')).toHaveText('当前环境不支持播放该直播')
+  await page.screenshot({ path: 'test-results/monitor-video-player.png' })
 })

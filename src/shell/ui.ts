@@ -117,3 +117,13 @@ export function showTabBarRedDot(o: { index: number }): void {
 export function hideTabBarRedDot(o: { index: number }): void {
   tabBadges.dot[o.index] = false
 }
+
+// ---- tab bar visibility ----
+export const tabBarState = reactive({ hidden: false })
+
+export function hideTabBar(): void {
+  tabBarState.hidden = true
+}
+export function showTabBar(): void {
+  tabBarState.hidden = false
+}

@@ -428,6 +428,35 @@ export async function newestMessage(userId: string, type: ChatType, chatId: stri
   return r ?? null
 }
 
+/** What the conversation list is built from, each read as one set query. */
+export interface ConversationSources {
+  conversations: ConversationRow[]
+  /** The stored messages whose `msgId` a conversation names, in row order. */
+  messages: MessageRow[]
+  friends: FriendRow[]
+  groups: GroupRow[]
+  /** The members named by the groups' newest messages (all of a group whose newest is a notice), in row order. */
+  members: GroupMemberRow[]
+}
+
+/** The account's conversation rows with their newest messages, friends, groups and members. */
+export async function conversationSources(userId: string): Promise<ConversationSources> {
+  const conversations = await rows<ConversationRow>('SELECT * FROM msgUser WHERE userId = ? ORDER BY id', [userId])
+  if (!conversations.length) return { conversations, messages: [], friends: [], groups: [], members: [] }
+  const [messages, friends, groups, members] = await Promise.all([
+    rows<MessageRow>("SELECT m.* FROM msgList m WHERE m.userId = ? AND m.msgId IN (SELECT msgId FROM msgUser WHERE userId = ? AND msgId <> '') ORDER BY m.id", [userId, userId]),
+    friendRows(userId),
+    groupRows(userId),
+    // Only the members a summary names: the newest message's sender, or every member for a group notice.
+    rows<GroupMemberRow>(
+      `SELECT b.* FROM membersList b WHERE b.userId = ? AND EXISTS (SELECT 1 FROM msgUser c JOIN msgList m ON m.msgId = c.msgId AND m.userId = c.userId
+        WHERE c.userId = b.userId AND c.msgId <> '' AND m.type = '2' AND m.groupId = b.groupId AND (m.sendId = b.mermberId OR m.msgType = '12')) ORDER BY b.id`,
+      [userId],
+    ),
+  ])
+  return { conversations, messages, friends, groups, members }
+}
+
 // ---- the sync mark ----
 
 const MARK_KEY = 'chat_sync_mark'

@@ -1,0 +1,71 @@
+// The stand-in's contact routes spoken to as the app does: look-ups beside the fixed user
+// paths, a request from search to friendship with its cmd 5 frame, and the settings.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { startService, type RunningService } from '../service'
+
+let svc: RunningService
+beforeAll(async () => {
+  svc = await startService({ port: 0, testMode: true, quiet: true })
+})
+afterAll(() => svc.close())
+beforeEach(() => svc.reset())
+
+async function token(userId: string): Promise<string> {
+  const r = await fetch(svc.origin + '/__test/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
+  return 'Bearer ' + ((await r.json()) as { data: { access_token: string } }).data.access_token
+}
+
+async function call(auth: string, path: string, method = 'GET', body?: unknown): Promise<{ code: number; data: any; msg: string | null }> {
+  const r = await fetch(svc.origin + path, { method, headers: { 'content-type': 'application/json', Authorization: auth }, body: body === undefined ? undefined : JSON.stringify(body) })
+  return r.json() as never
+}
+
+describe('contact routes', () => {
+  it('looks users up by id without hiding the fixed user paths, and tells who is verified', async () => {
+    const a = await token('10001')
+    expect((await call(a, '/admin/user/10005')).data).toMatchObject({ userId: '10005', nickname: '陈路遥' })
+    expect((await call(a, '/admin/user/99999')).code).toBe(1)
+    expect((await call(a, '/admin/user/info')).data.sysUser.userId).toBe('10001')
+    expect((await call(a, '/admin/user/check/app/auth')).data).toEqual({ authFlag: true })
+    expect((await call(await token('10102'), '/admin/user/check/app/auth')).data).toEqual({ authFlag: false })
+  })
+
+  it('a request found by search reaches its target as cmd 5; agreeing makes the friendship', async () => {
+    const a = await token('10001')
+    const b = await token('10005')
+    const ws = new WebSocket(svc.origin.replace(/^http/, 'ws') + '/im')
+    const frames: any[] = []
+    ws.on('message', (m) => frames.push(JSON.parse(m.toString())))
+    await new Promise((ok) => ws.on('open', ok))
+    ws.send(JSON.stringify({ cmd: 0, data: { accessToken: b } }))
+    for (let i = 0; i < 50 && !frames.length; i++) await new Promise((r) => setTimeout(r, 20))
+
+    const found = (await call(a, '/chat/chat/friend/findUserPage?size=999&current=1&keyword=' + encodeURIComponent('陈路遥'))).data.records
+    expect(found.map((u: any) => u.userId)).toEqual(['10005'])
+    const sent = await call(a, '/chat/chat/friend/addRequest', 'POST', { tuid: '10005', reason: '你好' })
+    expect(sent.code).toBe(0)
+    for (let i = 0; i < 50 && frames.length < 2; i++) await new Promise((r) => setTimeout(r, 20))
+    expect(frames[1]).toMatchObject({ cmd: 5, data: { id: sent.data, sendId: '10001', status: 0, content: '你好' }, sender: { nickName: '张建国' } })
+    ws.close()
+
+    expect((await call(a, '/chat/chat/friend/requestList')).data.map((q: any) => [q.id, q.fuid])).toEqual([[sent.data, '10005'], [9, '10006']])
+    expect((await call(b, '/chat/chat/friend/dealFriendRequest', 'POST', { id: sent.data, status: 1 })).code).toBe(0)
+    expect((await call(b, '/chat/chat/friend/dealFriendRequest', 'POST', { id: sent.data, status: 1 })).code).toBe(1)
+    expect((await call(b, '/chat/chat/friend/list')).data.map((f: any) => f.friendId)).toContain('10001')
+    expect((await call(b, '/chat/chat/message/private/send', 'POST', { recvId: '10001', content: '你们已经添加为好友，可以开始聊天了。', messageType: 0 })).code).toBe(0)
+  })
+
+  it('settings, remarks and deletion change only the caller\'s side', async () => {
+    const a = await token('10001')
+    expect((await call(a, '/chat/chat/friend/setting', 'PUT', { friendId: '10004', topFlag: 1 })).data).toMatchObject({ topFlag: 1, promptFlag: 1 })
+    await call(a, '/chat/chat/friend/remark', 'PUT', { friendId: '10004', remarkName: ' 老刘 ' })
+    expect((await call(a, '/chat/chat/friend/find/10004')).data).toMatchObject({ remarkName: ' 老刘 ', topFlag: 1 })
+    expect((await call(a, '/chat/chat/group/check/1850000000000000001')).data).toBe(true)
+    expect((await call(await token('10005'), '/chat/chat/group/check/1850000000000000001')).data).toBe(false)
+    expect((await call(a, '/chat/chat/friend/delete/10004', 'DELETE')).code).toBe(0)
+    expect((await call(await token('10004'), '/chat/chat/friend/find/10001')).code).toBe(1)
+    expect((await call(a, '/chat/chat/friend/removeRequest/7', 'DELETE', { friendRequestId: 7 })).code).toBe(0)
+    expect((await call(a, '/chat/chat/friend/removePerRequest/7', 'DELETE', { friendRequestId: 7 })).code).toBe(1)
+  })
+})
