@@ -23,9 +23,14 @@ async function openForm(app: AppDriver, v: MonitorVehicle): Promise<void> {
 }
 
 /** Picks a time in the form's picker by tapping the wanted option of each column. */
-async function pickTime(page: Page, field: 'start' | 'end', date?: string[], time?: string[]): Promise<void> {
+async function pickTime(page: Page, field: 'start' | 'end', date?: string[], time?: string[], shot?: string): Promise<void> {
   await page.locator(`${FORM} [data-test="${field}"]`).click()
   const group = page.locator('.van-picker-group:visible')
+  if (shot) {
+    await expect(group.locator('.van-picker__title')).toHaveText(field === 'start' ? '开始时间' : '结束时间')
+    await expect(page.locator('.van-popup--bottom[class*="slide-bottom-enter"]')).toHaveCount(0)
+    await page.screenshot({ path: shot })
+  }
   const tap = async (tab: number, texts: string[] | undefined) => {
     if (!texts) return
     const cols = group.locator('.van-tab__panel').nth(tab).locator('.van-picker-column')
@@ -53,7 +58,7 @@ test.describe('recording playback', () => {
     await openForm(app, v)
     await page.locator(`${FORM} [data-test="submit"]`).click()
     await expect(toast(page)).toHaveText('请选择开始时间')
-    await pickTime(page, 'start')
+    await pickTime(page, 'start', undefined, undefined, 'test-results/monitor-playback-picker.png')
     await pickTime(page, 'end')
     const today = await page.evaluate(() => new Date().toLocaleDateString('sv-SE'))
     await expect(page.locator(`${FORM} [data-test="start"] input`)).toHaveValue(today + ' 00:00:00')
@@ -128,6 +133,13 @@ test.describe('recording playback', () => {
     expect(stream.time - play.time).toBeGreaterThanOrEqual(1000)
     expect(await video.evaluate((e) => (e as HTMLVideoElement).muted)).toBe(true)
     await page.screenshot({ path: 'test-results/monitor-playback-flv.png' })
+    // The user turns the sound on in the controls: full volume from then on.
+    await video.evaluate((e) => ((e as HTMLVideoElement).muted = false))
+    await expect.poll(() => video.evaluate((e) => [(e as HTMLVideoElement).muted, (e as HTMLVideoElement).volume])).toEqual([false, 1])
+    await page.evaluate(() => document.exitFullscreen())
+    await page.locator(`${PLAYER} .back`).click()
+    await expect(page.locator(PLAYER)).toHaveCount(0)
+    await expect.poll(async () => ((await (await fetch(app.origin + '/__test/video/open')).json()) as { data: number }).data).toBe(0)
   })
 
   test('terminal download: upload, 9206, "正在下载" then "已下载"; a double tap uploads once; refusal and a failing fetch', async ({ app, page }) => {
@@ -147,6 +159,7 @@ test.describe('recording playback', () => {
     const id = (app.svc.db.playbackUploads as { id: string }[])[0].id
     expect(sent[0].body.body).toMatchObject({ fileUrl: '/' + id, taskType: 7 })
     expect((await download).suggestedFilename()).toBe(`up-${id}.mp4`)
+    await page.screenshot({ path: 'test-results/monitor-playback-terminal.png' })
 
     await app.settings({ refusedCommands: ['9206'] })
     await card(page, 3).locator('.download').click()
@@ -183,6 +196,7 @@ test.describe('recording playback', () => {
     await expect(toast(page)).toHaveText('设备未响应，请稍后重试')
     await expect(mask(page)).toHaveCount(0)
     await expect(page.locator(`${DETAIL} .van-empty`)).toContainText('暂无数据')
+    await page.screenshot({ path: 'test-results/monitor-playback-empty.png' })
     expect((await wsOpen(app)).byPath['/wsCommand']).toBe(1)
 
     await page.locator(`${DETAIL} .navbar-back`).click()
@@ -192,4 +206,29 @@ test.describe('recording playback', () => {
     await page.waitForTimeout(200)
     expect((await wsOpen(app, left)).opened.filter((o) => o.path === '/wsCommand')).toEqual([])
   })
+})
+
+test('player: the address 1,000 ms after load, none without one; the video player page cannot play RTMP', async ({ app, page }) => {
+  await page.clock.install()
+  await page.clock.pauseAt(Date.now() + 60_000)
+  await app.signIn()
+  const url = `${app.origin}/admin/sys-file/rec-${MONITOR.running}-202403050800-1.mp4?stream=1`
+  await app.open(`${BASE}video?type=0&url=${encodeURIComponent(url)}`)
+  const player = page.locator(`${PLAYER} #myVideo`)
+  await expect(player).toBeAttached()
+  await page.clock.runFor(900)
+  await expect(player).not.toHaveAttribute('src')
+  await page.clock.runFor(100)
+  await expect(player).toHaveAttribute('src', url)
+
+  await page.goto('about:blank')
+  await app.open(`${BASE}video?type=0`)
+  await expect(player).toBeAttached()
+  await page.clock.runFor(5000)
+  await expect(player).not.toHaveAttribute('src')
+
+  await page.goto('about:blank')
+  await app.open('pages/video-player/index')
+  await expect(page.locator('.video-player .notice')).toHaveText('当前环境不支持播放该直播')
+  await page.screenshot({ path: 'test-results/monitor-video-player.png' })
 })
