@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_SATELLITE_TILE_HOST?: string
   readonly VITE_BAIDU_MAP_KEY?: string
   readonly VITE_TDT_MAP_KEY?: string
+  readonly VITE_VIDEO_PLAYER_LIVE_URL?: string
   readonly VITE_BAIDU_JS_MAP_KEY?: string
   readonly VITE_TDT_GEOCODER_URL?: string
   readonly VITE_NEARBY_SEARCH_URL?: string

@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
-import { vantStyles } from './build/vantStyles'
+import { vantStyles } from './build/vantStyles.ts'
 
 // Layout units: 750rpx span the app column; turned into a calc on --rpx (set by the shell).
 const rpx: PostcssPlugin = {

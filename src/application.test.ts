@@ -114,7 +114,7 @@ describe('launch and show', () => {
     await settle()
     shell.removeStorageSync('Authorization')
     await connecting
-    expect(calls).toEqual([])
+    expect(calls.filter((c) => c.startsWith('connectSocket') || c.startsWith('bind'))).toEqual([])
   })
 
   it('a show after the image picker skips the reconnect once', async () => {

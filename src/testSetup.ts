@@ -3,3 +3,17 @@ import { installSqliteFacility } from '@/platform/sqlite'
 import { memorySqlite } from '@/platform/sqliteMemory'
 
 installSqliteFacility(memorySqlite())
+
+// The DOM stand-in writes a browser's network-panel lines for every failed exchange straight to
+// Node's own console; tests drive those failures on purpose, so only those lines are dropped.
+const NETWORK_LINE = /^(GET|POST|PUT|DELETE|PATCH) http:\/\/127\.0\.0\.1:\d+\/\S* \d{3} \(/
+const nodeConsole = (globalThis as { process?: { getBuiltinModule?: (m: string) => Console } }).process?.getBuiltinModule?.('node:console')
+if (nodeConsole && nodeConsole !== globalThis.console) {
+  const error = nodeConsole.error.bind(nodeConsole)
+  nodeConsole.error = (...args: unknown[]) => {
+    const first = args[0]
+    if (typeof first === 'string' && NETWORK_LINE.test(first)) return
+    if (first instanceof Error && (first as { code?: string }).code === 'ECONNRESET' && first.message === 'socket hang up') return
+    error(...args)
+  }
+}

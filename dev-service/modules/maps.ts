@@ -11,8 +11,12 @@ const tiles = new Map<string, Buffer>()
 
 type RGB = [number, number, number]
 
-/** A plain map tile: ground colour, a road grid offset by the tile's position, a border. */
-function drawTile(kind: 'vector' | 'satellite', x: number, y: number, z: number): Buffer {
+/**
+ * A plain map tile cut from one endless street plan: blocks and roads are laid out in world
+ * pixels (the tile's place times its size), so roads run on across tile edges; every fourth
+ * road is a wider main road.
+ */
+export function drawTile(kind: 'vector' | 'satellite', x: number, y: number, z: number): Buffer {
   const key = `${kind}/${z}/${x}/${y}`
   const hit = tiles.get(key)
   if (hit) return hit
@@ -20,16 +24,27 @@ function drawTile(kind: 'vector' | 'satellite', x: number, y: number, z: number)
   const ground: RGB = kind === 'vector' ? [242, 239, 233] : [78, 102, 72]
   const block: RGB = kind === 'vector' ? [232, 228, 220] : [96, 118, 84]
   const road: RGB = kind === 'vector' ? [255, 255, 255] : [160, 150, 130]
+  const main: RGB = kind === 'vector' ? [252, 214, 140] : [176, 160, 120]
   const edge: RGB = kind === 'vector' ? [214, 208, 198] : [60, 80, 56]
-  const shift = ((x * 37 + y * 17 + z * 11) % 48) + 8
+  const BW = 96
+  const BH = 112
+  // Each zoom level gets its own offset so the plans of two levels do not line up.
+  const ox = (z * 37) % BW
+  const oy = (z * 53) % BH
   for (let py = 0; py < SIZE; py++) {
+    const wy = y * SIZE + py + oy
+    const gy = wy % BH
+    const rowMain = Math.floor(wy / BH) % 4 === 0
     for (let px = 0; px < SIZE; px++) {
-      const gx = (px + shift) % 96
-      const gy = (py + shift * 2) % 112
-      let c: RGB = (Math.floor((px + shift) / 96) + Math.floor((py + shift * 2) / 112)) % 2 ? block : ground
-      if (gx < 6 || gy < 6) c = road
-      else if (gx < 7 || gy < 7) c = edge
-      if (px === 0 || py === 0) c = edge
+      const wx = x * SIZE + px + ox
+      const gx = wx % BW
+      const colMain = Math.floor(wx / BW) % 4 === 0
+      let c: RGB = (Math.floor(wx / BW) + Math.floor(wy / BH)) % 2 ? block : ground
+      const wideX = colMain ? 10 : 6
+      const wideY = rowMain ? 10 : 6
+      if ((colMain && gx < wideX) || (rowMain && gy < wideY)) c = main
+      else if (gx < wideX || gy < wideY) c = road
+      else if (gx < wideX + 1 || gy < wideY + 1) c = edge
       const i = (py * SIZE + px) * 4
       png.data[i] = c[0]
       png.data[i + 1] = c[1]

@@ -46,6 +46,8 @@ test.describe('job-risk notices', () => {
     await expect(page.locator(`${NOTICE} .line`, { hasText: '公司24小时值班电话：' })).toHaveText('公司24小时值班电话：0371-66668888')
     await harmless(page, NOTICE, 7)
     await shot(page, 'job-risk-notice')
+    await page.locator(`${NOTICE} .sf-btn`).scrollIntoViewIfNeeded()
+    await shot(page, 'job-risk-notice-foot')
 
     await page.locator(`${NOTICE} .link`).click()
     const risks = page.locator(`${DETAIL} .risk`)
@@ -183,5 +185,118 @@ test.describe('emergency drills', () => {
     await page.locator(`${DRILL} .preview`).click()
     await expect(toast(page)).toHaveCount(0)
     expect(await app.journal(PLAN)).toHaveLength(1)
+  })
+})
+
+const MEETINGS = host('meeting/index')
+const MEETING = host('meeting/metting-sign')
+const TRAININGS = host('meeting/train')
+const TRAINING = host('meeting/train-sign')
+
+test.describe('meetings and trainings', () => {
+  test('meeting list and sign page: texts, attachments, harmless content, a refused and a repeated sign-off', async ({ app, page }) => {
+    await app.signIn()
+    await app.open('pages/dual-control/meeting/index')
+    const model = (id: string) => page.locator(`${MEETINGS} .card[data-id="${id}"] .model`)
+    await expect(model('5301')).toHaveText('线上会议')
+    await expect(model('5302')).toHaveText('线下会议')
+    await expect(model('5303')).toHaveText('--')
+    await shot(page, 'meeting-list')
+
+    await page.locator(`${MEETINGS} .card[data-id="5301"]`).click()
+    await expect(page.locator(`${MEETING} .heading`)).toHaveText('2026年12月第1次安全例会')
+    await harmless(page, MEETING, 1)
+    await expect(page.locator(`${MEETING} .file`)).toHaveText(['例会纪要.txt', '已删除的附件.docx'])
+    // an attachment that answers 404 only hides the mask; a readable one opens in the viewer
+    await page.locator(`${MEETING} .file`, { hasText: '已删除的附件' }).click()
+    await expect(toast(page)).toHaveCount(0)
+    const viewer = page.context().waitForEvent('page')
+    await page.locator(`${MEETING} .file`, { hasText: '例会纪要' }).click()
+    await viewer
+    expect((await app.journal('/admin/sys-file/yft/')).map((j) => j.path).filter((p) => !p.endsWith('.png'))).toEqual(['/admin/sys-file/yft/gone-attachment.docx', '/admin/sys-file/yft/sample.txt'])
+    await shot(page, 'meeting-sign')
+
+    const ok = page.locator(`${MEETING} .sf-btn`)
+    await ok.click()
+    await expect(toast(page)).toHaveText('请确认签名')
+    await signPad(page, MEETING)
+    await app.fault({ path: '/admin/secmeetinguser', method: 'PUT', status: 500, body: { code: 500, msg: '服务器繁忙', data: null } })
+    await ok.click()
+    await expect(toast(page)).toHaveText('服务器繁忙')
+    await expect(page.locator(`${MEETING} .sign-footer`)).toHaveAttribute('data-signed', '1')
+    await ok.click()
+    await expect.poll(async () => (await topPage(page)).route).toBe('pages/dual-control/meeting/index')
+    const puts = (await app.journal('/admin/secmeetinguser')).filter((j) => j.method === 'PUT')
+    expect(puts).toHaveLength(2)
+    expect(puts[1].body).toMatchObject({ meetingId: '5301', url: expect.stringMatching(/^\/admin\/sys-file\//) })
+
+    await page.locator(`${MEETINGS} .card[data-id="5304"]`).click()
+    await expect(page.locator(`${MEETING} .sign-img`)).toBeVisible()
+    await expect(page.locator(`${MEETING} .sf-btn`)).toHaveCount(0)
+  })
+
+  test('training list and links: score page, a closed exam, the exam page, the course gate', async ({ app, page }) => {
+    await app.signIn()
+    await app.open('pages/dual-control/meeting/train')
+    const state = (id: string) => page.locator(`${TRAININGS} .card[data-id="${id}"] .state`)
+    await expect(state('5501')).toHaveText('未完成')
+    await expect(state('5502')).toHaveText('不合格')
+    await expect(state('5502')).toHaveClass(/red/)
+    await expect(state('5503')).toHaveText('合格')
+    await expect(state('5504')).toHaveText('')
+    await shot(page, 'train-list')
+
+    await page.locator(`${TRAININGS} .card[data-id="5501"]`).click()
+    await expect(page.locator(`${TRAINING} .tip`)).toHaveText('提示：点击确定前请先确认是否已参与考试')
+    await harmless(page, TRAINING, 1)
+    await expect(page.locator(`${TRAINING} .file`)).toHaveText(['--', '已删除的附件.docx', '应急预案.pdf'])
+    await shot(page, 'train-sign')
+    await page.locator(`${TRAINING} .sf-btn`).scrollIntoViewIfNeeded()
+    await shot(page, 'train-sign-foot')
+
+    // without a menu holding "培训" the course is refused
+    await page.evaluate(() => ((window as any).__local.globalData.menuList = ['课程']))
+    await page.locator(`${TRAINING} .course`).click()
+    await expect(toast(page)).toHaveText('暂无权限')
+    await page.evaluate(() => ((window as any).__local.globalData.menuList = ['安全培训']))
+    await page.locator(`${TRAINING} .course`).click()
+    await expect.poll(() => topPage(page)).toEqual({ route: 'pages/learning-center/course/course-detail/index-old', options: { id: 'bc-1' } })
+    await page.goBack()
+
+    // the status check passes: the exam page with type "train"; the check carried the token alone
+    await page.locator(`${TRAINING} .exam`).click()
+    await expect.poll(() => topPage(page)).toEqual({ route: 'pages/learning-center/exam/exam-test/index', options: { id: 'e-plan-ready', endTime: '2026-12-31 18:00:00', type: 'train' } })
+    const [check] = await app.journal('/admin/stuanswer/check/status/')
+    expect(check.path).toBe('/admin/stuanswer/check/status/e-plan-ready')
+    expect(check.headers.authorization).toMatch(/^Bearer /)
+    expect(check.headers.source).toBeUndefined()
+
+    // a closed exam shows the service's reason and stays
+    await shellOpen(page, '/pages/dual-control/meeting/train-sign?id=5502')
+    await page.locator(`${TRAINING} .exam`).click()
+    await expect(toast(page)).toHaveText('考试已经结束')
+    expect((await topPage(page)).route).toBe('pages/dual-control/meeting/train-sign')
+
+    // a taken exam opens its score without the check
+    await shellOpen(page, '/pages/dual-control/meeting/train-sign?id=5503')
+    await page.locator(`${TRAINING} .exam`).click()
+    await expect.poll(() => topPage(page)).toEqual({ route: 'pages/learning-center/exam/view-score/index', options: { id: 't-granted' } })
+    expect(await app.journal('/admin/stuanswer/check/status/')).toHaveLength(2)
+  })
+
+  test('a training sign-off answered 500 keeps the signature; the next "确定" sends once and goes back', async ({ app, page }) => {
+    await app.signIn()
+    await app.open('pages/dual-control/meeting/train')
+    await page.locator(`${TRAININGS} .card[data-id="5502"]`).click()
+    const ok = page.locator(`${TRAINING} .sf-btn`)
+    await signPad(page, TRAINING)
+    await app.fault({ path: '/admin/sectraininguser', method: 'PUT', status: 500, body: { code: 500, msg: '服务器繁忙', data: null } })
+    await ok.click()
+    await expect(toast(page)).toHaveText('服务器繁忙')
+    await expect(page.locator(`${TRAINING} .sign-footer`)).toHaveAttribute('data-signed', '1')
+    await ok.click()
+    await expect.poll(async () => (await topPage(page)).route).toBe('pages/dual-control/meeting/train')
+    const puts = (await app.journal('/admin/sectraininguser')).filter((j) => j.method === 'PUT')
+    expect(puts.map((j) => j.body.trainingId)).toEqual(['5502', '5502'])
   })
 })

@@ -28,6 +28,8 @@ export const VITE_JTBASE_URL = BASE_URL
 export const VITE_BASE_DOCUMENT_URL = BASE_URL
 export const VITE_FILE_URL = (env.VITE_FILE_SERVER || '').trim()
 export const VITE_VIDEO_BACK_PLAY_HOST = `${BASE_URL}/admin/sys-file`
+/** The RTMP live address that the video player page shows. */
+export const VIDEO_PLAYER_LIVE_URL = (env.VITE_VIDEO_PLAYER_LIVE_URL || '').trim() || `rtmp://${VITE_VIDEO_HOST}/live/stream`
 
 const VECTOR_HOST = (env.VITE_VECTOR_TILE_HOST || '').trim() || `${BASE_URL}/tiles/vector`
 const SATELLITE_HOST = (env.VITE_SATELLITE_TILE_HOST || '').trim() || `${BASE_URL}/tiles/satellite`

@@ -1,15 +1,15 @@
-// Saving a picture into the phone's photo album. Web: the picture is fetched and handed to the
-// browser as a download (the browser has no photo album).
+// Saving a picture or a video into the phone's photo album. Web: the file is fetched and handed
+// to the browser as a download under its name (the browser has no photo album).
 import { facilitySlot } from './facility'
 
 export interface AlbumFacility {
   /** Saves the picture at `url` (an address or a temporary file); { code: 200 } when saved. */
   saveImage(url: string): Promise<{ code: 200 | 300; err?: string }>
-  /** Saves the video at `url` the same way. */
-  saveVideo(url: string): Promise<{ code: 200 | 300; err?: string }>
+  /** Saves the video at `url` the same way; `name` is the file's name where the address has none. */
+  saveVideo(url: string, name?: string): Promise<{ code: 200 | 300; err?: string }>
 }
 
-async function download(url: string, kind: 'image/' | 'video/'): Promise<{ code: 200 | 300; err?: string }> {
+async function download(url: string, kind: 'image/' | 'video/', name?: string): Promise<{ code: 200 | 300; err?: string }> {
   try {
     const res = await fetch(url)
     if (!res.ok) return { code: 300, err: 'HTTP ' + res.status }
@@ -19,7 +19,7 @@ async function download(url: string, kind: 'image/' | 'video/'): Promise<{ code:
     const href = URL.createObjectURL(blob)
     const a = document.createElement('a')
     a.href = href
-    a.download = (url.split('/').pop() || kind.slice(0, -1)).split('?')[0] || (kind === 'image/' ? 'image.png' : 'video.mp4')
+    a.download = name || (url.split('/').pop() || kind.slice(0, -1)).split('?')[0] || (kind === 'image/' ? 'image.png' : 'video.mp4')
     document.body.appendChild(a)
     a.click()
     a.remove()
@@ -32,7 +32,7 @@ async function download(url: string, kind: 'image/' | 'video/'): Promise<{ code:
 
 export const webAlbum: AlbumFacility = {
   saveImage: (url) => download(url, 'image/'),
-  saveVideo: (url) => download(url, 'video/'),
+  saveVideo: (url, name) => download(url, 'video/', name),
 }
 
 const slot = facilitySlot(webAlbum)

@@ -10,6 +10,8 @@ export interface FlvPlayerEvents {
 }
 
 export interface FlvPlayerHandle {
+  /** Volume 0 to 1; above 0 the element is unmuted. */
+  setVolume(v: number): void
   destroy(): void
 }
 
@@ -54,6 +56,11 @@ export const webVideoPlayer: VideoPlayerFacility = {
     void Promise.resolve(player.play()).catch(() => undefined)
     let gone = false
     return {
+      setVolume(v) {
+        if (gone) return
+        player.volume = v
+        el.muted = v <= 0
+      },
       destroy() {
         if (gone) return
         gone = true

@@ -1,5 +1,5 @@
 // Page and app lifecycle hooks for page components (and components inside a page).
-import { inject, type InjectionKey } from 'vue'
+import { hasInjectionContext, inject, type InjectionKey } from 'vue'
 import type { HookName, PageEntry } from './navigation'
 import type { EventChannel } from './events'
 import type { PageOptions } from './query'
@@ -7,7 +7,7 @@ import type { PageOptions } from './query'
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
 export function usePage(): PageEntry | undefined {
-  return inject(PAGE_KEY, undefined)
+  return hasInjectionContext() ? inject(PAGE_KEY, undefined) : undefined
 }
 
 function register(name: HookName, fn: (arg?: any) => any): void {

@@ -18,6 +18,16 @@ function maskOff(): void {
   if (masks === 0) hideLoading()
 }
 
+/** Runs one page request under the shared "获取数据中..." mask. */
+export async function withListMask<T>(fn: () => Promise<T>): Promise<T> {
+  maskOn()
+  try {
+    return await fn()
+  } finally {
+    maskOff()
+  }
+}
+
 export function useOrderList() {
   const pageType = ref('')
   const currentTab = ref('3')

@@ -181,6 +181,10 @@ export function useThreeCheck() {
   }
 
   return {
+    /** "全部正常": every item 正常, reports kept. */
+    changeAllRight: cf.setAllNormal,
+    /** A tap on an item's answer. */
+    changeRadio: cf.choose,
     status,
     tab,
     recordId,

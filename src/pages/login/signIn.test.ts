@@ -177,11 +177,16 @@ describe('keeping a sign-in', () => {
     await common.insertTableData('msgList', ['m2', 'kept', '10003'], ['msgId', 'content', 'userId'])
     order.length = 0
     failRowLookup = true
+    // The failed query is reported on the console; it is the failure this case drives.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     try {
       await signIn.completeSignIn(form(), token('10003'), true)
     } finally {
       failRowLookup = false
     }
+    const calls = reported.mock.calls.slice()
+    reported.mockRestore()
+    expect(calls).toContainEqual(['查询数据', expect.objectContaining({ message: 'disk I/O error' })])
     expect(order).toEqual([])
     expect(await rows('SELECT msgId FROM msgList')).toEqual([{ msgId: 'm2' }])
     expect(await rows('SELECT userId FROM loginList')).toEqual([{ userId: '10003' }])

@@ -1,6 +1,6 @@
-// Render side of the live-video page: one HTTP-FLV player per tile, released before another is
+// Render side of the video pages. Live video: one HTTP-FLV player per tile, released before another is
 // made for the tile, when its address goes and on unload; a failed or H.265 stream reports its
-// tile. The status popup's map draws the vehicle, its marker moved in place.
+// tile; the status popup's map draws the vehicle, its marker moved in place. Playback: one player.
 import { videoPlayerFacility, type FlvPlayerHandle } from '@/platform/videoPlayer'
 import { createLiveBase, type LiveBase } from '@/render/map/liveMap'
 import { createPlateMarker, updatePlateMarker, type VehicleMarkerRow } from '@/render/map/markers'
@@ -96,4 +96,56 @@ export async function createPopupMap(el: HTMLElement) {
     resize: () => base.map.invalidateSize(),
     destroy: () => base.base.remove(),
   }
+}
+
+export interface PlaybackRenderHost {
+  /** The video element inside the wrapper "video". */
+  element(): HTMLVideoElement | null
+  /** The stream could not be loaded or decoded; the player is already released. */
+  onTrouble?(trouble: TileTrouble): void
+}
+
+/** Render side of the playback player: one HTTP-FLV player, muted until the sound is turned on. */
+export function createPlaybackRender(host: PlaybackRenderHost) {
+  let player: FlvPlayerHandle | null = null
+  let volume = 0
+  let seq = 0
+
+  function release(): void {
+    seq++
+    player?.destroy()
+    player = null
+  }
+
+  function trouble(mine: number, kind: TileTrouble): void {
+    if (mine !== seq) return
+    release()
+    host.onTrouble?.(kind)
+  }
+
+  /** `changeSrc`: plays the address; an empty one changes nothing. */
+  async function changeSrc(url: unknown): Promise<void> {
+    if (typeof url !== 'string' || !url) return
+    const el = host.element()
+    if (!el) return
+    release()
+    const mine = seq
+    const made = await videoPlayerFacility().playFlv(el, url, {
+      onError: (detail) => trouble(mine, HEVC.test(detail) ? 'h265' : 'failed'),
+      onMediaInfo: (info) => {
+        if (HEVC.test(String(info.videoCodec ?? '')) || HEVC.test(String(info.mimeType ?? ''))) trouble(mine, 'h265')
+      },
+    })
+    if (mine !== seq) return made.destroy()
+    player = made
+    if (volume) made.setVolume(volume)
+  }
+
+  /** `changeVolume`: sound on (1) or off (0). */
+  function changeVolume(on: unknown): void {
+    volume = on ? 1 : 0
+    player?.setVolume(volume)
+  }
+
+  return { changeSrc, changeVolume, release, playing: () => !!player }
 }
