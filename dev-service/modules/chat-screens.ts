@@ -1,4 +1,4 @@
-// The chat screens' group calls: existence and membership checks, the complaint state of a
+// The chat screens' group calls: the membership check, the complaint state of a
 // group, the announcement's read status and the join-request list. Seeds the groups that show
 // the screens' states: banned, warned, left by the user, and one with approval on and three
 // pending join requests.
@@ -53,10 +53,7 @@ const NAMES: Record<string, string> = { '20102': '钱进', '20103': '孙海', '2
 const mod: ServiceModule = {
   routes(r, svc: Service) {
     const db = () => svc.db
-    r.get('/chat/chat/group/check/:id', (c) => {
-      if (!c.userId) return expired(svc, c)
-      return svc.ok(!!groupOf(db(), c.params.id))
-    })
+    // GET /chat/chat/group/check/:id is answered by the contacts module.
     r.post('/chat/chat/group/join/check/:id', (c) => {
       if (!c.userId) return expired(svc, c)
       return svc.ok(inGroup(groupOf(db(), c.params.id), c.userId))

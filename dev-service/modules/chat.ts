@@ -407,11 +407,11 @@ function isFriend(db: Db, a: string, b: string): boolean {
   return (chat(db).friends[a] ?? []).some((l) => l.friendId === b)
 }
 
-export function groupOf(db: Db, id: string): Group | undefined {
+function groupOf(db: Db, id: string): Group | undefined {
   return chat(db).groups.find((g) => g.id === id)
 }
 
-export function inGroup(g: Group | undefined, userId: string): boolean {
+function inGroup(g: Group | undefined, userId: string): boolean {
   return !!g && g.members.some((m) => m.userId === userId && m.status === 1)
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decodeTicks, frontList, isImageName, laterList, nowList, periodKind, pickedMoment, readPlateInfo, transferNumbers, allTicked } from './vehicleCheck'
 import { statusRows } from './useDailyCheckList'
+import { parseIdList } from './usePeriodicChecks'
 
 describe('tick strings', () => {
   it.each([
@@ -91,5 +92,10 @@ describe('periodic kinds and values', () => {
     const end = new Date(2026, 11, 28, 23, 59, 59, 999)
     expect(pickedMoment('2026-12-28 23:59', end).getTime()).toBe(end.getTime())
     expect(pickedMoment('2026-12-27 08:30', end)).toEqual(new Date(2026, 11, 27, 8, 30, 0, 0))
+  })
+
+  it('the verdict page reads only a JSON list of ids from its query', () => {
+    expect(parseIdList('["66001",66002]')).toEqual(['66001', 66002])
+    for (const v of ['', '{"a":1}', '[', undefined, '[{"x":1}]']) expect(parseIdList(v)).toEqual([])
   })
 })
