@@ -691,4 +691,4 @@ const mod: ServiceModule = {
   },
 }
 export default mod
-export { chat as chatData, userOf as chatUser, friendRecord, isFriend, activeMembers }
+export { chat as chatData, userOf as chatUser, friendRecord, isFriend, groupOf, inGroup, activeMembers }
