@@ -307,6 +307,7 @@ export function useEvidencePicker(chat: ChatType) {
   const scroll = ref(false)
   const loading = ref(false)
   const box = ref<HTMLElement | null>(null)
+  const channel = getOpenerEventChannel()
 
   const toItems = (rows: MessageRow[]) => rows.map((r) => evidenceItem(r, userId, chat))
 
@@ -387,12 +388,12 @@ export function useEvidencePicker(chat: ChatType) {
 
   /** Hands the selection to the form and goes back; leaving otherwise drops the ticks made here. */
   function msgCheckClick(): void {
-    getOpenerEventChannel()?.emit('acceptDataFromEvent', [...selection.value])
+    channel?.emit('acceptDataFromEvent', [...selection.value])
     void navigateBack().catch(() => undefined)
   }
 
   function listen(): void {
-    getOpenerEventChannel()?.on('onAcceptDataFrom', (p: unknown) => void setAcceptDataFromEvent(p))
+    channel?.on('onAcceptDataFrom', (p: unknown) => void setAcceptDataFromEvent(p))
   }
 
   return { userInfo, selection, list, title, friendInfo, members, scroll, box, targetId, listen, setAcceptDataFromEvent, loadSide, onScroll, onTouchEnd, changeCheckbox, msgCheckClick }
