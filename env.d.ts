@@ -26,6 +26,8 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_MARKER_PAGE?: string
   readonly VITE_BAIDU_MARKER_PAGE?: string
   readonly VITE_NAV_SOURCE_APPLICATION?: string
+  readonly VITE_MEDIA_HOST?: string
+  readonly VITE_CALL_PLAY_URL?: string
 }
 
 /** True in development, unit tests and the browser-test build: the window test hooks exist. */

@@ -18,7 +18,7 @@ interface FlvTag {
   setup: boolean
 }
 
-interface Clip {
+export interface Clip {
   header: Buffer
   tags: FlvTag[]
   /** Length of one loop, in ms. */
@@ -45,7 +45,8 @@ function readFlv(file: string): Clip {
 }
 
 const clips = new Map<string, Clip>()
-const clip = (name: string): Clip => {
+/** A fixture clip of dev-service/fixtures/video, read once. */
+export const clip = (name: string): Clip => {
   let c = clips.get(name)
   if (!c) clips.set(name, (c = readFlv(name)))
   return c
@@ -84,6 +85,11 @@ export function streamStands(db: Db, deviceNo: string, channel: number): boolean
 const open = new Set<ServerResponse>()
 
 function stream(svc: Service, res: ServerResponse, c: Clip, deviceNo: string, channel: number): void {
+  streamClip(res, c, () => streamStands(svc.db, deviceNo, channel))
+}
+
+/** Streams the clip looped as live (tag times carried on) while `stands()` holds. */
+export function streamClip(res: ServerResponse, c: Clip, stands: () => boolean): void {
   res.writeHead(200, { 'Content-Type': 'video/x-flv', 'Cache-Control': 'no-cache', 'Access-Control-Allow-Origin': '*' })
   open.add(res)
   res.write(c.header)
@@ -92,7 +98,7 @@ function stream(svc: Service, res: ServerResponse, c: Clip, deviceNo: string, ch
   let i = 0
   const tick = () => {
     if (res.writableEnded || res.destroyed) return stop()
-    if (!streamStands(svc.db, deviceNo, channel)) {
+    if (!stands()) {
       res.end()
       return stop()
     }

@@ -23,9 +23,14 @@ async function openForm(app: AppDriver, v: MonitorVehicle): Promise<void> {
 }
 
 /** Picks a time in the form's picker by tapping the wanted option of each column. */
-async function pickTime(page: Page, field: 'start' | 'end', date?: string[], time?: string[]): Promise<void> {
+async function pickTime(page: Page, field: 'start' | 'end', date?: string[], time?: string[], shot?: string): Promise<void> {
   await page.locator(`${FORM} [data-test="${field}"]`).click()
   const group = page.locator('.van-picker-group:visible')
+  if (shot) {
+    await expect(group.locator('.van-picker__title')).toHaveText(field === 'start' ? '开始时间' : '结束时间')
+    await expect(page.locator('.van-popup--bottom[class*="slide-bottom-enter"]')).toHaveCount(0)
+    await page.screenshot({ path: shot })
+  }
   const tap = async (tab: number, texts: string[] | undefined) => {
     if (!texts) return
     const cols = group.locator('.van-tab__panel').nth(tab).locator('.van-picker-column')
@@ -53,7 +58,7 @@ test.describe('recording playback', () => {
     await openForm(app, v)
     await page.locator(`${FORM} [data-test="submit"]`).click()
     await expect(toast(page)).toHaveText('请选择开始时间')
-    await pickTime(page, 'start')
+    await pickTime(page, 'start', undefined, undefined, 'test-results/monitor-playback-picker.png')
     await pickTime(page, 'end')
     const today = await page.evaluate(() => new Date().toLocaleDateString('sv-SE'))
     await expect(page.locator(`${FORM} [data-test="start"] input`)).toHaveValue(today + ' 00:00:00')
@@ -154,6 +159,7 @@ test.describe('recording playback', () => {
     const id = (app.svc.db.playbackUploads as { id: string }[])[0].id
     expect(sent[0].body.body).toMatchObject({ fileUrl: '/' + id, taskType: 7 })
     expect((await download).suggestedFilename()).toBe(`up-${id}.mp4`)
+    await page.screenshot({ path: 'test-results/monitor-playback-terminal.png' })
 
     await app.settings({ refusedCommands: ['9206'] })
     await card(page, 3).locator('.download').click()
@@ -190,6 +196,7 @@ test.describe('recording playback', () => {
     await expect(toast(page)).toHaveText('设备未响应，请稍后重试')
     await expect(mask(page)).toHaveCount(0)
     await expect(page.locator(`${DETAIL} .van-empty`)).toContainText('暂无数据')
+    await page.screenshot({ path: 'test-results/monitor-playback-empty.png' })
     expect((await wsOpen(app)).byPath['/wsCommand']).toBe(1)
 
     await page.locator(`${DETAIL} .navbar-back`).click()

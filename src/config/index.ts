@@ -31,6 +31,14 @@ export const VITE_VIDEO_BACK_PLAY_HOST = `${BASE_URL}/admin/sys-file`
 /** The RTMP live address that the video player page shows. */
 export const VIDEO_PLAYER_LIVE_URL = (env.VITE_VIDEO_PLAYER_LIVE_URL || '').trim() || `rtmp://${VITE_VIDEO_HOST}/live/stream`
 
+/** Media server of calls (host name, the RTMP default port); unset: the host of the file server, else the service host. */
+const hostOf = (origin: string): string => origin.replace(/^[a-z]+:\/\//i, '').replace(/\/.*$/, '').replace(/^\[([^\]]+)\].*$/, '$1').replace(/:\d+$/, '')
+export const VITE_MEDIA_HOST = (env.VITE_MEDIA_HOST || '').trim() || hostOf(VITE_FILE_URL) || VITE_VIDEO_HOST
+/** RTMP address of the media server; a stream is this followed by "/live/" and the stream id. */
+export const RTMP_BASE_URL = `rtmp://${VITE_MEDIA_HOST}`
+/** HTTP-FLV address under which the web build plays call streams ("/<stream id>.flv"). */
+export const CALL_PLAY_URL = ((env.VITE_CALL_PLAY_URL || '').trim() || `${BASE_URL}/live`).replace(/\/+$/, '')
+
 const VECTOR_HOST = (env.VITE_VECTOR_TILE_HOST || '').trim() || `${BASE_URL}/tiles/vector`
 const SATELLITE_HOST = (env.VITE_SATELLITE_TILE_HOST || '').trim() || `${BASE_URL}/tiles/satellite`
 export const vectorLayer_map_url = `${VECTOR_HOST}/engine?st=GetImage&type=vect&uid=&box={x},{y}&lev={z}`

@@ -10,7 +10,11 @@ export interface PermissionFacility {
   request(name: string): Promise<boolean>
   /** Opens the app's permission settings; false when the platform has no such page. */
   openAppSettings(): Promise<boolean>
+  /** Asks for the permission and tells a refusal for good (the system asks no more) apart. */
+  requestState?(name: string): Promise<PermissionAnswer>
 }
+
+export type PermissionAnswer = 'granted' | 'denied' | 'deniedForever'
 
 type WebPermission = 'geolocation' | 'camera' | 'microphone' | 'notifications'
 
@@ -78,6 +82,13 @@ export const webPermissions: PermissionFacility = {
     return (await N.requestPermission()) === 'granted'
   },
   openAppSettings: async () => false,
+  async requestState(name) {
+    const p = WEB_NAMES[name]
+    // A browser asks no more once the site is blocked.
+    if (p && p !== 'notifications' && (await state(p)) === 'denied') return 'deniedForever'
+    if (await webPermissions.request(name)) return 'granted'
+    return p && p !== 'notifications' && (await state(p)) === 'denied' ? 'deniedForever' : 'denied'
+  },
 }
 
 const slot = facilitySlot(webPermissions)

@@ -1,7 +1,7 @@
 // Runtime permission prompts: check, explain, request, and after a refusal point the user
 // to the app's permission settings.
 import { showModal, showToast } from '@/shell'
-import { permissionFacility } from '@/platform/permissions'
+import { permissionFacility, type PermissionAnswer } from '@/platform/permissions'
 
 export interface PermissionRequest {
   /** Android permission name, e.g. "android.permission.CAMERA". */
@@ -69,7 +69,8 @@ export async function checkAndRequestPermissions(o: { title: string; name: strin
   return (await requestPermissions(o.name)) === 1
 }
 
-async function openSettings(): Promise<void> {
+/** Opens the app's permission settings, or says where to allow the permission when there are none. */
+export async function openSettings(): Promise<void> {
   let opened = false
   try {
     opened = await permissionFacility().openAppSettings()
@@ -89,4 +90,15 @@ export async function checkAppAuth(o: PermissionRequest): Promise<boolean> {
     })
   }
   return false
+}
+
+/** Asks the system for one permission: granted, denied, or denied for good; a failing request counts as denied. */
+export async function requestPermissionState(name: string): Promise<PermissionAnswer> {
+  const f = permissionFacility()
+  try {
+    if (f.requestState) return await f.requestState(name)
+    return (await f.request(name)) === true ? 'granted' : 'denied'
+  } catch {
+    return 'denied'
+  }
 }

@@ -110,14 +110,38 @@ describe('driving-licence recognition', () => {
     expect(await ocrDrivingLicense(photo())).toBeNull()
   })
 
+  const handed: unknown[] = []
   function form(appType = '') {
     const channel = new EventChannel()
+    const opener = new EventChannel(channel)
+    channel.link(opener)
+    opener.on('newInstallPage', (d: unknown) => handed.push(d))
+    handed.length = 0
     const scope = effectScope()
     const s = scope.run(() => useFastVehicle({ appType: () => appType, channel: () => channel }))!
     s.form.plate = '渝A typed'
     s.form.identificationNumber = 'VIN typed'
     return s
   }
+
+  it('a save hands the new vehicle back only for type=newInstall, and only once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const plain = form()
+      plain.form.isDevice = '2'
+      expect(await plain.submitForm()).toBe(true)
+      expect(handed).toEqual([])
+      const install = form('newInstall')
+      install.form.isDevice = '2'
+      install.form.plate = '渝A77777'
+      expect(await install.submitForm()).toBe(true)
+      expect(await install.submitForm()).toBe(false)
+      expect(handed).toEqual([{ id: 'fv0002', plate: '渝A77777' }])
+      expect(svc.journal.filter((j) => j.path === '/admin/app/vehicle/fast')).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 
   it.each([
     ['ok', OCR_PLATE, OCR_FRAME],

@@ -294,7 +294,7 @@ const sameNumber = (v: unknown, n: number) => v !== undefined && v !== null && v
 
 const CALL_PAGES = ['/pages/chat/video-room/singel-voice/index', '/pages/chat/video-room/singel-video/index']
 
-/** The four call-signal checks, each on its own. */
+/** The four call-signal checks, each on its own. Every call event also carries the call id. */
 export async function onCallSignal(sig: CallSignal): Promise<void> {
   const me = await getUserId()
   const kind = sameNumber(sig.chatType, 0) ? 0 : sameNumber(sig.chatType, 1) ? 1 : -1
@@ -302,16 +302,16 @@ export async function onCallSignal(sig: CallSignal): Promise<void> {
   const is = (c: number, s: number) => sameNumber(sig.connectStatus, c) && sameNumber(sig.status, s)
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   if (is(0, 0) && me !== '' && me === text(sig.recvId)) {
-    $emit(kind === 0 ? 'haveVoiceCall' : 'haveVideoCall', true)
+    $emit(kind === 0 ? 'haveVoiceCall' : 'haveVideoCall', true, text(sig.id))
     const q = `callType=2&sendId=${encodeURIComponent(text(sig.sendId))}&id=${encodeURIComponent(text(sig.id))}`
     void navigateTo(`${CALL_PAGES[kind]}?${q}`).catch(() => undefined)
   }
-  if (is(2, 3) && me !== '' && me === text(sig.sendId)) $emit(kind === 0 ? 'refuseVoiceCall' : 'refuseVideoCall', true)
+  if (is(2, 3) && me !== '' && me === text(sig.sendId)) $emit(kind === 0 ? 'refuseVoiceCall' : 'refuseVideoCall', true, text(sig.id))
   if (is(1, 2)) {
     const info: CallStreamInfo = { callType: me !== '' && me === text(sig.sendId) ? 1 : 2, sendStreamId: text(sig.sendStreamId), recvStreamId: text(sig.recvStreamId) }
-    $emit(kind === 0 ? 'receiveVoiceCall' : 'receiveVideoCall', JSON.stringify(info))
+    $emit(kind === 0 ? 'receiveVoiceCall' : 'receiveVideoCall', JSON.stringify(info), text(sig.id))
   }
-  if (sameNumber(sig.connectStatus, 2) && (sameNumber(sig.status, 1) || sameNumber(sig.status, 2))) $emit(kind === 0 ? 'hangupVocieCall' : 'hangupVideoCall', true)
+  if (sameNumber(sig.connectStatus, 2) && (sameNumber(sig.status, 1) || sameNumber(sig.status, 2))) $emit(kind === 0 ? 'hangupVocieCall' : 'hangupVideoCall', true, text(sig.id))
 }
 
 /** Tests: forget every socket and timer. */
