@@ -60,6 +60,8 @@ export interface Group {
   showNicknameStatus: number
   jobCompanyId: string | null
   members: Member[]
+  /** 1: invitations by plain members wait for approval. */
+  confirmStatus?: number
 }
 
 export interface ChatMessage {
@@ -124,7 +126,7 @@ const userOf = (db: Db, id: string) => users(db).find((u) => u.userId === id)
 
 const MEMBER_NAMES = '赵磊 钱进 孙海 李想 周全 吴桐 郑达 王路 冯远 陈平 褚安 卫东 蒋波 沈航 韩冰 杨帆 朱峰 秦川 尤佳 许诺 何方 吕梁 施展 张弛 孔明 曹操 严冬'.split(' ')
 
-function member(userId: string, aliasName: string, level: number, gender = '0'): Member {
+export function member(userId: string, aliasName: string, level: number, gender = '0'): Member {
   return { userId, aliasName, remark: '', headImage: '', level, gender, status: 1, nonDisturbanceStatus: 1, toppingStatus: 0, groupRemark: '' }
 }
 
@@ -242,6 +244,7 @@ function groupRecord(g: Group, me: string): Record<string, unknown> {
     memberCount: active.length,
     showNicknameStatus: g.showNicknameStatus,
     jobCompanyId: g.jobCompanyId,
+    confirmStatus: g.confirmStatus ?? 0,
   }
 }
 
@@ -396,7 +399,7 @@ function who(_svc: Service, c: Ctx): string | null {
   return c.userId
 }
 
-function expired(svc: Service, c: Ctx): symbol {
+export function expired(svc: Service, c: Ctx): symbol {
   return svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
 }
 
@@ -471,9 +474,13 @@ function addHistory(svc: Service, userId: string, count: number): { private: num
   return out
 }
 
+/** Further seed data of other chat modules, added after every seed of the chat store. */
+export const chatSeeders: ((c: ChatDb, db: Db) => void)[] = []
+
 const mod: ServiceModule = {
   seed(db: Db, svc: Service) {
     db.chat = seedChat(db)
+    for (const extend of chatSeeders) extend(db.chat as ChatDb, db)
     hubs.get(svc)?.reset()
   },
   routes(r, svc: Service) {

@@ -81,8 +81,11 @@ test.describe('one-to-one calls', () => {
       await expect(inc).toContainText(/通话中 00:00:0\d/)
       await expect(out).toContainText(/通话中 00:00:0\d/)
       await expect(inc).toContainText('麦克风已开')
+      const micOn = () => inc.locator('#livePusher').evaluate((v: HTMLVideoElement) => (v.srcObject as MediaStream | null)?.getAudioTracks().map((t) => t.enabled))
+      await expect.poll(micOn).toEqual([true])
       await inc.getByText('麦克风已开').click()
       await expect(inc).toContainText('麦克风已关')
+      await expect.poll(micOn).toEqual([false])
       await inc.getByText('免提已开').click()
       await expect(inc).toContainText('免提已关')
 
@@ -142,6 +145,8 @@ test.describe('one-to-one calls', () => {
       await expect.poll(() => inc.locator('#livePusher').evaluate((v: HTMLVideoElement) => !!v.srcObject)).toBe(true)
       await expect.poll(() => inc.locator('video.live-player').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2)
       await page.screenshot({ path: 'test-results/call-video-connected.png' })
+      await inc.getByAltText('切换摄像头').click()
+      await expect.poll(async () => (await media(page)).filter((e) => e.op === 'switchCamera').length).toBe(1)
 
       await out.getByAltText('挂断').dblclick()
       await expect(toast(caller.page)).toHaveText('通话结束')

@@ -107,7 +107,7 @@ test.describe('weekly checks', () => {
     await search.press('Enter')
     await expect.poll(async () => (await asked()).length).toBe(3)
     expect((await asked())[2].query.createBy).toBe('赵师傅')
-    await page.locator(`${PICKER} .van-search .van-field__clear`).tap()
+    await page.locator(`${PICKER} .clear-mark`).click()
     await expect.poll(async () => (await asked()).length).toBe(4)
     expect((await asked())[3].query).toEqual({ current: '1', size: '999' })
     await expect(page.locator(`${PICKER} [data-chip=start]`)).toHaveText('开始时间')

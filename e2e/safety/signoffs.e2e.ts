@@ -212,7 +212,10 @@ test.describe('meetings and trainings', () => {
     await expect(toast(page)).toHaveCount(0)
     const viewer = page.context().waitForEvent('page')
     await page.locator(`${MEETING} .file`, { hasText: '例会纪要' }).click()
-    await viewer
+    // the viewer tab closes, so the pad below draws in the front page
+    await (await viewer).close()
+    await page.bringToFront()
+    await expect(toast(page)).toHaveCount(0)
     expect((await app.journal('/admin/sys-file/yft/')).map((j) => j.path).filter((p) => !p.endsWith('.png'))).toEqual(['/admin/sys-file/yft/gone-attachment.docx', '/admin/sys-file/yft/sample.txt'])
     await shot(page, 'meeting-sign')
 

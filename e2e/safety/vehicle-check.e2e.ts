@@ -244,7 +244,7 @@ test.describe('daily check list', () => {
     await search.press('Enter')
     await expect(page.locator(`${LIST} .van-empty`)).toBeVisible()
     await shot(page, 'day-check-empty')
-    await page.locator(`${LIST} .van-search .van-field__clear`).tap()
+    await page.locator(`${LIST} .clear-mark`).click()
     await expect(page.locator(`${LIST} .card`)).toHaveCount(10)
     expect((await app.journal('/admin/secinspectiondaily/page')).at(-1)!.query.plate).toBe('')
   })

@@ -27,7 +27,8 @@ export type NetworkType = 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'non
 export interface DeviceFacility {
   getSystemInfo(): Promise<SystemInfo>
   getNetworkType(): Promise<{ networkType: NetworkType }>
-  onNetworkStatusChange(fn: (s: { isConnected: boolean; networkType: NetworkType }) => void): void
+  /** Follows the network status; the answer, where given, stops following. */
+  onNetworkStatusChange(fn: (s: { isConnected: boolean; networkType: NetworkType }) => void): (() => void) | void
 }
 
 function osOf(ua: string): { osName: string; osVersion: string } {
@@ -88,6 +89,10 @@ export const webDevice: DeviceFacility = {
     const report = () => fn({ isConnected: navigator.onLine, networkType: networkType() })
     window.addEventListener('online', report)
     window.addEventListener('offline', report)
+    return () => {
+      window.removeEventListener('online', report)
+      window.removeEventListener('offline', report)
+    }
   },
 }
 

@@ -29,6 +29,7 @@ import { errorText } from '@/utils/dict/errors'
 import { qs } from '@/utils/qs'
 import { isBlank as isEmpty, isRecord } from '@/utils/guards'
 import { appFacility } from '@/platform/app'
+import { isPrivatePath, privateFiles, privateName } from '@/platform/files'
 
 /** The JSON body of every REST answer. */
 export interface ApiResponse<T = any> {
@@ -325,7 +326,9 @@ export async function $upload(o: { filePath: FileRef; timeout?: number }): Promi
   const req = { filePath: typeof o.filePath === 'string' ? o.filePath : '(file)', header, name: 'file' }
   let res
   try {
-    res = await uploadFile({ url: GET_BASE_URL() + '/admin/sys-file/upload', filePath: o.filePath, name: 'file', header, timeout: o.timeout })
+    // A private file of the app ("_doc/...") is read from the app's own storage.
+    const own = isPrivatePath(o.filePath) ? { file: await privateFiles().read(o.filePath), fileName: privateName(o.filePath) } : { filePath: o.filePath }
+    res = await uploadFile({ url: GET_BASE_URL() + '/admin/sys-file/upload', ...own, name: 'file', header, timeout: o.timeout })
   } catch (fail) {
     log('上传文件', { request: req, response: { ...(fail as NetFail), data: (fail as NetFail)?.errMsg } })
     throw fail

@@ -153,3 +153,25 @@ describe('useDraft', () => {
     expect(useDraft('draft-x', () => ({ name: '' })).restore()).toBe(false)
   })
 })
+
+describe('usePagedList chat-record mode', () => {
+  it('adds rows at the newest end; the scroll flag holds until 300 ms after the last scroll event', async () => {
+    vi.useFakeTimers()
+    try {
+      const list = usePagedList<number>(async () => ({ records: [3, 2, 1] }), { size: 3, chatRecord: true })
+      await list.reload()
+      list.addNewest([5, 4])
+      expect(list.records.value).toEqual([5, 4, 3, 2, 1])
+      list.noteScroll(80)
+      expect([list.scrolling.value, list.atNewestEnd.value]).toEqual([true, false])
+      await vi.advanceTimersByTimeAsync(200)
+      list.noteScroll(50)
+      await vi.advanceTimersByTimeAsync(200)
+      expect([list.scrolling.value, list.atNewestEnd.value]).toEqual([true, true])
+      await vi.advanceTimersByTimeAsync(100)
+      expect(list.scrolling.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

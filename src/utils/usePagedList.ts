@@ -1,5 +1,7 @@
 // Paged list state: pages asked from 1, rows appended, reload on show, more at the bottom,
-// optional pull-down refresh. An answer of a superseded reload never lands.
+// optional pull-down refresh. An answer of a superseded reload never lands. In chat-record
+// mode the rows are newest first and drawn newest at the bottom: older pages come on
+// scrolling up, new rows join at the newest end, and the list tracks its scrolling.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onShow, onReachBottom, onPullDownRefresh, stopPullDownRefresh, usePage, showToast } from '@/shell'
 
@@ -13,6 +15,8 @@ export interface PageAnswer<T> {
   records: T[]
   total?: number
   pages?: number
+  /** Whether a further page follows, when the page knows it better than by its length. */
+  more?: boolean
 }
 
 export interface PagedListOptions {
@@ -33,7 +37,24 @@ export interface PagedListOptions {
   emptyOnReload?: boolean
   /** Toast shown when the bottom is reached after the last page is in (none). */
   endToast?: string
+  /**
+   * Chat-record mode (false): rows newest first, drawn with the newest at the bottom; the list
+   * scrolls itself (no reload on show unless asked, no page-bottom hook).
+   */
+  chatRecord?: boolean
 }
+
+/** What a drawn chat-record list does for its state: scrolling to places. */
+export interface ChatRecordScroller {
+  toNewest(animated: boolean): void
+  /** Scrolls the element's top to `offset` px below the list's top; false when it is not drawn. */
+  toElement(elementId: string, offset: number, animated: boolean): boolean
+}
+
+/** Milliseconds after the last scroll event until `scrolling` turns false. */
+export const SCROLL_SETTLE_MS = 300
+/** Within this many px of the newest end the list counts as at its end. */
+export const NEWEST_END_PX = 50
 
 export interface PagedList<T> {
   records: ShallowRef<T[]>
@@ -59,6 +80,18 @@ export interface PagedList<T> {
   loadMore(): Promise<void>
   /** Replaces the rows in place (after a local change such as a deleted row). */
   setRecords(rows: T[]): void
+  chatRecord: boolean
+  /** Chat-record mode: rows joining at the newest end (given newest first). */
+  addNewest(rows: T[]): void
+  /** Chat-record mode: true while scrolling and until 300 ms after the last scroll event. */
+  scrolling: Ref<boolean>
+  /** Chat-record mode: the list is within 50 px of its newest end. */
+  atNewestEnd: Ref<boolean>
+  /** Called by the drawn list on each scroll event with the distance from the newest end. */
+  noteScroll(distanceFromNewest: number): void
+  bindScroller(s: ChatRecordScroller | null): void
+  scrollToNewest(animated?: boolean): void
+  scrollToElement(elementId: string, offset?: number, animated?: boolean): boolean
 }
 
 export function usePagedList<T>(fetchPage: (q: PageQuery) => Promise<PageAnswer<T> | null | undefined>, opts: PagedListOptions = {}): PagedList<T> {
@@ -104,7 +137,7 @@ export function usePagedList<T>(fetchPage: (q: PageQuery) => Promise<PageAnswer<
     loaded.value = true
     const pastLast = pages.value > 0 ? page >= pages.value : false
     const byTotal = total.value > 0 ? records.value.length >= total.value : false
-    finished.value = rows.length < size || pastLast || byTotal
+    finished.value = answer.more !== undefined ? !answer.more : rows.length < size || pastLast || byTotal
   }
 
   async function reload(): Promise<void> {
@@ -132,9 +165,29 @@ export function usePagedList<T>(fetchPage: (q: PageQuery) => Promise<PageAnswer<
     records.value = rows
   }
 
+  const chatRecord = !!opts.chatRecord
+  const scrolling = ref(false)
+  const atNewestEnd = ref(true)
+  let settle: ReturnType<typeof setTimeout> | null = null
+  let scroller: ChatRecordScroller | null = null
+
+  function addNewest(rows: T[]): void {
+    if (rows.length) records.value = [...rows, ...records.value]
+  }
+
+  function noteScroll(distance: number): void {
+    atNewestEnd.value = distance <= NEWEST_END_PX
+    scrolling.value = true
+    if (settle) clearTimeout(settle)
+    settle = setTimeout(() => {
+      settle = null
+      scrolling.value = false
+    }, SCROLL_SETTLE_MS)
+  }
+
   if (usePage()) {
-    if (opts.reloadOnShow ?? true) onShow(() => void reload())
-    onReachBottom(() => void loadMore())
+    if (opts.reloadOnShow ?? !chatRecord) onShow(() => void reload())
+    if (!chatRecord) onReachBottom(() => void loadMore())
     if (opts.pullDown) {
       onPullDownRefresh(() => {
         void reload().finally(stopPullDownRefresh)
@@ -144,7 +197,31 @@ export function usePagedList<T>(fetchPage: (q: PageQuery) => Promise<PageAnswer<
   if (opts.immediate) void reload()
 
   const empty = computed(() => loaded.value && !loading.value && records.value.length === 0)
-  return { records, current, size, total, pages, loading, finished, failed, loaded, landings, empty, pullDown: !!opts.pullDown, reload, loadMore, setRecords }
+  return {
+    records,
+    current,
+    size,
+    total,
+    pages,
+    loading,
+    finished,
+    failed,
+    loaded,
+    landings,
+    empty,
+    pullDown: !!opts.pullDown,
+    reload,
+    loadMore,
+    setRecords,
+    chatRecord,
+    addNewest,
+    scrolling,
+    atNewestEnd,
+    noteScroll,
+    bindScroller: (s) => (scroller = s),
+    scrollToNewest: (animated = true) => scroller?.toNewest(animated),
+    scrollToElement: (id, offset = 0, animated = true) => scroller?.toElement(id, offset, animated) ?? false,
+  }
 }
 
 /** Page answer from the usual {records, total, pages} payload; anything else is a failed page. */

@@ -5,6 +5,7 @@ import { getStorageSync, setStorageSync } from '@/shell'
 import { downloadFile, getImageInfo } from '@/utils/platform'
 import { saveFile } from '@/utils/index'
 import { mediaSource } from '@/utils/chat/content'
+import { privateFiles } from '@/platform/files'
 
 const COPIES_KEY = 'chat_file_copies'
 
@@ -12,15 +13,32 @@ const COPIES_KEY = 'chat_file_copies'
 export async function localPicture(path: unknown, own: boolean): Promise<string> {
   const src = mediaSource(path, own, GET_BASE_URL())
   if (!src) return ''
+  // A private copy is shown from the app's own storage.
+  if (src.kind === 'local') return privateAddress(src.url)
   const info = (await getImageInfo(src.url)) as { path?: string }
   return info && typeof info.path === 'string' ? info.path : ''
+}
+
+const addresses = new Map<string, string>()
+
+/** An address the page can load for a private file ("_doc/..."); empty text when it cannot be read. */
+async function privateAddress(path: string): Promise<string> {
+  const hit = addresses.get(path)
+  if (hit) return hit
+  try {
+    const url = URL.createObjectURL(await privateFiles().read(path))
+    addresses.set(path, url)
+    return url
+  } catch {
+    return ''
+  }
 }
 
 /** A playable local path of a message video or voice file: downloaded unless it is an own private copy. */
 export async function localMedia(path: unknown, own: boolean): Promise<string> {
   const src = mediaSource(path, own, GET_BASE_URL())
   if (!src) return ''
-  if (src.kind === 'local') return src.url
+  if (src.kind === 'local') return privateAddress(src.url)
   const r = await downloadFile(src.url.slice(GET_BASE_URL().length))
   return r.code === 200 && r.data ? r.data.tempFilePath : ''
 }

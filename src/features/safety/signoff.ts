@@ -8,7 +8,7 @@ import { globalData } from '@/globalData'
 import { addLog } from '@/utils/log'
 import { getToken } from '@/utils/session'
 import { errorText } from '@/utils/dict/errors'
-import { isRecord } from '@/utils/guards'
+import { isRecord, maskSecrets } from '@/utils/guards'
 import { seg } from '@/utils/pathSegment'
 import { documentFacility } from '@/platform/document'
 import type { Page } from './types'
@@ -189,11 +189,11 @@ export async function examStatus(id: unknown): Promise<ExamStatus> {
     const res = await request({ url, method: 'GET', header })
     const body = record(res.data)
     const msg = typeof body.msg === 'string' ? body.msg.trim() : body.msg === undefined || body.msg === null ? '' : String(body.msg)
-    void addLog('接口请求', 'http', { request: req, response: msg ? { ...res, data: msg } : res })
+    void addLog('接口请求', 'http', maskSecrets({ request: req, response: msg ? { ...res, data: msg } : res }))
     return { answered: true, msg }
   } catch (e) {
     const fail = record(e)
-    void addLog('接口请求', 'http', { request: req, response: { ...fail, data: fail.errMsg ?? String(e) } })
+    void addLog('接口请求', 'http', maskSecrets({ request: req, response: { ...fail, data: fail.errMsg ?? String(e) } }))
     return { answered: false }
   }
 }

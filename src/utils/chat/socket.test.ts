@@ -233,7 +233,8 @@ describe('call signals', () => {
   it.each(cases)('%s', async (_name, [chatType, connectStatus, status], me, expected, page) => {
     setStorageSync('userInfo', JSON.stringify({ userId: me }))
     const seen: string[] = []
-    const handlers = events.map((e) => [e, (p: unknown) => seen.push(typeof p === 'string' ? `${e}:${JSON.parse(p).callType}` : e)] as const)
+    const ids: unknown[] = []
+    const handlers = events.map((e) => [e, (p: unknown, id: unknown) => (ids.push(id), seen.push(typeof p === 'string' ? `${e}:${JSON.parse(p).callType}` : e))] as const)
     for (const [e, h] of handlers) $on(e, h)
     vi.mocked(navigateTo).mockClear()
     try {
@@ -242,6 +243,7 @@ describe('call signals', () => {
       for (const [e, h] of handlers) $off(e, h)
     }
     expect(seen).toEqual(expected)
+    expect(ids).toEqual(expected.map(() => '77'))
     if (page) expect(vi.mocked(navigateTo)).toHaveBeenCalledWith(page)
     else expect(vi.mocked(navigateTo)).not.toHaveBeenCalled()
   })

@@ -1,0 +1,292 @@
+// The conversation list against the stand-in on loopback and the real in-memory SQLite: pages,
+// sends and resends, deletes, revokes and live messages.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick, ref } from 'vue'
+
+vi.mock('@/config', async (orig) => (await import('@/test/standIn')).configOnStandIn(await orig<typeof import('@/config')>()))
+vi.mock('@/shell', async (orig) => {
+  const m = await orig<typeof import('@/shell')>()
+  return { ...m, showToast: vi.fn(), navigateTo: vi.fn(async () => ({ errMsg: 'navigateTo:ok' })) }
+})
+vi.mock('@/utils/chat/sync', async (orig) => ({ ...(await orig<typeof import('@/utils/chat/sync')>()), catchUpChatData: vi.fn(async () => undefined) }))
+
+import { $emit, getStorageSync, setStorageSync, showToast } from '@/shell'
+import { selectSql } from '@/utils/common'
+import sqlite from '@/utils/sqlite'
+import { catchUpChatData } from '@/utils/chat/sync'
+import { chatInit, clearSqlTable } from '@/utils/chat'
+import { enqueue, insertStatement, runBatch } from '@/utils/chat/store'
+import { installAudioFacility } from '@/platform/audio'
+import { control, tokenFor, useStandIn } from '@/test/standIn'
+import type { RunningService } from '../../../dev-service/service'
+import { compareIds, mergeFirstPage, newestFirst, showsTime } from './items'
+import { useConversation, type ConversationOptions } from './useConversation'
+import type { ChatItem } from './types'
+
+let svc: RunningService
+useStandIn((s) => (svc = s))
+
+const q = async <T = Record<string, any>>(sql: string, bind: unknown[] = []) => ((await selectSql<T>('chatDB', sql, bind)).data ?? []) as T[]
+const settled = () => enqueue(async () => undefined)
+const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+
+async function api(auth: string, path: string, body?: unknown): Promise<any> {
+  const r = await fetch(svc.origin + '/chat/chat' + path, { method: body === undefined ? 'GET' : 'POST', headers: { 'content-type': 'application/json', Authorization: auth }, body: body === undefined ? undefined : JSON.stringify(body) })
+  return ((await r.json()) as { data: unknown }).data
+}
+
+const item = (id: string, sendTime: number, extra: Partial<ChatItem> = {}): ChatItem => ({ id, type: 'text', data: id, direction: 'left', sendTime, status: '1', ...extra })
+
+describe('message list rules', () => {
+  it.each([
+    ['both empty', [], [], []],
+    ['only local', ['1', '2'], [], ['1', '2']],
+    ['only server: stored and shown', [], ['3', '4'], ['3', '4']],
+    ['nothing new', ['1', '2'], ['2'], ['1', '2']],
+    ['a few new: new then local', ['1', '2'], ['2', '3'], ['3', '1', '2']],
+  ])('first page merge: %s', (_n, local, server, shown) => {
+    const r = mergeFirstPage(
+      local.map((id) => item(id, Number(id))),
+      server.map((id) => item(id, Number(id))),
+      20,
+    )
+    expect(r.items.map((i) => i.id)).toEqual(shown)
+  })
+
+  it('a full page of new server items stands alone, and says older ones may be missing', () => {
+    const server = Array.from({ length: 20 }, (_, i) => item(String(100 + i), 100 + i))
+    const r = mergeFirstPage([item('1', 1)], server, 20)
+    expect(r.items).toHaveLength(20)
+    expect(r.allNew).toBe(true)
+  })
+
+  it('orders ids as 64-bit numbers, not as text, and keeps each id once', () => {
+    expect(compareIds('9', '10')).toBeLessThan(0)
+    expect(compareIds('1850000000000000010', '1850000000000000009')).toBeGreaterThan(0)
+    const list = newestFirst([item('9', 1), item('10', 2), item('10', 3), item('1850000000000000001', 4)])
+    expect(list.map((i) => i.id)).toEqual(['1850000000000000001', '10', '9'])
+  })
+
+  it.each([
+    [10 * 60_000, false],
+    [10 * 60_000 + 1, true],
+    [9 * 60_000, false],
+    [11 * 60_000, true],
+  ])('a gap of %i ms shows a time label: %s', (gap, shown) => {
+    const list = [item('2', 1_000_000 + gap), item('1', 1_000_000)]
+    expect(showsTime(list, 0)).toBe(shown)
+    expect(showsTime(list, 1)).toBe(true)
+  })
+})
+
+describe('conversation screen', () => {
+  let auth: Record<string, string>
+  const scopes: ReturnType<typeof effectScope>[] = []
+
+  beforeEach(async () => {
+    if (sqlite.isOpen()) await sqlite.closeSqlite()
+    await chatInit()
+    await clearSqlTable()
+    auth = { '10001': await tokenFor(svc, '10001'), '10004': await tokenFor(svc, '10004') }
+    setStorageSync('Authorization', auth['10001'])
+    setStorageSync('userInfo', JSON.stringify({ userId: '10001', username: '13800000001' }))
+    vi.mocked(showToast).mockClear()
+    installAudioFacility({ createPlayer: () => ({ playing: false, play() {}, stop() {}, onEnded() {}, destroy() {} }) })
+  })
+  afterEach(() => {
+    for (const s of scopes.splice(0)) s.stop()
+    installAudioFacility(null)
+  })
+
+  function open(kind: 1 | 2, id: string, over: Partial<ConversationOptions> = {}) {
+    const scope = effectScope()
+    scopes.push(scope)
+    const conv = scope.run(() =>
+      useConversation({
+        kind,
+        chatId: ref(id),
+        serverAllowed: () => true,
+        sendRefusal: () => '',
+        ownRowNickName: () => '刘师傅',
+        serverRowNickName: () => '刘师傅',
+        conversationAfterSend: async () => true,
+        forwardInIdOrder: kind === 2,
+        ...over,
+      }),
+    )!
+    return conv
+  }
+
+  const shownIds = (c: ReturnType<typeof open>) => c.list.records.value.map((i) => i.id)
+
+  it('pages from the newest end on one key: no row between pages falls out or repeats', async () => {
+    const c = open(1, '10004')
+    await c.reload()
+    await settled()
+    // The store was empty: the server page shows and is stored, and the catch-up is started.
+    expect(c.list.records.value).toHaveLength(20)
+    const firstIds = shownIds(c)
+    expect(catchUpChatData).toHaveBeenCalled()
+    expect((await q("SELECT COUNT(*) AS n FROM msgList WHERE friendId = '10004'"))[0].n).toBe(20)
+    // 25 newer messages on the server: only the 20 newest show; the rest follow from the store.
+    const sent: string[] = []
+    for (let i = 0; i < 25; i++) sent.push(await api(auth['10004'], '/message/private/send', { recvId: '10001', content: `新${i}`, messageType: 0 }))
+    await c.reload()
+    await settled()
+    expect(shownIds(c)).toEqual(sent.slice(5).reverse())
+    // Older pages continue from the store below the oldest shown, in order, each once.
+    await c.list.loadMore()
+    const ids = shownIds(c)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(ids.slice(20)).toEqual(firstIds)
+    expect([...ids].sort((a, b) => compareIds(b, a))).toEqual(ids)
+  })
+
+  it('sends typed "null"; refuses blanks; a failed send is stored failed and its resend leaves one row with the server id', async () => {
+    const c = open(1, '10004')
+    await c.reload()
+    await c.send({ type: 'text', data: '' })
+    await c.send({ type: 'text', data: '   ' })
+    expect(toasts()).toEqual(['不允许发送空白的消息'])
+    await c.send({ type: 'text', data: 'null' })
+    await settled()
+    expect((await q("SELECT content, status FROM msgList WHERE content = 'null'"))).toEqual([{ content: 'null', status: '1' }])
+
+    await control(svc, '/__test/fault', { method: 'POST', path: '/chat/chat/message/private/send', status: 500, body: { code: 500, msg: '服务器错误' } })
+    await c.send({ type: 'text', data: '发不出去' })
+    await settled()
+    const [failed] = c.list.records.value
+    expect(failed).toMatchObject({ data: '发不出去', status: '0', direction: 'right' })
+    const [row] = await q("SELECT msgId, status FROM msgList WHERE content = '发不出去'")
+    expect(row).toEqual({ msgId: failed.id, status: '0' })
+
+    await c.reSendMsg(failed, 0)
+    await settled()
+    const rows = await q("SELECT msgId, status FROM msgList WHERE content = '发不出去'")
+    expect(rows).toHaveLength(1)
+    expect(rows[0].status).toBe('1')
+    expect(rows[0].msgId).not.toBe(failed.id)
+    expect(c.list.records.value[0]).toMatchObject({ id: rows[0].msgId, status: '1' })
+    // The stand-in holds it once, under the id the app took.
+    const page = (await api(auth['10004'], '/message/private/load/message/page?friendId=10001&page=1&size=5')) as { id: string; content: string }[]
+    expect(page.filter((m) => m.content === '发不出去').map((m) => m.id)).toEqual([rows[0].msgId])
+  })
+
+  it('a failed picture upload keeps the private copy; the resend uploads it and takes the server id', async () => {
+    const c = open(1, '10004')
+    await c.reload()
+    const file = 'data:image/png;base64,' + Buffer.from('png-bytes').toString('base64')
+    await control(svc, '/__test/settings', { uploadMode: 'fail' })
+    await c.send({ type: 'picture', data: file })
+    await settled()
+    const [shown] = c.list.records.value
+    expect(shown.status).toBe('0')
+    expect(String(shown.data)).toMatch(/^_doc\//)
+    expect(svc.journal.filter((j) => j.path === '/chat/chat/message/private/send')).toHaveLength(0)
+
+    await control(svc, '/__test/settings', { uploadMode: 'ok' })
+    await c.reSendMsg(shown, 0)
+    await settled()
+    const rows = await q("SELECT msgId, status, content FROM msgList WHERE msgType = '1'")
+    expect(rows).toHaveLength(1)
+    expect(rows[0]).toMatchObject({ status: '1', msgId: c.list.records.value[0].id })
+    expect(rows[0].content).toMatch(/^\/admin\/sys-file\//)
+  })
+
+  it('a resend of a path the service already holds posts it without uploading again', async () => {
+    const c = open(1, '10004', { serverAllowed: () => false })
+    await runBatch([insertStatement('msgList', { type: '1', sendTime: String(Date.now()), nickName: '', groupNickName: '', friendId: '10004', groupId: '', content: '/admin/sys-file/chat/a.png', msgId: '1850000000000009999', sendId: '10001', msgType: '1', recvId: '10004', isRead: 'true', status: '0', userId: '10001' })])
+    await c.reload()
+    const before = svc.journal.filter((j) => j.path === '/admin/sys-file/upload').length
+    await c.reSendMsg(c.list.records.value.find((i) => i.id === '1850000000000009999')!, 0)
+    await settled()
+    expect(svc.journal.filter((j) => j.path === '/admin/sys-file/upload').length).toBe(before)
+    expect((await q("SELECT status FROM msgList WHERE content = '/admin/sys-file/chat/a.png'"))).toEqual([{ status: '1' }])
+  })
+
+  it('deletes only this conversation\'s row of a shared id, and the tombstone keeps it out of the server page', async () => {
+    const row = (groupId: string) => insertStatement('msgList', { type: '2', sendTime: '1000', nickName: '', groupNickName: '', friendId: '', groupId, content: '群已创建', msgId: '10086', sendId: '1', msgType: '0', recvId: groupId, isRead: 'true', status: '1', userId: '10001' })
+    await runBatch([row('1850000000000000001'), row('1850000000000000002')])
+    const g = open(2, '1850000000000000001', { serverAllowed: () => false })
+    await g.reload()
+    await g.deleteMsg(['10086'])
+    expect(await q("SELECT groupId FROM msgList WHERE msgId = '10086'")).toEqual([{ groupId: '1850000000000000002' }])
+
+    const p = open(1, '10004')
+    await p.reload()
+    await settled()
+    const newest = p.list.records.value[0].id
+    await p.deleteMsg([newest])
+    await p.reload()
+    await settled()
+    expect(shownIds(p)).not.toContain(newest)
+    expect(await q('SELECT 1 FROM msgList WHERE msgId = ?', [newest])).toEqual([])
+  })
+
+  it('a revoke replaces the message by a note with a generated id at the newest end', async () => {
+    const c = open(1, '10004')
+    await c.reload()
+    await c.send({ type: 'text', data: '要撤回的话' })
+    await settled()
+    const [sent] = c.list.records.value
+    await c.revokeMsgClick({ id: sent.id, type: 'text', data: '要撤回的话' })
+    await settled()
+    const [note] = c.list.records.value
+    expect(note.type).toBe('revoke')
+    expect(JSON.parse(note.data)).toEqual({ data: '要撤回的话', text: '你撤回了一条消息' })
+    expect(shownIds(c)).not.toContain(sent.id)
+    expect(compareIds(note.id, sent.id)).toBeGreaterThan(0)
+    // Read back from the store, the note stays the newest.
+    await c.reload()
+    expect(c.list.records.value[0].id).toBe(note.id)
+  })
+
+  it('live messages of this chat join at the newest end and count for the tip; a revoke removes its message', async () => {
+    const c = open(1, '10004')
+    await c.reload()
+    c.list.atNewestEnd.value = false
+    const first = c.list.records.value[0].id
+    $emit('updateMsgList', [
+      { type: 1, friendId: '10005', groupId: '', msgId: '1', msgType: 0, content: '别人的', sendTime: 1, status: 1 },
+      { type: 1, friendId: '10004', groupId: '', msgId: '2', msgType: 0, content: '新来的', sendTime: Date.now(), status: 1 },
+    ])
+    expect(c.list.records.value[0]).toMatchObject({ id: '2', data: '新来的', direction: 'left' })
+    expect(c.isEndMsgNum.value).toBe(1)
+    expect(c.showTip.value).toBe(true)
+    $emit('updateMsgList', [{ type: 1, friendId: '10004', groupId: '', msgId: first, msgType: 10, content: '对方撤回了一条消息', sendTime: Date.now(), status: 1 }])
+    expect(shownIds(c).filter((id) => id === first)).toEqual([first])
+    expect(c.list.records.value[0].type).toBe('revoke')
+    c.list.noteScroll(10)
+    await nextTick()
+    expect(c.isEndMsgNum.value).toBe(0)
+  })
+
+  it('multi-select: unticked messages stay; forwarding keeps ticking order (private) or id order (group)', async () => {
+    const c = open(1, '10004')
+    await c.reload()
+    const [a, b, d] = c.list.records.value
+    c.multiple()
+    for (const x of [d, a, b]) c.changeCheckbox({ checked: true, id: x.id, data: x.data, type: x.type })
+    c.changeCheckbox({ checked: false, id: b.id, data: b.data, type: b.type })
+    c.oneByOne()
+    expect((getStorageSync('chat-forwarding-msg-data') as { id: string }[]).map((x) => x.id)).toEqual([d.id, a.id])
+    expect(c.isShowCheckBox.value).toBe(false)
+    expect(c.checkList.value).toEqual([])
+
+    const g = open(2, '1850000000000000001')
+    await g.reload()
+    const [x, y] = g.list.records.value
+    g.changeCheckbox({ checked: true, id: x.id, data: x.data, type: x.type })
+    g.changeCheckbox({ checked: true, id: y.id, data: y.data, type: y.type })
+    g.oneByOne()
+    expect((getStorageSync('chat-forwarding-msg-data') as { id: string }[]).map((i) => i.id)).toEqual([y.id, x.id])
+
+    c.multiple()
+    c.changeCheckbox({ checked: true, id: a.id, data: a.data, type: a.type })
+    c.changeCheckbox({ checked: false, id: a.id, data: a.data, type: a.type })
+    c.changeCheckbox({ checked: true, id: b.id, data: b.data, type: b.type })
+    await c.handleDelete()
+    expect(shownIds(c)).toContain(a.id)
+    expect(shownIds(c)).not.toContain(b.id)
+  })
+})

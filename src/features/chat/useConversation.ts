@@ -1,0 +1,571 @@
+// The message list of a conversation screen, shared by the private and the group screen:
+// pages merged from the store and the service, live messages, sending and resending, revoke,
+// delete, multi-select, forwarding, voice playback, the new-message tip and the back key.
+import { computed, nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
+import { $emit, $off, $on, hideLoading, navigateTo, onBackPress, setStorageSync, showLoading, showToast } from '@/shell'
+import { usePagedList, type PageAnswer, type PagedList } from '@/utils/usePagedList'
+import { getUserInfo } from '@/utils/session'
+import { nextSnowflakeId } from '@/utils/snowflake'
+import { buildContent, isPrivateCopy, parseContent, revokeNote, sendBody, typeNumber, videoContent, voiceContent, fileContent, type ComposedMessage } from '@/utils/chat/content'
+import { catchUpChatData } from '@/utils/chat/sync'
+import type { LiveChatMessage } from '@/utils/chat/frames'
+import * as remote from '@/utils/chat/remote'
+import type { ServerChatMessage } from '@/utils/chat/remote'
+import {
+  cell,
+  conversationPage,
+  deleteMessageStatement,
+  enqueue,
+  findMessage,
+  keyColumn,
+  rows,
+  runBatch,
+  storeMessage,
+  tombstoneStatement,
+  type ChatType,
+  type MessageRow,
+} from '@/utils/chat/store'
+import { audioFacility } from '@/platform/audio'
+import { clipboardFacility } from '@/platform/clipboard'
+import { compareIds, itemOfRow, itemsOfServerPage, mergeFirstPage, newestFirst, showsTime } from './items'
+import { keepPrivateCopy, uploadPath } from './files'
+import type { ChatItem, ForwardItem, MentionMember, QuotedMessageRef } from './types'
+
+export const PAGE_SIZE = 20
+export const FORWARD_KEY = 'chat-forwarding-msg-data'
+
+/** What the screens call on their input bar. */
+export interface KeybordApi {
+  setInputValue(v: string): void
+  setQuotedMsg(q: QuotedMessageRef): void
+  hiddenMoreBtns(): void
+  setMermberCheck?(m: MentionMember): void
+}
+
+export interface ConversationOptions {
+  kind: 1 | 2
+  chatId: Ref<string>
+  /** Whether the newest server page is asked (a friend; an available group). */
+  serverAllowed(): boolean
+  /** The toast that refuses a send, or empty text when sending may go on. */
+  sendRefusal(): string
+  /** The `nickName` column of an own sent row. */
+  ownRowNickName(): string
+  /** The `nickName` column of a stored server row. */
+  serverRowNickName(): string
+  /** Shown data of a content (the group's notice sentences). */
+  shownData?(type: string, content: string): unknown
+  /** Refreshes the conversation row after a send; answers whether it was written. */
+  conversationAfterSend(msgId: string, sendTime: number): Promise<boolean>
+  /** Runs after each batch of live messages (with whether it held this chat's messages). */
+  afterLive?(hadMine: boolean): void
+  /** Forwarding of the selection: in ticking order (private) or id order (group). */
+  forwardInIdOrder: boolean
+}
+
+const text = cell
+const isMissing = (v: unknown) => v === undefined || v === null || v === ''
+
+export function useConversation(o: ConversationOptions) {
+  const chatType = String(o.kind) as ChatType
+  const col = keyColumn(chatType)
+  const userInfo = ref<Record<string, any>>(getUserInfo() ?? {})
+  const userId = computed(() => text(userInfo.value.userId))
+  const keybord = shallowRef<KeybordApi | null>(null)
+
+  const isShowCheckBox = ref(false)
+  const checkList = ref<string[]>([])
+  const checkLists = ref<ForwardItem[]>([])
+  const showPopupId = ref('')
+  const isEndMsgNum = ref(0)
+  const isPlay = ref(false)
+
+  const dataOf = (type: string, content: string) => (o.shownData ? o.shownData(type, content) : content)
+  const rowItem = (r: MessageRow) => itemOfRow(r, userId.value, (x) => dataOf(itemOfRow(x, userId.value).type, x.content))
+
+  // ---- pages ----
+
+  async function tombstones(): Promise<Set<string>> {
+    const list = await rows<{ msgId: string }>('SELECT msgId FROM delMsgList WHERE userId = ? AND type = ?', [userId.value, chatType])
+    return new Set(list.map((r) => text(r.msgId)))
+  }
+
+  const usable = (r: MessageRow) => !isMissing(r.content) && !isMissing(r.sendTime)
+
+  /** Stores the server items the store lacks (tombstoned ones stay out). */
+  function storeServerItems(items: ChatItem[], raw: Map<string, string>): void {
+    for (const it of items) {
+      const content = raw.get(it.id) ?? text(it.data)
+      if (isMissing(it.sendTime) || isMissing(it.sendId) || (o.kind === 1 ? isMissing(it.recvId) : isMissing(it.groupId))) continue
+      const row: MessageRow = {
+        type: chatType,
+        sendTime: text(it.sendTime),
+        nickName: o.kind === 1 ? o.serverRowNickName() : '',
+        groupNickName: '',
+        friendId: o.kind === 1 ? o.chatId.value : '',
+        groupId: o.kind === 2 ? o.chatId.value : '',
+        content,
+        msgId: it.id,
+        sendId: text(it.sendId),
+        msgType: String(typeNumber(it.type)),
+        recvId: o.kind === 1 ? text(it.recvId) : o.chatId.value,
+        isRead: 'true',
+        status: '1',
+        userId: userId.value,
+      }
+      void enqueue(() => storeMessage(row, true))
+    }
+  }
+
+  async function firstPage(): Promise<PageAnswer<ChatItem>> {
+    const dead = await tombstones()
+    const localRows = await conversationPage(userId.value, chatType, o.chatId.value, null, PAGE_SIZE)
+    const local = localRows.filter(usable).map(rowItem)
+    let rawContent = new Map<string, string>()
+    let server: ChatItem[] = []
+    if (o.serverAllowed()) {
+      const r = await remote.messagePage(o.kind === 1 ? 'private' : 'group', o.chatId.value, 1, PAGE_SIZE)
+      if (r.code === 200 && Array.isArray(r.data)) {
+        const page = r.data as ServerChatMessage[]
+        rawContent = new Map(page.map((m) => [text(m.id), text(m.content)]))
+        const chat = o.kind === 1 ? { friendId: o.chatId.value } : { groupId: o.chatId.value }
+        server = itemsOfServerPage(page, userId.value, chat, (m) => dataOf(itemOfRow({ msgType: text(m.messageType ?? m.type) } as MessageRow, '').type, text(m.content)))
+      }
+    }
+    const merged = mergeFirstPage(local, server, PAGE_SIZE)
+    if (merged.fresh.length) storeServerItems(merged.fresh.filter((i) => !dead.has(i.id)), rawContent)
+    // Older messages may be missing locally when the whole server page was new.
+    if (merged.allNew) void catchUpChatData()
+    const items = newestFirst(merged.items.filter((i) => !dead.has(i.id)))
+    if (items.length) {
+      const first = items[0]
+      void enqueue(() => runBatch([{ sql: `UPDATE msgUser SET msgId = ?, sendTime = ? WHERE userId = ? AND type = ? AND ${col} = ?`, bind: [first.id, text(first.sendTime), userId.value, chatType, o.chatId.value] }]))
+    }
+    return { records: items, more: localRows.length >= PAGE_SIZE || merged.fresh.length >= PAGE_SIZE }
+  }
+
+  /** The page below the oldest shown item, on the store's key (send time, then row). */
+  async function olderPage(): Promise<PageAnswer<ChatItem>> {
+    const shown = list.records.value
+    const oldest = shown[shown.length - 1]
+    const found = await findMessage(userId.value, chatType, oldest.id)
+    const cursor = { sendTime: text(found?.sendTime ?? oldest.sendTime), id: found?.id ?? Number.MAX_SAFE_INTEGER }
+    const page = await conversationPage(userId.value, chatType, o.chatId.value, cursor, PAGE_SIZE)
+    const dead = await tombstones()
+    const known = new Set(shown.map((i) => i.id))
+    const items = page.filter((r) => usable(r) && !known.has(text(r.msgId)) && !dead.has(text(r.msgId)) && (known.add(text(r.msgId)), true)).map(rowItem)
+    items.sort((a, b) => compareIds(b.id, a.id))
+    return { records: items, more: page.length >= PAGE_SIZE }
+  }
+
+  const list: PagedList<ChatItem> = usePagedList<ChatItem>(
+    async (): Promise<PageAnswer<ChatItem>> => {
+      showLoading({ title: '加载中...', mask: true })
+      try {
+        return list.records.value.length ? await olderPage() : await firstPage()
+      } finally {
+        hideLoading()
+      }
+    },
+    { size: PAGE_SIZE, chatRecord: true, reloadOnShow: false },
+  )
+
+  /** Reloads the list from its first page. */
+  function reload(): Promise<void> {
+    list.setRecords([])
+    return list.reload()
+  }
+
+  const isTime = (index: number) => showsTime(list.records.value, index)
+
+  // ---- live messages ----
+
+  function addAtNewest(item: ChatItem, scroll: 'always' | 'atEnd'): void {
+    list.addNewest([item])
+    if (scroll === 'always' || list.atNewestEnd.value) void nextTick(() => list.scrollToNewest(true))
+  }
+
+  function onLive(batch: unknown): void {
+    const msgs = Array.isArray(batch) ? (batch as LiveChatMessage[]) : []
+    let mine = false
+    for (const m of msgs) {
+      if (text(o.kind === 1 ? m.friendId : m.groupId) !== o.chatId.value) continue
+      mine = true
+      if (Number(m.msgType) === 10) list.setRecords(list.records.value.filter((i) => i.id !== text(m.msgId)))
+      const type = itemOfRow({ msgType: text(m.msgType) } as MessageRow, '').type
+      const item: ChatItem = { type, direction: 'left', data: dataOf(type, text(m.content)), id: text(m.msgId), status: text(m.status), sendTime: Number(m.sendTime), sendId: text(m.sendId) }
+      if (o.kind === 1) item.friendId = text(m.friendId)
+      else item.groupId = text(m.groupId)
+      // Counted for the tip only while the user reads older messages; at the end it is in view.
+      if (!list.atNewestEnd.value) isEndMsgNum.value++
+      addAtNewest(item, 'atEnd')
+    }
+    o.afterLive?.(mine)
+  }
+
+  // ---- scrolling and the tip ----
+
+  const showTip = computed(() => !list.atNewestEnd.value && isEndMsgNum.value > 0)
+
+  // At the newest end the new-message count starts again.
+  const noteScroll = list.noteScroll
+  list.noteScroll = (distance: number) => {
+    noteScroll(distance)
+    if (list.atNewestEnd.value) isEndMsgNum.value = 0
+  }
+
+  function tapTip(): void {
+    list.scrollToNewest(true)
+    void nextTick(() => {
+      list.atNewestEnd.value = true
+      isEndMsgNum.value = 0
+    })
+  }
+
+  // ---- sending ----
+
+  async function post(body: ReturnType<typeof sendBody>): Promise<string | null> {
+    const r = o.kind === 1 ? await remote.sendPrivate(body as remote.PrivateSendBody) : await remote.sendGroup(body as remote.GroupSendBody)
+    return r.code === 200 && !isMissing(r.data) ? text(r.data) : null
+  }
+
+  function ownRow(id: string, msgType: number, content: string, status: string, sendTime: number): MessageRow {
+    return {
+      type: chatType,
+      sendTime: String(sendTime),
+      nickName: o.kind === 1 ? o.ownRowNickName() : '',
+      groupNickName: '',
+      friendId: o.kind === 1 ? o.chatId.value : '',
+      groupId: o.kind === 2 ? o.chatId.value : '',
+      content,
+      msgId: id,
+      sendId: userId.value,
+      msgType: String(msgType),
+      recvId: o.chatId.value,
+      isRead: 'true',
+      status,
+      userId: userId.value,
+    }
+  }
+
+  function ownItem(id: string, type: string, content: string, status: string, sendTime: number): ChatItem {
+    const item: ChatItem = { type, direction: 'right', data: dataOf(type, content), id, status, sendTime, sendId: userId.value }
+    if (o.kind === 1) item.friendId = o.chatId.value
+    else item.groupId = o.chatId.value
+    return item
+  }
+
+  /** Sends what the input bar composed. */
+  async function send(m: ComposedMessage): Promise<void> {
+    const refusal = o.sendRefusal()
+    if (refusal) {
+      showToast({ title: refusal, icon: 'none' })
+      return
+    }
+    if (m.data === undefined || m.data === null || m.data === '') return
+    if (typeof m.data === 'string' && m.data.trim() === '') {
+      showToast({ title: '不允许发送空白的消息', icon: 'none' })
+      return
+    }
+    showLoading({ title: '' })
+    let built
+    try {
+      built = await buildContent(m, o.kind === 2, { saveFile: (p) => keepPrivateCopy(p), upload: uploadPath })
+    } catch {
+      hideLoading()
+      showToast({ title: '文件保存失败，请重新选择', icon: 'none' })
+      return
+    }
+    showLoading({ title: '' })
+    if (!built.content) {
+      hideLoading()
+      return
+    }
+    const msgType = typeNumber(m.type)
+    let id = nextSnowflakeId()
+    let status = '0'
+    if (built.sendable) {
+      const got = await post(sendBody(o.kind, o.chatId.value, msgType, built.content))
+      if (got) {
+        id = got
+        status = '1'
+      }
+    }
+    const now = Date.now()
+    void enqueue(() => storeMessage(ownRow(id, msgType, built.content, status, now)))
+    void o.conversationAfterSend(id, now).then((ok) => ok && $emit('havePrivateMsg', true))
+    addAtNewest(ownItem(id, m.type, built.content, status, now), 'always')
+    hideLoading()
+  }
+
+  /** Content of a resend: media uploaded again from their private copy. */
+  async function resendContent(item: ChatItem, row: MessageRow): Promise<{ content: string; sendable: boolean } | 'lost'> {
+    const again = async (path: string) => {
+      // A path the service already holds is sent as it is.
+      if (!isPrivateCopy(path)) return { path, ok: true }
+      const url = await uploadPath(path)
+      showLoading({ title: '' })
+      return url ? { path: url, ok: true } : { path, ok: false }
+    }
+    switch (item.type) {
+      case 'voice':
+      case 'file':
+      case 'video': {
+        const c = parseContent(row.content)
+        if (isMissing(c.path)) return 'lost'
+        const r = await again(text(c.path))
+        if (!r.ok) return { content: row.content, sendable: false }
+        const content = item.type === 'voice' ? voiceContent(r.path, text(c.time)) : item.type === 'file' ? fileContent(c.name, c.size, r.path) : videoContent(c.duration, c.cover, c.size, r.path)
+        return { content, sendable: true }
+      }
+      case 'picture': {
+        if (isMissing(row.content)) return 'lost'
+        const r = await again(row.content)
+        return { content: r.ok ? r.path : row.content, sendable: r.ok }
+      }
+      default:
+        return { content: row.content, sendable: true }
+    }
+  }
+
+  /** Sends a failed own message again; on success the item and row take the server id. */
+  async function reSendMsg(item: ChatItem, index: number): Promise<void> {
+    if (!item?.id) return
+    showLoading({ title: '' })
+    const row = await findMessage(userId.value, chatType, item.id)
+    if (!row || text(o.kind === 1 ? row.friendId : row.groupId) !== o.chatId.value) {
+      hideLoading()
+      return
+    }
+    const built = await resendContent(item, row)
+    if (built === 'lost') {
+      hideLoading()
+      showToast({ title: '文件已丢失，请重新选择', icon: 'none' })
+      return
+    }
+    if (!built.content) {
+      hideLoading()
+      return
+    }
+    let id = item.id
+    let status = '0'
+    if (built.sendable) {
+      const got = await post(sendBody(o.kind, o.chatId.value, Number(row.msgType) || 0, built.content))
+      if (got) {
+        id = got
+        status = '1'
+      }
+    }
+    const now = Date.now()
+    const oldId = item.id
+    void enqueue(async () => {
+      // The new id may already be stored (a frame or a page brought it): keep that one row.
+      const taken = id !== oldId && (await findMessage(userId.value, chatType, id))
+      if (taken) return runBatch([deleteMessageStatement(userId.value, chatType, o.chatId.value, oldId)])
+      return runBatch([{ sql: `UPDATE msgList SET msgId = ?, sendTime = ?, status = ?, content = ? WHERE msgId = ? AND userId = ? AND type = ? AND ${col} = ?`, bind: [id, String(now), status, built.content, oldId, userId.value, chatType, o.chatId.value] }])
+    })
+    const next = list.records.value.slice()
+    const at = next[index]?.id === oldId ? index : next.findIndex((i) => i.id === oldId)
+    if (at >= 0) next[at] = { ...next[at], id, sendTime: now, status, data: dataOf(item.type, built.content) }
+    list.setRecords(next)
+    hideLoading()
+  }
+
+  // ---- revoke and delete ----
+
+  /** Deletes messages of this conversation on this device, each kept out by a tombstone. */
+  async function deleteMsg(ids: string[]): Promise<void> {
+    if (!ids.length) return
+    const now = String(Date.now())
+    const statements = ids.flatMap((id) => [deleteMessageStatement(userId.value, chatType, o.chatId.value, id), tombstoneStatement(userId.value, chatType, o.chatId.value, id, now)])
+    const gone = new Set(ids)
+    list.setRecords(list.records.value.filter((i) => !gone.has(i.id)))
+    showPopupId.value = ''
+    await enqueue(async () => {
+      await runBatch(statements)
+      const [left] = await rows<{ n: number }>(`SELECT COUNT(*) AS n FROM msgList WHERE userId = ? AND type = ? AND ${col} = ?`, [userId.value, chatType, o.chatId.value])
+      if (!Number(left?.n ?? 0)) await runBatch([{ sql: `UPDATE msgUser SET msgId = '' WHERE userId = ? AND type = ? AND ${col} = ?`, bind: [userId.value, chatType, o.chatId.value] }])
+    })
+  }
+
+  async function revokeMsgClick(m: { id: string | number; type: string; data: unknown }): Promise<void> {
+    const r = await remote.recall(o.kind === 1 ? 'private' : 'group', text(m.id))
+    if (r.code !== 200) return
+    void deleteMsg([text(m.id)])
+    const note = revokeNote(m.type, m.data)
+    const now = Date.now()
+    const id = nextSnowflakeId()
+    void enqueue(() => storeMessage(ownRow(id, 10, note, '1', now)))
+    addAtNewest(ownItem(id, 'revoke', note, '1', now), 'atEnd')
+    showPopupId.value = ''
+  }
+
+  // ---- single-message actions ----
+
+  function longMsg(id: string | number): void {
+    showPopupId.value = text(id)
+  }
+
+  function closeMenu(): void {
+    if (showPopupId.value) showPopupId.value = ''
+  }
+
+  async function copyMsg(data: unknown): Promise<void> {
+    showPopupId.value = ''
+    try {
+      await clipboardFacility().setData(text(data))
+    } catch {
+      /* the clipboard refused; nothing to undo */
+    }
+  }
+
+  function forwarding(m: { type: string; data: unknown }): void {
+    showPopupId.value = ''
+    void navigateTo('/pages/chat/friend-list-card/forwarding?info=' + encodeURIComponent(JSON.stringify({ type: m.type, data: m.data })))
+  }
+
+  function quotedTap(q: Record<string, unknown>): void {
+    const id = text(q?.id)
+    if (!id || !list.records.value.some((i) => i.id === id)) return
+    list.scrollToElement('msg-' + id, 50, true)
+  }
+
+  // ---- multi-select ----
+
+  function multiple(): void {
+    isShowCheckBox.value = true
+    showPopupId.value = ''
+  }
+
+  function leaveMultiple(): void {
+    isShowCheckBox.value = false
+    checkList.value = []
+    checkLists.value = []
+  }
+
+  function changeCheckbox(e: { checked: boolean; id: string | number; data: unknown; type: string }): void {
+    const id = text(e.id)
+    checkList.value = checkList.value.filter((x) => x !== id)
+    checkLists.value = checkLists.value.filter((x) => x.id !== id)
+    if (e.checked) {
+      checkList.value = [...checkList.value, id]
+      checkLists.value = [...checkLists.value, { id, type: e.type, data: e.data }]
+    }
+  }
+
+  async function handleDelete(): Promise<void> {
+    const ids = checkList.value.slice()
+    leaveMultiple()
+    await deleteMsg(ids)
+  }
+
+  function oneByOne(): void {
+    const many = checkLists.value.length >= 50
+    if (many && o.forwardInIdOrder) showLoading({ title: '' })
+    const copy = checkLists.value.map((x) => ({ ...x }))
+    if (o.forwardInIdOrder) copy.sort((a, b) => compareIds(a.id, b.id))
+    setStorageSync(FORWARD_KEY, copy)
+    if (many && o.forwardInIdOrder) hideLoading()
+    leaveMultiple()
+    void navigateTo('/pages/chat/friend-list-card/forwarding?type=arr')
+  }
+
+  // ---- voice playback ----
+
+  const player = audioFacility().createPlayer()
+  let voiceSrc = ''
+  let playingId = ''
+  const setPlaying = (id: string) => {
+    playingId = id
+    list.setRecords(list.records.value.map((i) => (i.isVoicePlay === (i.id === id && !!id) ? i : { ...i, isVoicePlay: i.id === id && !!id })))
+  }
+  player.onEnded(() => setPlaying(''))
+
+  function playVoice(src: string, index: number): void {
+    if (!src) return
+    const item = list.records.value[index]
+    if (player.playing && src === voiceSrc) {
+      player.stop()
+      setPlaying('')
+      return
+    }
+    player.stop()
+    voiceSrc = src
+    player.play(src)
+    setPlaying(item?.id ?? '')
+  }
+
+  // ---- back key ----
+
+  onBackPress(() => {
+    if (isShowCheckBox.value) {
+      leaveMultiple()
+      return true
+    }
+    if (isPlay.value) {
+      $emit('closeVideo', false)
+      return true
+    }
+    return false
+  })
+
+  // ---- global events ----
+
+  const onChangePlay = (v: unknown) => (isPlay.value = !!v)
+  $on('updateMsgList', onLive)
+  $on('changePlay', onChangePlay)
+  onBeforeUnmount(() => {
+    $off('updateMsgList', onLive)
+    $off('changePlay', onChangePlay)
+    player.stop()
+    player.destroy()
+    void playingId
+  })
+
+  /** Marks the conversation read on the service, then locally whatever it answered. */
+  async function markRead(): Promise<void> {
+    await remote.markRead(o.kind === 1 ? 'private' : 'group', o.chatId.value)
+    await enqueue(() =>
+      runBatch([
+        { sql: `UPDATE msgList SET isRead = 'true' WHERE userId = ? AND type = ? AND ${col} = ?`, bind: [userId.value, chatType, o.chatId.value] },
+        { sql: `UPDATE msgUser SET unread = '0' WHERE userId = ? AND type = ? AND ${col} = ?`, bind: [userId.value, chatType, o.chatId.value] },
+      ]),
+    )
+  }
+
+  return {
+    list,
+    userInfo,
+    userId,
+    keybord,
+    isShowCheckBox,
+    checkList,
+    checkLists,
+    showPopupId,
+    isEndMsgNum,
+    isPlay,
+    showTip,
+    reload,
+    isTime,
+    tapTip,
+    send,
+    reSendMsg,
+    revokeMsgClick,
+    deleteMsg,
+    longMsg,
+    closeMenu,
+    copyMsg,
+    forwarding,
+    quotedTap,
+    multiple,
+    leaveMultiple,
+    changeCheckbox,
+    handleDelete,
+    oneByOne,
+    playVoice,
+    markRead,
+    onLive,
+  }
+}
+
+export type Conversation = ReturnType<typeof useConversation>

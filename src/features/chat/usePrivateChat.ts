@@ -1,0 +1,105 @@
+// The private chat screen: the friend lookup, the refresh on show, and the conversation row
+// after a send, around the shared message list.
+import { computed, onBeforeUnmount, ref } from 'vue'
+import { $off, $on, getStorageSync, onLoad, onShow, removeStorageSync, setStorageSync, showToast } from '@/shell'
+import type { ChatFriend } from '@/utils/chat/remote'
+import { cell, enqueue, findConversation, findFriend as findFriendRow, insertStatement, runBatch, upsertConversation, type FriendRow } from '@/utils/chat/store'
+import { findFriend } from './api'
+import { useConversation } from './useConversation'
+
+export const DIALOGUE_KEY = 'chat-current-dialogue'
+export const NO_REFRESH_KEY = 'isNoRefreshData'
+const NOT_FRIEND = '对方不是您的好友'
+
+const text = cell
+
+/** Whether a stored flag holds a true value. */
+export const isSetFlag = (v: unknown): boolean => v === true || v === 'true' || v === 1 || v === '1'
+
+export function usePrivateChat() {
+  const friendId = ref('')
+  const friendInfo = ref<ChatFriend>({})
+  const isFriend = ref(false)
+
+  const conv = useConversation({
+    kind: 1,
+    chatId: friendId,
+    serverAllowed: () => isFriend.value,
+    sendRefusal: () => (isFriend.value ? '' : NOT_FRIEND),
+    ownRowNickName: () => text(friendInfo.value.remarkName) || text(friendInfo.value.nickName),
+    serverRowNickName: () => text(friendInfo.value.nickName),
+    conversationAfterSend,
+    forwardInIdOrder: false,
+  })
+
+  const title = computed(() => text(friendInfo.value.remarkName) || text(friendInfo.value.nickName))
+
+  async function lookup(quiet = false): Promise<void> {
+    const r = await findFriend(friendId.value, quiet)
+    if (r.code !== 200 || !r.data) {
+      removeStorageSync(DIALOGUE_KEY)
+      showToast({ title: NOT_FRIEND, icon: 'none' })
+      isFriend.value = false
+      friendInfo.value = {}
+      return
+    }
+    isFriend.value = true
+    friendInfo.value = r.data
+    setStorageSync(DIALOGUE_KEY, { type: 1, id: friendId.value })
+    const f = r.data
+    const row: FriendRow = {
+      friendId: friendId.value,
+      nickName: text(f.nickName),
+      remarkName: text(f.remarkName),
+      avatar: text(f.avatar),
+      disturb: text(f.promptFlag),
+      top: text(f.topFlag),
+      userId: conv.userId.value,
+      gender: text(f.gender),
+    }
+    void enqueue(async () => {
+      const found = await findFriendRow(row.userId, row.friendId)
+      if (!found) return runBatch([insertStatement('friendList', row)])
+      return runBatch([{ sql: 'UPDATE friendList SET nickName = ?, remarkName = ?, avatar = ?, disturb = ?, top = ?, gender = ? WHERE friendId = ? AND userId = ?', bind: [row.nickName, row.remarkName, row.avatar, row.disturb, row.top, row.gender, row.friendId, row.userId] }])
+    })
+  }
+
+  async function conversationAfterSend(msgId: string, sendTime: number): Promise<boolean> {
+    const userId = conv.userId.value
+    const [, r] = await Promise.all([findConversation(userId, '1', friendId.value), findFriend(friendId.value)])
+    if (r.code !== 200 || !r.data) return false
+    const f = r.data
+    await enqueue(() =>
+      upsertConversation(
+        userId,
+        '1',
+        friendId.value,
+        { msgId, disturb: text(f.promptFlag), top: text(f.topFlag), unread: '0', sendTime: String(sendTime) },
+        { type: '1', friendId: friendId.value, groupId: '', msgId, disturb: text(f.promptFlag), top: text(f.topFlag), memberCount: '', unread: '0', invite: '', sendTime: String(sendTime), userId },
+      ),
+    )
+    return true
+  }
+
+  async function refresh(): Promise<void> {
+    await lookup()
+    void conv.markRead()
+    await conv.reload()
+  }
+
+  onLoad((q) => {
+    friendId.value = text((q as Record<string, unknown>)?.friendId)
+  })
+
+  onShow(() => {
+    if (friendId.value && !isSetFlag(getStorageSync(NO_REFRESH_KEY))) void refresh()
+    removeStorageSync('chat-forwarding-msg-data')
+    removeStorageSync(NO_REFRESH_KEY)
+  })
+
+  const onDeleteRequest = () => void lookup(true)
+  $on('deleteRequest', onDeleteRequest)
+  onBeforeUnmount(() => $off('deleteRequest', onDeleteRequest))
+
+  return { ...conv, friendId, friendInfo, isFriend, title, refresh, lookup }
+}
