@@ -2,19 +2,9 @@
 // invited friends; the others learn of it by their next sync and its first message. An
 // invitation into a group that asks for approval, made by a plain member, becomes pending
 // join requests announced to the owner and managers (cmd 17); otherwise the friends join at
-// once and the members get the join notice. Test control: "/__test/chat/group-confirm".
+// once and the members get the join notice.
 import type { Service, ServiceModule } from '../service'
-import type { Ctx } from '../router'
-import { activeMembers, chatData, chatId, chatUser, groupOf, imHub, inGroup, isFriend, postMessage, type Group, type Member } from './chat'
-
-const expired = (svc: Service, c: Ctx) => svc.reply(c, 424, { code: 1, msg: '用户凭证已过期，请重新登录', data: null })
-
-/** A group that asks for approval of invitations by plain members. */
-type ApprovalGroup = Group & { confirmStatus?: number }
-
-function newMember(userId: string, aliasName: string, level: number, gender: string): Member {
-  return { userId, aliasName, remark: '', headImage: '', level, gender, status: 1, nonDisturbanceStatus: 1, toppingStatus: 0, groupRemark: '' }
-}
+import { activeMembers, chatData, chatId, chatUser, expired, groupOf, imHub, inGroup, isFriend, member, postMessage, type Group } from './chat'
 
 const ids = (v: unknown): string[] => (Array.isArray(v) ? [...new Set(v.map((x) => String(x ?? '')).filter((x) => /^\d+$/.test(x)))] : [])
 
@@ -33,13 +23,13 @@ const mod: ServiceModule = {
       if (friends.length < 2) return svc.fail('请至少选择两位好友')
       if (friends.some((id) => !isFriend(db(), me, id))) return svc.fail('对方还不是您的好友')
       const person = (id: string) => chatUser(db(), id)
-      const g: ApprovalGroup = {
+      const g: Group = {
         id: chatId(),
         name,
         notice: '',
         showNicknameStatus: 1,
         jobCompanyId: null,
-        members: [newMember(me, person(me)?.nickname ?? '', 1, person(me)?.gender ?? '0'), ...friends.map((id) => newMember(id, person(id)?.nickname ?? '', 3, person(id)?.gender ?? '0'))],
+        members: [member(me, person(me)?.nickname ?? '', 1, person(me)?.gender ?? '0'), ...friends.map((id) => member(id, person(id)?.nickname ?? '', 3, person(id)?.gender ?? '0'))],
         confirmStatus: 0,
       }
       chatData(db()).groups.push(g)
@@ -49,7 +39,7 @@ const mod: ServiceModule = {
     r.post('/chat/chat/group/invite', (c) => {
       const me = c.userId
       if (!me) return expired(svc, c)
-      const g = groupOf(db(), String(c.body?.groupId ?? '')) as ApprovalGroup | undefined
+      const g = groupOf(db(), String(c.body?.groupId ?? ''))
       if (!g || !inGroup(g, me)) return svc.fail('您不在该群聊中')
       const inviter = activeMembers(g).find((m) => m.userId === me)!
       const friendIds = ids(c.body?.friendIds).filter((id) => !inGroup(g, id))
@@ -69,7 +59,7 @@ const mod: ServiceModule = {
         const u = chatUser(db(), id)
         const known = g.members.find((m) => m.userId === id)
         if (known) Object.assign(known, { status: 1, level: 3 })
-        else g.members.push(newMember(id, u?.nickname ?? '', 3, u?.gender ?? '0'))
+        else g.members.push(member(id, u?.nickname ?? '', 3, u?.gender ?? '0'))
       }
       postMessage(svc, {
         kind: 'group',
@@ -81,13 +71,6 @@ const mod: ServiceModule = {
         sendTime: Date.now(),
         sendNickName: inviter.aliasName,
       })
-      return svc.ok(true)
-    })
-
-    r.post('/__test/chat/group-confirm', (c) => {
-      const g = groupOf(db(), String(c.body?.groupId ?? '')) as ApprovalGroup | undefined
-      if (!g) return svc.fail('no such group')
-      g.confirmStatus = Number(c.body?.confirmStatus) ? 1 : 0
       return svc.ok(true)
     })
   },

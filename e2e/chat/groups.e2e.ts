@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test'
 import { test, expect } from '../fixtures'
 import { chatApi, local, tokenOf } from './helpers'
 import { insertRows, selectRows, synced } from './contacts-helpers'
-import { GROUP_FLEET, GROUP_SMALL } from '../../dev-service/modules/chat'
+import { GROUP_FLEET } from '../../dev-service/modules/chat'
+import { GROUP_APPROVAL } from '../../dev-service/modules/chat-screens'
 import type { RunningService } from '../../dev-service/service'
 
 const ME = '10001'
@@ -234,17 +235,16 @@ test.describe('creating a group and inviting', () => {
   })
 
   test('a plain member of a group with approval gives a reason', async ({ app, page, svc }) => {
-    // 10006 (a plain member of the small group) and 10002 become friends.
+    // 10006 (a plain member of the approval group) and 10002 become friends.
     const a = await tokenOf(svc, '10006')
     const b = await tokenOf(svc, '10002')
     await chatApi(svc, a, '/friend/addRequest', { method: 'POST', body: { tuid: '10002', reason: '你好' } })
     const [req] = (await chatApi(svc, b, '/friend/receiveRequestList')).data as { id: number }[]
     await chatApi(svc, b, '/friend/dealFriendRequest', { method: 'POST', body: { id: req.id, status: 1 } })
-    await fetch(svc.origin + '/__test/chat/group-confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ groupId: GROUP_SMALL, confirmStatus: 1 }) })
 
     await ready(app, page, '10006')
-    await page.evaluate(() => localStorage.setItem('yft:chat_group_info', JSON.stringify([{ mermberId: '10001' }, { mermberId: '10006' }])))
-    await openPage(page, `/pages/chat/select-friends/index?type=2&groupId=${GROUP_SMALL}&confirmStatus=1&role=3`)
+    await page.evaluate(() => localStorage.setItem('yft:chat_group_info', JSON.stringify([{ mermberId: '10005' }, { mermberId: '10006' }, { mermberId: '20101' }])))
+    await openPage(page, `/pages/chat/select-friends/index?type=2&groupId=${GROUP_APPROVAL}&confirmStatus=1&role=3`)
     const picker = app.top()
     await picker.locator('[data-friend="10002"]').click()
     await expect(picker.locator('.done')).toHaveText('完成(1)')
@@ -258,7 +258,7 @@ test.describe('creating a group and inviting', () => {
     await popup.getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('邀请成功,请等待群主或管理员同意')
     await expect.poll(() => app.stack()).toEqual(['pages/chat/index'])
-    const owner = await tokenOf(svc, ME)
-    expect((await chatApi(svc, owner, '/group/invite/count')).data).toEqual([{ groupId: GROUP_SMALL, applyCount: 1 }])
+    const owner = await tokenOf(svc, '10005')
+    expect((await chatApi(svc, owner, '/group/invite/count')).data).toEqual([{ groupId: GROUP_APPROVAL, applyCount: 4 }])
   })
 })

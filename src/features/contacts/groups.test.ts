@@ -14,6 +14,7 @@ import { groupNoticeText } from '@/utils/chat/content'
 import { control, tokenFor, useStandIn } from '@/test/standIn'
 import type { RunningService } from '../../../dev-service/service'
 import { GROUP_FLEET, GROUP_SMALL, type ChatDb } from '../../../dev-service/modules/chat'
+import { GROUP_APPROVAL } from '../../../dev-service/modules/chat-screens'
 import { firstOfEach, groupItems, setFriendsFirst } from './letters'
 import { sendAndRecord, sharedCardContent, targetIndex, type Target } from './share'
 import { groupNameError, memberList, requestCreate, requestInvite, writeCreatedGroup } from './groupCreate'
@@ -179,9 +180,10 @@ describe('creating a group', () => {
   })
 
   it('refuses a creation for another owner or with strangers', async () => {
+    const before = (svc.db.chat as ChatDb).groups.length
     await expect(requestCreate('车队', '10004', ['10004', '10002'])).rejects.toBeTruthy()
     await expect(requestCreate('车队', ME, ['10004', '10005'])).rejects.toBeTruthy()
-    expect((svc.db.chat as ChatDb).groups).toHaveLength(2)
+    expect((svc.db.chat as ChatDb).groups).toHaveLength(before)
   })
 })
 
@@ -197,13 +199,12 @@ describe('inviting', () => {
   })
 
   it('turns a plain member’s invitation into pending requests when the group asks for approval', async () => {
-    // 10006, a plain member of the small group, invites its friend 10004.
+    // 10006, a plain member of the approval group, invites its friend 10004.
     ;(chat().friends['10006'] ??= []).push({ friendId: '10004', remarkName: '', promptFlag: 1, topFlag: 0 })
-    await control(svc, '/__test/chat/group-confirm', { groupId: GROUP_SMALL, confirmStatus: 1 })
     await signIn('10006')
-    expect((await requestInvite(GROUP_SMALL, ['10004'], '')).code).toBe(300)
-    expect((await requestInvite(GROUP_SMALL, ['10004'], '一起跑车')).code).toBe(200)
-    expect(chat().joinRequests).toMatchObject([{ groupId: GROUP_SMALL, userId: '10004', inviterId: '10006', reason: '一起跑车', status: 0 }])
-    expect(small().members.some((m) => m.userId === '10004')).toBe(false)
+    expect((await requestInvite(GROUP_APPROVAL, ['10004'], '')).code).toBe(300)
+    expect((await requestInvite(GROUP_APPROVAL, ['10004'], '一起跑车')).code).toBe(200)
+    expect(chat().joinRequests.filter((j) => j.userId === '10004')).toMatchObject([{ groupId: GROUP_APPROVAL, inviterId: '10006', reason: '一起跑车', status: 0 }])
+    expect(chat().groups.find((g) => g.id === GROUP_APPROVAL)!.members.some((m) => m.userId === '10004')).toBe(false)
   })
 })
