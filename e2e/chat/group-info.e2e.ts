@@ -118,6 +118,7 @@ test('banned group: a manager sees inert entries but clears, complains and quits
   try {
     await synced(owner.app)
     await push(owner.page, `/${INFO}?groupId=${BANNED}&status=2`)
+    await expect(screen(owner.page, INFO).locator('.dissolve')).toBeVisible()
     await screen(owner.page, INFO).locator('.quit').click()
     await owner.page.locator('.popup-common:visible').getByRole('button', { name: '确定' }).click()
     await expect(toast(owner.page)).toHaveText('您是群主，不可退出群聊')
