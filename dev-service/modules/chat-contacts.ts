@@ -1,6 +1,6 @@
 // The chat service's contact side: the real-name check of the messenger, user look-ups and
 // search, friend requests (sent, received, answered, removed), friend settings, remarks and
-// deletion, and the group settings and usability check. Requests go out as cmd 5 frames.
+// deletion, the group settings and the group check. Requests go out as cmd 5 frames.
 import type { Db, Service, ServiceModule } from '../service'
 import type { Ctx } from '../router'
 import type { SeedUser } from './user'
@@ -159,10 +159,10 @@ const mod: ServiceModule = {
       if (c.body?.nonDisturbanceStatus !== undefined) mine.nonDisturbanceStatus = flag(c.body.nonDisturbanceStatus, mine.nonDisturbanceStatus)
       return svc.ok(true)
     })
+    // Whether the group may be used: it exists on the service.
     r.get('/chat/chat/group/check/:id', (c) => {
-      const me = c.userId
-      if (!me) return expired(svc, c)
-      return svc.ok(inGroup(groupOf(db(), c.params.id), me))
+      if (!c.userId) return expired(svc, c)
+      return svc.ok(!!groupOf(db(), c.params.id))
     })
   },
 }

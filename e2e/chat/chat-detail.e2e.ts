@@ -1,21 +1,14 @@
 // The private chat screen in the browser: two users talking live, the new-message tip, revoke
 // and re-edit, delete; and the failure paths: a picture while uploads fail, a refused send.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, type AppDriver } from '../fixtures'
+import { test, expect } from '../fixtures'
 import { countRows, loggedIn, secondUser } from './helpers'
+import { openSynced } from './screens'
 
 const screen = (page: Page) => page.locator('.page-host[data-route="pages/chat/chat-detail/index"]')
 const bubbles = (page: Page) => screen(page).locator('.chat-bubble')
 const newest = (page: Page) => bubbles(page).first()
 const list = (page: Page) => screen(page).locator('.paged-list.chat-record')
-
-/** Opens a chat screen after the first-load sync of the signed-in user has run, as after a login. */
-export async function openSynced(app: AppDriver, route: string): Promise<void> {
-  await app.open('')
-  await app.page.evaluate(() => (window as any).__local.chat.initChatData())
-  await app.page.goto('about:blank')
-  await app.open(route)
-}
 
 async function typeAndSend(page: Page, text: string): Promise<void> {
   await screen(page).locator('textarea').fill(text)

@@ -4,7 +4,8 @@ import { facilitySlot } from './facility'
 
 export interface AudioPlayer {
   readonly playing: boolean
-  play(src: string): void
+  /** Plays from the start; `loop` repeats it until stopped. */
+  play(src: string, o?: { loop?: boolean }): void
   stop(): void
   /** Called when playback reaches the end by itself. */
   onEnded(fn: () => void): void
@@ -16,6 +17,9 @@ export interface AudioFacility {
   /** The length in seconds, or null when it never becomes known (within `timeoutMs`). */
   duration(src: string, timeoutMs?: number): Promise<number | null>
 }
+
+/** The plays of the web players (test hooks). */
+export const audioLog: { op: 'play'; src: string; loop: boolean; at: number }[] = []
 
 function webPlayer(): AudioPlayer {
   const el = new Audio()
@@ -30,8 +34,10 @@ function webPlayer(): AudioPlayer {
     get playing() {
       return playing
     },
-    play(src) {
+    play(src, o = {}) {
+      audioLog.push({ op: 'play', src, loop: !!o.loop, at: Date.now() })
       el.src = src
+      el.loop = !!o.loop
       playing = true
       void el.play().catch(() => (playing = false))
     },
@@ -81,3 +87,7 @@ export const webAudio: AudioFacility = { createPlayer: webPlayer, duration: webD
 const slot = facilitySlot(webAudio)
 export const audioFacility = slot.get
 export const installAudioFacility = slot.install
+
+if (__TEST_HOOKS__ && typeof window !== 'undefined') {
+  ;(window as unknown as { __audio: unknown }).__audio = { log: audioLog }
+}

@@ -10,6 +10,15 @@ vi.mock('@/shell', async (orig) => {
   return { ...m, showToast: vi.fn(), navigateTo: vi.fn(async () => ({ errMsg: 'navigateTo:ok' })) }
 })
 const members = vi.hoisted(() => ({ rows: [] as Record<string, string>[] }))
+const uploads = vi.hoisted(() => ({ paths: [] as string[], fail: false }))
+vi.mock('@/utils/request', async (orig) => ({
+  ...(await orig<typeof import('@/utils/request')>()),
+  $upload: vi.fn(async ({ filePath }: { filePath: string }) => {
+    uploads.paths.push(filePath)
+    if (uploads.fail) throw new Error('upload refused')
+    return { url: '/admin/sys-file/chat/cover.png' }
+  }),
+}))
 vi.mock('@/utils/chat/store', async (orig) => ({ ...(await orig<typeof import('@/utils/chat/store')>()), groupMembers: vi.fn(async () => members.rows) }))
 
 import { showToast, setStorageSync } from '@/shell'
@@ -19,6 +28,8 @@ import { installPermissionFacility } from '@/platform/permissions'
 import { installMediaFacility } from '@/platform/media'
 import { installFileChooserFacility } from '@/platform/fileChooser'
 import { installDeviceFacility } from '@/platform/device'
+import { installVideoCoverFacility } from '@/platform/videoCover'
+import { privateFiles } from '@/platform/files'
 import { composeTyped, emojiRows, getAtUsersStr, MemberPicks } from '@/features/chat/keybord'
 import { expressionList } from '@/utils/dict'
 import Keybord from './Keybord.vue'
@@ -35,7 +46,7 @@ beforeEach(() => {
   installDeviceFacility({ getNetworkType: async () => ({ networkType: 'wifi' }), onNetworkStatusChange: () => undefined })
 })
 afterEach(() => {
-  for (const f of [installRecorderFacility, installAudioFacility, installPermissionFacility, installMediaFacility, installFileChooserFacility, installDeviceFacility]) f(null)
+  for (const f of [installVideoCoverFacility, installRecorderFacility, installAudioFacility, installPermissionFacility, installMediaFacility, installFileChooserFacility, installDeviceFacility]) f(null)
 })
 
 const group = (extra: Record<string, unknown> = {}) => mount(Keybord, { props: { groupId: 'g1', info: { name: '入群审核群', avatars: [] }, groupCheck: true, chatStatus: '', ...extra } })
@@ -151,6 +162,32 @@ describe('Keybord', () => {
     await flushPromises()
     expect(toasts()).toEqual(['文件不能超过100M', '文件过大'])
     expect(sent(w)).toHaveLength(2)
+  })
+
+  it('a video goes out with its cover uploaded from "_doc/<ms>.png", which is then removed; a failed cover sends nothing and keeps the sheet', async () => {
+    installMediaFacility({ chooseVideo: async () => ({ tempFilePath: 'blob:v', duration: 12, size: 2048, width: 1, height: 1, name: 'v.mp4', file: null as never }) })
+    installVideoCoverFacility({ handleLocalVideoToBase64: async () => ({ base64: 'data:image/jpeg;base64,' + btoa('cover-bytes') }) })
+    uploads.paths = []
+    uploads.fail = false
+    const w = mount(Keybord, { props: { friendId: '10004', isIn: true, info: {}, groupCheck: true, chatStatus: 1 } })
+    await flushPromises()
+    await w.get('img[alt="更多"]').trigger('click')
+    await w.findAll('.more-btn')[1].trigger('click')
+    expect(w.findAll('.sheet-item').map((i) => i.text())).toEqual(['从相册中选择', '录制', '取消'])
+    await w.findAll('.sheet-item')[0].trigger('click')
+    await flushPromises()
+    expect(sent(w)).toEqual([{ type: 'video', data: 'blob:v', duration: 12, size: 2048, cover: '/admin/sys-file/chat/cover.png', direction: 'right' }])
+    expect(uploads.paths).toHaveLength(1)
+    expect(uploads.paths[0]).toMatch(/^_doc\/\d+\.png$/)
+    await expect(privateFiles().read(uploads.paths[0])).rejects.toThrow()
+    expect(w.find('.sheet').exists()).toBe(false)
+
+    uploads.fail = true
+    await w.findAll('.more-btn')[1].trigger('click')
+    await w.findAll('.sheet-item')[0].trigger('click')
+    await flushPromises()
+    expect(sent(w)).toHaveLength(1)
+    expect(w.find('.sheet').exists()).toBe(true)
   })
 
   it('more buttons refuse a stranger and a non-member', async () => {

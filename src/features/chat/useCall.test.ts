@@ -9,7 +9,7 @@ vi.mock('@/shell', async (orig) => {
 })
 
 import { $emit, navigateBack, setStorageSync, showToast } from '@/shell'
-import { installAudioPlayerFacility, type AudioPlayback } from '@/platform/audioPlayer'
+import { installAudioFacility } from '@/platform/audio'
 import { installPermissionFacility, type PermissionAnswer } from '@/platform/permissions'
 import type { LivePusherContext } from '@/platform/liveMedia'
 import { control, tokenFor, useStandIn } from '@/test/standIn'
@@ -30,11 +30,8 @@ beforeEach(() => {
   tones.length = 0
   asked.length = 0
   answer = 'granted'
-  installAudioPlayerFacility({
-    create: () => {
-      const p: AudioPlayback = { src: '', loop: false, play: () => void tones.push(`play ${p.src} ${p.loop}`), stop: () => void tones.push('stop'), destroy: () => undefined }
-      return p
-    },
+  installAudioFacility({
+    createPlayer: () => ({ playing: false, play: (src, o) => void tones.push(`play ${src} ${!!o?.loop}`), stop: () => void tones.push('stop'), onEnded: () => undefined, destroy: () => undefined }),
   })
   installPermissionFacility({
     requestState: async (name) => {
@@ -68,7 +65,7 @@ afterEach(async () => {
   // What leaving sends is answered before the stand-in is reset.
   await io(60)
   resetCallsForTests()
-  installAudioPlayerFacility(null)
+  installAudioFacility(null)
   installPermissionFacility(null)
   vi.useRealTimers()
 })

@@ -4,8 +4,7 @@
 // player, shared by its open pages.
 import { computed, nextTick, ref, shallowRef } from 'vue'
 import { $off, $on, navigateBack, showToast } from '@/shell'
-import type { AudioPlayback } from '@/platform/audioPlayer'
-import { audioPlayerFacility } from '@/platform/audioPlayer'
+import { audioFacility, type AudioPlayer } from '@/platform/audio'
 import type { AudioVolumeType, CameraPosition, LivePusherContext } from '@/platform/liveMedia'
 import { findFriend, type ChatFriend } from '@/utils/chat/remote'
 import type { CallStreamInfo } from '@/utils/chat/socket'
@@ -28,18 +27,17 @@ type Owner = object
 interface KindShared {
   ring: { timer: Timer; owner: Owner } | null
   clock: { timer: ReturnType<typeof setInterval>; owner: Owner } | null
-  tone: AudioPlayback | null
+  tone: AudioPlayer | null
 }
 const shared: Record<CallKind, KindShared> = { voice: { ring: null, clock: null, tone: null }, video: { ring: null, clock: null, tone: null } }
 
-function tone(kind: CallKind): AudioPlayback {
-  let t = shared[kind].tone
-  if (!t) {
-    t = shared[kind].tone = audioPlayerFacility().create()
-    t.src = import.meta.env.BASE_URL + RING_TONE
-    t.loop = true
-  }
-  return t
+const tonePlayer = (kind: CallKind): AudioPlayer => (shared[kind].tone ??= audioFacility().createPlayer())
+
+/** Plays the kind's ring tone, looped, from its start. */
+function ringTone(kind: CallKind): void {
+  const t = tonePlayer(kind)
+  t.stop()
+  t.play(import.meta.env.BASE_URL + RING_TONE, { loop: true })
 }
 
 /** Whether the page kind's ring timer runs (tests and diagnostics). */
@@ -148,7 +146,7 @@ export function useCall(kind: CallKind, host: CallPageHost = { isTop: () => true
   }
 
   function stopRing(): void {
-    tone(kind).stop()
+    shared[kind].tone?.stop()
   }
 
   async function load(q: CallQuery): Promise<void> {
@@ -172,11 +170,7 @@ export function useCall(kind: CallKind, host: CallPageHost = { isTop: () => true
       void permissionCamera()
     }
     await nextTick()
-    if (!unloaded && !connected.value) {
-      const t = tone(kind)
-      t.stop()
-      t.play()
-    }
+    if (!unloaded && !connected.value) ringTone(kind)
   }
 
   /** Nobody answered within the ring time. */
@@ -339,10 +333,7 @@ export function useCall(kind: CallKind, host: CallPageHost = { isTop: () => true
   }
 
   function onRing(): void {
-    if (unloaded) return
-    const t = tone(kind)
-    t.stop()
-    t.play()
+    if (!unloaded) ringTone(kind)
   }
 
   function listen(): void {

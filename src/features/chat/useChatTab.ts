@@ -3,6 +3,7 @@
 // request badge, the tab's red dot, and the long-press actions.
 import { ref, watch } from 'vue'
 import {
+  $off,
   $on,
   getStorageSync,
   hideLoading,
@@ -132,15 +133,25 @@ export function useChatTab() {
     clearChatNotices()
   }
 
-  $on('havePrivateMsg', (p: unknown) => {
+  const onPrivateMsg = (p: unknown) => {
     if (p) void reload()
-  })
-  $on('newFriendReq', (p: unknown) => {
+  }
+  const onFriendReq = (p: unknown) => {
     if (p) void loadBadge()
-  })
-  $on('noticeMsgChange', (p: unknown) => {
+  }
+  const onNotice = (p: unknown) => {
     if (p) void readNotice()
-  })
+  }
+  $on('havePrivateMsg', onPrivateMsg)
+  $on('newFriendReq', onFriendReq)
+  $on('noticeMsgChange', onNotice)
+
+  /** Removes this page's own handlers (a relaunch replaces the tab page). */
+  function stop(): void {
+    $off('havePrivateMsg', onPrivateMsg)
+    $off('newFriendReq', onFriendReq)
+    $off('noticeMsgChange', onNotice)
+  }
 
   // ---- rows ----
 
@@ -228,6 +239,7 @@ export function useChatTab() {
     currentItem,
     load,
     show,
+    stop,
     reload,
     changeTabs,
     openConversation,

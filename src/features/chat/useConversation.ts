@@ -1,7 +1,7 @@
 // The message list of a conversation screen, shared by the private and the group screen:
 // pages merged from the store and the service, live messages, sending and resending, revoke,
 // delete, multi-select, forwarding, voice playback, the new-message tip and the back key.
-import { computed, nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { $emit, $off, $on, hideLoading, navigateTo, onBackPress, setStorageSync, showLoading, showToast } from '@/shell'
 import { usePagedList, type PageAnswer, type PagedList } from '@/utils/usePagedList'
 import { getUserInfo } from '@/utils/session'
@@ -514,7 +514,7 @@ export function useConversation(o: ConversationOptions) {
   const onChangePlay = (v: unknown) => (isPlay.value = !!v)
   $on('updateMsgList', onLive)
   $on('changePlay', onChangePlay)
-  onBeforeUnmount(() => {
+  onScopeDispose(() => {
     $off('updateMsgList', onLive)
     $off('changePlay', onChangePlay)
     player.stop()

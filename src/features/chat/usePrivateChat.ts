@@ -1,6 +1,6 @@
 // The private chat screen: the friend lookup, the refresh on show, and the conversation row
 // after a send, around the shared message list.
-import { computed, onBeforeUnmount, ref } from 'vue'
+import { computed, onScopeDispose, ref } from 'vue'
 import { $off, $on, getStorageSync, onLoad, onShow, removeStorageSync, setStorageSync, showToast } from '@/shell'
 import type { ChatFriend } from '@/utils/chat/remote'
 import { cell, enqueue, findConversation, findFriend as findFriendRow, insertStatement, runBatch, upsertConversation, type FriendRow } from '@/utils/chat/store'
@@ -99,7 +99,7 @@ export function usePrivateChat() {
 
   const onDeleteRequest = () => void lookup(true)
   $on('deleteRequest', onDeleteRequest)
-  onBeforeUnmount(() => $off('deleteRequest', onDeleteRequest))
+  onScopeDispose(() => $off('deleteRequest', onDeleteRequest))
 
   return { ...conv, friendId, friendInfo, isFriend, title, refresh, lookup }
 }

@@ -539,3 +539,80 @@ export async function conversationPage(userId: string, type: ChatType, chatId: s
 export function setMessageContent(userId: string, msgId: string, content: string): Promise<unknown> {
   return enqueue(() => runBatch([{ sql: 'UPDATE msgList SET content = ? WHERE msgId = ? AND userId = ?', bind: [content, msgId, userId] }]))
 }
+
+// ---- complaint evidence ----
+
+/** Kinds never offered as evidence: revokes, notices and announcements. */
+const NOT_EVIDENCE = ['10', '11', '12', '13']
+
+/**
+ * A window page of evidence rows: at most `size` rows with content and send time, sent
+ * (status not "0") and not of a kind in `NOT_EVIDENCE`; the newest such rows before
+ * (`lt`) or the oldest after (`gt`) the bound on (`sendTime`, id), or the newest without
+ * one. Oldest first.
+ */
+export async function evidencePage(userId: string, type: ChatType, chatId: string, bound: { dir: 'lt' | 'gt'; cursor: PageCursor } | null, size = 20): Promise<MessageRow[]> {
+  const bind: unknown[] = [userId, type, chatId, ...NOT_EVIDENCE]
+  let cond = ''
+  if (bound) {
+    const op = bound.dir === 'lt' ? '<' : '>'
+    cond = ` AND (CAST(sendTime AS INTEGER) ${op} ? OR (CAST(sendTime AS INTEGER) = ? AND id ${op} ?))`
+    bind.push(Number(bound.cursor.sendTime), Number(bound.cursor.sendTime), bound.cursor.id)
+  }
+  bind.push(size)
+  const newer = bound?.dir === 'gt'
+  const list = await rows<MessageRow>(
+    `SELECT * FROM msgList WHERE userId = ? AND type = ? AND ${keyColumn(type)} = ? AND content <> '' AND content IS NOT NULL AND content NOT IN ('null', 'undefined')
+      AND sendTime <> '' AND sendTime IS NOT NULL AND status <> '0' AND msgType NOT IN (?, ?, ?, ?)${cond}
+      ORDER BY CAST(sendTime AS INTEGER) ${newer ? 'ASC' : 'DESC'}, id ${newer ? 'ASC' : 'DESC'} LIMIT ?`,
+    bind,
+  )
+  return newer ? list : list.reverse()
+}
+
+// ---- message history ----
+
+export interface HistoryFilter {
+  /** Content holding this text literally ("%" and "_" match themselves). */
+  search?: string
+  msgType?: string
+  sendId?: string
+}
+
+/** A text for LIKE … ESCAPE '\' that matches itself only. */
+export const likeLiteral = (s: string): string => '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+
+/**
+ * One page of a conversation's history: the `size` newest rows before `before` on
+ * (`sendTime`, id) that match the filter, tombstoned ones left out, newest first.
+ */
+export async function historyPage(userId: string, type: ChatType, chatId: string, filter: HistoryFilter, before: PageCursor | null, size = 50): Promise<MessageRow[]> {
+  const bind: unknown[] = [userId, type, chatId]
+  let cond = ''
+  if (filter.search !== undefined) {
+    cond += " AND m.content LIKE ? ESCAPE '\\'"
+    bind.push(likeLiteral(filter.search))
+  }
+  if (filter.msgType !== undefined) {
+    cond += ' AND m.msgType = ?'
+    bind.push(filter.msgType)
+  }
+  if (filter.sendId !== undefined) {
+    cond += ' AND m.sendId = ?'
+    bind.push(filter.sendId)
+  }
+  if (before) {
+    cond += ' AND (CAST(m.sendTime AS INTEGER) < ? OR (CAST(m.sendTime AS INTEGER) = ? AND m.id < ?))'
+    bind.push(Number(before.sendTime), Number(before.sendTime), before.id)
+  }
+  bind.push(size)
+  return rows<MessageRow>(
+    `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${keyColumn(type)} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type) ORDER BY CAST(m.sendTime AS INTEGER) DESC, m.id DESC LIMIT ?`,
+    bind,
+  )
+}
+
+/** The user's notice row counts as read. */
+export function markNoticesRead(userId: string): Promise<DbResult<RunResult[]>> {
+  return runBatch([{ sql: "UPDATE noticeList SET unread = '0' WHERE userId = ?", bind: [userId] }])
+}
