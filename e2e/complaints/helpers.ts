@@ -38,6 +38,6 @@ export async function openPage(page: Page, url: string): Promise<void> {
 }
 
 /** The journal's requests of exactly that method and path. */
-export async function posts(app: { journal(p: string): Promise<{ method: string; path: string; body: any }[]> }, path: string, method = 'POST') {
+export async function posts(app: { journal(p: string): Promise<{ method: string; path: string; body: any; time: number }[]> }, path: string, method = 'POST') {
   return (await app.journal(path)).filter((j) => j.path === path && j.method === method)
 }

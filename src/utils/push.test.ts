@@ -86,7 +86,7 @@ describe('push routing on the navigation stack', () => {
 
   // Pages opened by the taps, as blank stand-ins: the timing under test is the router's, not a page's load.
   const blank = defineComponent({ render: () => h('div') })
-  for (const r of ['pages/install-work-order/index', 'pages/chat/chat-detail/index', 'pages/chat/chat-detail-group/index', 'pages/chat/new-friend/index']) registerPage(r, blank)
+  for (const r of ['pages/install-work-order/index', 'pages/chat/chat-detail/index', 'pages/chat/chat-detail-group/index', 'pages/chat/new-friend/index', 'pages/chat/public-notice/index']) registerPage(r, blank)
 
   beforeEach(async () => {
     calls = []
