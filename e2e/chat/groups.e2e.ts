@@ -115,6 +115,9 @@ test.describe('sharing a card', () => {
     await expect(dialog(page)).toContainText('分享失败')
     const [failed] = await selectRows(page, "SELECT msgType, status FROM msgList WHERE friendId = '10004' ORDER BY id DESC LIMIT 1")
     expect(failed).toEqual({ msgType: '5', status: '0' })
+    // The chat screen offers the failed card for resending.
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(app.top().locator('.chat-bubble .failed').last()).toHaveText('!')
   })
 })
 

@@ -3,9 +3,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/config', async (orig) => (await import('@/test/standIn')).configOnStandIn(await orig<typeof import('@/config')>()))
-vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), showToast: vi.fn() }))
+vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), showToast: vi.fn(), navigateBack: vi.fn(async () => ({ errMsg: 'navigateBack:ok' })) }))
 
-import { setStorageSync } from '@/shell'
+import { navigateBack, setStorageSync, showToast } from '@/shell'
 import { selectSql } from '@/utils/common'
 import sqlite from '@/utils/sqlite'
 import { chatInit } from '@/utils/chat'
@@ -19,6 +19,7 @@ import { firstOfEach, groupItems, setFriendsFirst } from './letters'
 import { sendAndRecord, sharedCardContent, targetIndex, type Target } from './share'
 import { groupNameError, memberList, requestCreate, requestInvite, writeCreatedGroup } from './groupCreate'
 import { previewFields, readSingle } from './forwarding'
+import { useSelectFriends } from './useSelectFriends'
 
 let svc: RunningService
 useStandIn((s) => (svc = s))
@@ -206,5 +207,40 @@ describe('inviting', () => {
     expect((await requestInvite(GROUP_APPROVAL, ['10004'], '一起跑车')).code).toBe(200)
     expect(chat().joinRequests.filter((j) => j.userId === '10004')).toMatchObject([{ groupId: GROUP_APPROVAL, inviterId: '10006', reason: '一起跑车', status: 0 }])
     expect(chat().groups.find((g) => g.id === GROUP_APPROVAL)!.members.some((m) => m.userId === '10004')).toBe(false)
+  })
+})
+
+describe('the done button of invite mode', () => {
+  const invites = () => svc.journal.filter((j) => j.method === 'POST' && j.path === '/chat/chat/group/invite')
+
+  it.each([
+    // role, confirmStatus, reason popup, toast
+    ['1', '1', false, '邀请成功。'],
+    ['2', '', false, '邀请成功。'],
+    ['', '1', false, '邀请成功。'],
+    ['3', '', false, '邀请成功。'],
+    ['3', '1', true, null],
+  ])('role %j with confirmStatus %j', async (role, confirmStatus, asks, toast) => {
+    vi.mocked(showToast).mockClear()
+    vi.mocked(navigateBack).mockClear()
+    setStorageSync('chat_group_info', [{ mermberId: ME }, { mermberId: '10006' }])
+    await put('friendList', [friend('10006', '周晓群'), friend('10004', '刘师傅'), friend('10004', '刘师傅')])
+    const s = useSelectFriends()
+    s.load({ type: '2', groupId: GROUP_SMALL, confirmStatus, role })
+    await s.show()
+    // Members are not offered.
+    expect(s.friendList.value.map((f) => f.friendId)).toEqual(['10004'])
+    expect(s.showDone.value).toBe(false)
+    s.userIds.value = ['10004']
+    expect(s.showDone.value).toBe(true)
+    // A second tap while the call runs is ignored.
+    await Promise.all([s.handleSubmit(), s.handleSubmit()])
+    expect(s.reasonShow.value).toBe(asks)
+    expect(invites()).toHaveLength(asks ? 0 : 1)
+    if (toast) {
+      expect(invites()[0].body).toEqual({ groupId: GROUP_SMALL, friendIds: ['10004'], reason: '' })
+      expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'success' })
+      expect(navigateBack).toHaveBeenCalledWith({ delta: 2 })
+    }
   })
 })

@@ -3,7 +3,8 @@
 // avatar lists read.
 import { letterGroups, displayName, type LetterGroup } from '@/components/chat/letterIndex'
 import type { AvatarEntry } from '@/components/chat/avatar'
-import { friendRows, groupRows, type FriendRow, type GroupRow } from '@/utils/chat/store'
+import { selectSql } from '@/utils/common'
+import { friendRows, type FriendRow, type GroupRow } from '@/utils/chat/store'
 
 export type { LetterGroup }
 
@@ -53,8 +54,18 @@ export interface GroupItem extends GroupRow {
   work: boolean
 }
 
-/** The account's groups, one row per group (every status), with the avatar list and work flag read. */
-export async function groupItems(userId: string): Promise<GroupItem[]> {
+/**
+ * The account's groups, one row per group (every status), with the avatar list and work flag
+ * read; null when the table could not be read.
+ */
+export async function readGroupItems(userId: string): Promise<GroupItem[] | null> {
   if (!userId) return []
-  return firstOfEach(await groupRows(userId), 'groupId').map((g) => ({ ...g, avatars: avatarList(g.avatar), work: String(g.isWork ?? '').toLowerCase() === 'true' }))
+  const r = await selectSql<GroupRow>('chatDB', 'SELECT * FROM groupList WHERE userId = ? ORDER BY id', [userId])
+  if (r.code !== 200 || !Array.isArray(r.data)) return null
+  return firstOfEach(r.data, 'groupId').map((g) => ({ ...g, avatars: avatarList(g.avatar), work: String(g.isWork ?? '').toLowerCase() === 'true' }))
+}
+
+/** The account's groups as `readGroupItems` gives them; a failed read gives none. */
+export async function groupItems(userId: string): Promise<GroupItem[]> {
+  return (await readGroupItems(userId)) ?? []
 }
