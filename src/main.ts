@@ -8,7 +8,6 @@ import App from './App.vue'
 import { installServices } from './services'
 import { onLaunch, onAppShow, onError } from '@/shell'
 import { bootShell } from '@/shell/boot'
-import { appLaunch, appShow, appError } from './application'
 
 // Test hooks: the local-data view and the widget harness, loaded before anything starts (the
 // production build has neither the hooks nor their modules).
@@ -32,10 +31,13 @@ Locale.use('zh-CN', zhCN)
 // Components used as global tags, fetched when first drawn; pages import the rest where they use them.
 app.component('VanPopup', defineAsyncComponent(() => import('./kitGlobals').then((m) => m.Popup)))
 app.component('VanPicker', defineAsyncComponent(() => import('./kitGlobals').then((m) => m.Picker)))
-// 4. mount the application object; the shell raises launch and show
-onLaunch(appLaunch)
-onAppShow(appShow)
-onError(appError)
-app.config.errorHandler = (err) => appError(err)
+// 4. mount the application object; the shell raises launch and show. The application object
+// (messaging engine, push, log store) is fetched beside the first page, and each hook runs,
+// in the order raised, as soon as it is in.
+const application = import('./application')
+onLaunch((o) => void application.then((a) => a.appLaunch(o)))
+onAppShow(() => void application.then((a) => a.appShow()))
+onError((err) => void application.then((a) => a.appError(err)))
+app.config.errorHandler = (err) => void application.then((a) => a.appError(err))
 app.mount('#app')
 void bootShell()
