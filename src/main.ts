@@ -35,7 +35,7 @@ app.component('VanPicker', defineAsyncComponent(() => import('./kitGlobals').the
 // (messaging engine, push, log store) is fetched beside the first page, and each hook runs,
 // in the order raised, as soon as it is in.
 const application = import('./application')
-onLaunch((o) => void application.then((a) => a.appLaunch(o)))
+onLaunch(() => void application.then((a) => a.appLaunch()))
 onAppShow(() => void application.then((a) => a.appShow()))
 onError((err) => void application.then((a) => a.appError(err)))
 app.config.errorHandler = (err) => void application.then((a) => a.appError(err))
