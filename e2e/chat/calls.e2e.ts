@@ -155,6 +155,9 @@ test.describe('one-to-one calls', () => {
       await expect.poll(() => caller.app.stack()).not.toContain(VIDEO)
       expect((await app.journal('/chat/chat/video/close/')).map((j) => j.path)).toEqual([`/chat/chat/video/close/${id}`])
       await expect.poll(() => countRows(page, "SELECT count(*) AS n FROM msgList WHERE friendId = '10001' AND msgType = '15'")).toBe(1)
+      await page.evaluate(() => (window as any).__shell.open('/pages/chat/chat-detail/index?friendId=10001'))
+      await expect(callPage(page, 'pages/chat/chat-detail/index')).toContainText('通话时长')
+      await page.screenshot({ path: 'test-results/call-record-in-chat.png' })
     } finally {
       await caller.context.close()
     }

@@ -42,6 +42,9 @@ test('two users talk live: newest end, stored read, tip while reading back, revo
     // Reading older messages: the tip counts the new one; back at the end it is gone.
     await list(page).evaluate((el) => el.scrollTo({ top: -3000 }))
     await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBeLessThan(-100)
+    // At the oldest end the next older page comes from the store.
+    await list(page).evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
+    await expect.poll(() => bubbles(page).count()).toBeGreaterThan(40)
     await typeAndSend(peer.page, '到了回个话')
     const tip = screen(page).locator('.new-tip')
     await expect(bubbles(page).filter({ hasText: '到了回个话' })).toHaveCount(1)

@@ -102,6 +102,8 @@ test.describe('chat tab', () => {
     await tab.locator('[data-tab="friend"]').click()
     await expect(tab.locator('.fixed-row')).toHaveText(['新新的好友1', '群群聊'])
     await page.screenshot({ path: 'test-results/shots/chat-contacts.png' })
+    await expect(tab.locator('.van-index-bar__index')).toHaveText(['J', 'L', 'W', 'X', 'Z'])
+    await expect(tab.locator('[data-letter="Z"]')).toHaveText('置顶老友')
   })
 
   test('popup actions write nothing locally when the service refuses', async ({ app, page }) => {

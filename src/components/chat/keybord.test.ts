@@ -19,9 +19,11 @@ vi.mock('@/utils/request', async (orig) => ({
     return { url: '/admin/sys-file/chat/cover.png' }
   }),
 }))
+vi.mock('@/features/chat/api', async (orig) => ({ ...(await orig<typeof import('@/features/chat/api')>()), startCall: vi.fn(async () => ({ code: 200, data: '1860000000000000001' })) }))
 vi.mock('@/utils/chat/store', async (orig) => ({ ...(await orig<typeof import('@/utils/chat/store')>()), groupMembers: vi.fn(async () => members.rows) }))
 
-import { showToast, setStorageSync } from '@/shell'
+import { navigateTo, showToast, setStorageSync } from '@/shell'
+import { startCall } from '@/features/chat/api'
 import { installRecorderFacility, type RecordedFile } from '@/platform/recorder'
 import { installAudioFacility } from '@/platform/audio'
 import { installPermissionFacility } from '@/platform/permissions'
@@ -188,6 +190,14 @@ describe('Keybord', () => {
     await flushPromises()
     expect(sent(w)).toHaveLength(1)
     expect(w.find('.sheet').exists()).toBe(true)
+  })
+
+  it('the call start posts the call and opens the caller page with its id', async () => {
+    const w = mount(Keybord, { props: { friendId: '10004', isIn: true, info: {}, groupCheck: true, chatStatus: 1 } })
+    await flushPromises()
+    await (w.vm as unknown as { startCall(k: 0 | 1): Promise<void> }).startCall(1)
+    expect(startCall).toHaveBeenCalledWith('10004', 1)
+    expect(navigateTo).toHaveBeenLastCalledWith('/pages/chat/video-room/singel-video/index?callType=1&recvId=10004&id=1860000000000000001')
   })
 
   it('more buttons refuse a stranger and a non-member', async () => {

@@ -193,6 +193,16 @@ describe('conversation screen', () => {
     expect(rows[0].content).toMatch(/^\/admin\/sys-file\//)
   })
 
+  it('a picked file whose private copy cannot be made is not sent: "文件保存失败，请重新选择"', async () => {
+    const c = open(1, '10004', { serverAllowed: () => false })
+    await c.reload()
+    await c.send({ type: 'picture', data: 'blob:http://127.0.0.1/gone' })
+    await settled()
+    expect(toasts()).toEqual(['文件保存失败，请重新选择'])
+    expect(c.list.records.value).toEqual([])
+    expect(svc.journal.filter((j) => j.path === '/admin/sys-file/upload')).toHaveLength(0)
+  })
+
   it('a resend of a path the service already holds posts it without uploading again', async () => {
     const c = open(1, '10004', { serverAllowed: () => false })
     await runBatch([insertStatement('msgList', { type: '1', sendTime: String(Date.now()), nickName: '', groupNickName: '', friendId: '10004', groupId: '', content: '/admin/sys-file/chat/a.png', msgId: '1850000000000009999', sendId: '10001', msgType: '1', recvId: '10004', isRead: 'true', status: '0', userId: '10001' })])
@@ -259,6 +269,28 @@ describe('conversation screen', () => {
     c.list.noteScroll(10)
     await nextTick()
     expect(c.isEndMsgNum.value).toBe(0)
+  })
+
+  it('one player for voice: a second tap on the playing one stops it; the mark clears when playback ends by itself', async () => {
+    let ended = () => undefined as void
+    const player = { playing: false, play: vi.fn(() => (player.playing = true)), stop: vi.fn(() => (player.playing = false)), onEnded: (fn: () => void) => (ended = fn), destroy() {} }
+    installAudioFacility({ createPlayer: () => player })
+    const c = open(1, '10004', { serverAllowed: () => false })
+    c.list.setRecords([item('2', 2, { type: 'voice' }), item('1', 1, { type: 'voice' })])
+    const marks = () => c.list.records.value.map((i) => !!i.isVoicePlay)
+    c.playVoice('blob:a', 0)
+    expect(marks()).toEqual([true, false])
+    c.playVoice('blob:b', 1)
+    expect(marks()).toEqual([false, true])
+    c.playVoice('blob:b', 1)
+    expect(marks()).toEqual([false, false])
+    expect(player.playing).toBe(false)
+    c.playVoice('blob:a', 0)
+    player.playing = false
+    ended()
+    expect(marks()).toEqual([false, false])
+    c.playVoice('', 0)
+    expect(player.play).toHaveBeenCalledTimes(3)
   })
 
   it('multi-select: unticked messages stay; forwarding keeps ticking order (private) or id order (group)', async () => {

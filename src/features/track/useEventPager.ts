@@ -1,6 +1,6 @@
 // The paged card of an event tab: the entries, the one shown, its 1-based index, where the map
 // centres, and the address lookups of an entry the first time the pager reaches it going forward.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { isEmpty } from '@/utils/util'
 import { centreOf, type Positioned } from './events'
 
@@ -50,5 +50,8 @@ export function useEventPager(o: PagerOptions) {
     focus(e)
   }
 
-  return { tableData, tableItem, tableIndex, center, load, prev, next, isEmpty }
+  /** The pager's props and events on a MapCard (`v-bind`). */
+  const cardBind = computed(() => ({ index: tableIndex.value, total: tableData.value.length, center: center.value, onPrev: prev, onNext: next }))
+
+  return { tableData, tableItem, tableIndex, center, load, prev, next, isEmpty, cardBind }
 }
