@@ -157,6 +157,9 @@ const mod: ServiceModule = {
       if (!mine) return svc.fail('您不在该群聊中')
       if (c.body?.toppingStatus !== undefined) mine.toppingStatus = flag(c.body.toppingStatus, mine.toppingStatus)
       if (c.body?.nonDisturbanceStatus !== undefined) mine.nonDisturbanceStatus = flag(c.body.nonDisturbanceStatus, mine.nonDisturbanceStatus)
+      if (c.body?.showNicknameStatus !== undefined) mine.showNicknameStatus = flag(c.body.showNicknameStatus, mine.showNicknameStatus ?? g!.showNicknameStatus)
+      if (typeof c.body?.remark === 'string') mine.groupRemark = c.body.remark
+      if (typeof c.body?.aliasName === 'string') mine.aliasName = c.body.aliasName
       return svc.ok(true)
     })
     // Whether the group may be used: it exists on the service.

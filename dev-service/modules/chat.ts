@@ -51,6 +51,8 @@ export interface Member {
   toppingStatus: number
   /** The member's own remark of the group. */
   groupRemark: string
+  /** The member's own choice of showing members' nicknames (the group's when unset). */
+  showNicknameStatus?: number
 }
 
 export interface Group {
@@ -242,9 +244,11 @@ function groupRecord(g: Group, me: string): Record<string, unknown> {
     nonDisturbanceStatus: mine?.nonDisturbanceStatus ?? 1,
     toppingStatus: mine?.toppingStatus ?? 0,
     memberCount: active.length,
-    showNicknameStatus: g.showNicknameStatus,
+    showNicknameStatus: mine?.showNicknameStatus ?? g.showNicknameStatus,
     jobCompanyId: g.jobCompanyId,
     confirmStatus: g.confirmStatus ?? 0,
+    ownerId: active.find((m) => m.level === 1)?.userId ?? '',
+    aliasName: mine?.aliasName ?? '',
   }
 }
 

@@ -35,7 +35,7 @@ test('the owner sees the join requests; "@" picks two members, sent as "@a @b " 
   expect(JSON.parse(post.body.content)).toEqual({ content: '@赵磊 @周晓群 ', atUserIds: ['20101', '10006'] })
 
   await s.getByText('新邀请进群申请（3）').click()
-  await expect.poll(() => app.stack()).toContain('pages/chat/group-management/invite')
+  await expect.poll(() => app.stack()).toContain('pages/chat/group-infomation/group-management/invite')
 })
 
 test('a banned group shows its bar and no text field; a group without a local row is unavailable', async ({ app, page }) => {
