@@ -7,11 +7,12 @@ const pages = (page: Page) => page.evaluate(() => (window as any).__shell.pages(
 test.describe('notification routing', () => {
   test('a notice in the launch arguments opens its chat above the home tab, once', async ({ app, page }) => {
     const chat = { type: 1, data: { type: 1, sendId: '10002', content: '你好' } }
+    await app.signIn()
     await page.goto(app.origin + '/?launch=' + encodeURIComponent(pelnor(chat)) + '#/pages/home/index')
     await page.locator('.app-column').waitFor()
     await expect.poll(() => app.stack()).toEqual(['pages/home/index', 'pages/chat/chat-detail/index'])
     expect((await pages(page))[1].options).toEqual({ friendId: '10002' })
-    await expect(app.top()).toContainText('聊天详情')
+    await expect(page.locator('.page-host[data-route="pages/chat/chat-detail/index"]')).toBeVisible()
     expect(page.url()).not.toContain('launch=')
     // A reload lands on the chat without routing the notice again.
     await page.reload()

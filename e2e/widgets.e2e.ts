@@ -117,9 +117,13 @@ test.describe('photo rotation', () => {
     expect(out).not.toBe(src)
     expect(await column(page, out, [0.25, 0.75])).toEqual(['blue', 'red'])
 
-    // Reopening starts again from the photo as taken.
+    // Reopening starts again from the photo as taken; a confirm before it has drawn sends nothing
+    // (the canvas still holds the last photo).
     await page.evaluate(() => (window as any).__widgets.ref.show(true))
+    await popup.getByText('确定', { exact: true }).click()
+    await expect(page.locator('.van-toast:visible')).toHaveText('图片异常，请重试')
     await expect.poll(() => column(page, 'canvas', [0.25, 0.75])).toEqual(['red', 'blue'])
+    expect(await page.evaluate(() => (window as any).__widgets.events.filter((e: any) => e.name === 'change').length)).toBe(1)
   })
 })
 

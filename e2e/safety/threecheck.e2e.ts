@@ -241,9 +241,11 @@ test.describe('one-day-three-checks', () => {
     await expect.poll(async () => (await topPage(page)).options).toEqual({ status: '1', recordId: '47001' })
     await expect(activeTab(page)).toHaveText('行车中')
     await expect(page.locator(`${FORM} .submit.during`)).toBeVisible()
+    // Back on the month list, its show asks for today's to-do once more; a month pick does not.
+    const before = (await app.journal('/admin/apptodo/check/today/threecheck')).length
     await page.goBack()
-
-    const todays = (await app.journal('/admin/apptodo/check/today/threecheck')).length
+    await expect.poll(async () => (await app.journal('/admin/apptodo/check/today/threecheck')).length).toBe(before + 1)
+    const todays = before + 1
     await page.locator(`${MONTH} .selector`).click()
     await page.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '03' }).dispatchEvent('click')
     await page.locator('.van-picker__confirm').click()

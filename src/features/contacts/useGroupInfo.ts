@@ -55,12 +55,17 @@ export function checkShortText(v: unknown, emptyText: string, longText: string):
  * Stores a system message the user sent into the group and brings the group's conversation
  * row up to date, then tells the chat tab.
  */
-export async function storeSentSystemMessage(row: MessageRow, group: GroupFlags): Promise<void> {
+async function storeSentSystemMessage(row: MessageRow, group: GroupFlags): Promise<void> {
   await storeSystemMessage(row)
   await upsertGroupConversation(row, group)
   $emit('havePrivateMsg', true)
   hideLoading()
 }
+
+/** The rename notice into the store and the group's conversation row. */
+export const addGroupNameMsgUserTable = storeSentSystemMessage
+/** The announcement message into the store and the group's conversation row. */
+export const insertMsgUserTableData = storeSentSystemMessage
 
 /** The stored work-group text as a one-line preview: no tags, no line breaks. */
 export function workGroupPreview(): string {
@@ -79,7 +84,8 @@ export function useGroupInfo() {
   const setForm = reactive({ groupId: '', aliasName: '', remark: '', nonDisturbanceStatus: 1, toppingStatus: 0, showNicknameStatus: 0 })
   const groupName = ref('')
   const chatWorkGroupInfo = ref('')
-  const friendIds = shallowRef<Set<string>>(new Set())
+  const friendList = shallowRef<unknown>([])
+  const friendIds = computed(() => friendIdsOf(friendList.value))
   const popup = ref<GroupPopup>('')
   let loads = 0
   let busy = false
@@ -130,7 +136,7 @@ export function useGroupInfo() {
     removeStorageSync('chat_group_info')
     void appStore()
       .dispatch('friendList')
-      .then((list) => (friendIds.value = friendIdsOf(list)))
+      .then((list) => (friendList.value = list))
     await initData()
   }
 
@@ -175,7 +181,7 @@ export function useGroupInfo() {
       const sendTime = String(Date.now())
       // A refused notice does not undo the rename: its row keeps the send time as id.
       const msgId = sent.code === 200 && !isEmpty(sent.data) ? t(sent.data) : sendTime
-      await storeSentSystemMessage(systemMessageRow({ userId: userId.value, groupId: id, msgId, sendTime, content, msgType: '12', groupNickName: name }), groupInfo.value)
+      await addGroupNameMsgUserTable(systemMessageRow({ userId: userId.value, groupId: id, msgId, sendTime, content, msgType: '12', groupNickName: name }), groupInfo.value)
       closePopup()
       await initData()
     })

@@ -20,7 +20,8 @@ export function useGroupMembers() {
   let current: GroupMemberRow[] = []
   const role = ref('1')
   const showAddMenu = ref(false)
-  const friendIds = shallowRef<Set<string>>(new Set())
+  const friendList = shallowRef<unknown>([])
+  const friendIds = computed(() => friendIdsOf(friendList.value))
   const userId = ref('')
   let searches = 0
 
@@ -34,7 +35,7 @@ export function useGroupMembers() {
     userId.value = getUserId()
     void appStore()
       .dispatch('friendList')
-      .then((list) => (friendIds.value = friendIdsOf(list)))
+      .then((list) => (friendList.value = list))
     if (!groupId.value) return
     current = await currentMembers(userId.value, groupId.value)
     membersList.value = current

@@ -8,7 +8,7 @@ import { systemMessageRow } from '@/utils/chat/groupInfo'
 import { findGroupRecord, markNoticeRead, modifyGroup, sendGroupMessage } from './groupApi'
 import type { GroupRecord } from './groupTypes'
 import { isBanned, isPlainMember } from './groupRoles'
-import { storeSentSystemMessage } from './useGroupInfo'
+import { insertMsgUserTableData } from './useGroupInfo'
 
 export const NOTICE_MAX = 150
 export const NOTICE_PREFIX = '群公告：'
@@ -61,7 +61,7 @@ export function useGroupNotice() {
       const sent = await sendGroupMessage(id, content, 13)
       if (sent.code !== 200) return
       const userId = getUserId()
-      await storeSentSystemMessage(systemMessageRow({ userId, groupId: id, msgId: t(sent.data), sendTime: String(Date.now()), content, msgType: '13', recvId: id }), groupInfo.value)
+      await insertMsgUserTableData(systemMessageRow({ userId, groupId: id, msgId: t(sent.data), sendTime: String(Date.now()), content, msgType: '13', recvId: id }), groupInfo.value)
       hideLoading()
       await reLaunch('/pages/chat/chat-detail-group/index?groupId=' + encodeURIComponent(id)).catch(() => undefined)
     } finally {
