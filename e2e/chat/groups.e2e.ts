@@ -156,7 +156,9 @@ test.describe('forwarding', () => {
     await expect.poll(() => app.stack()).toEqual(['pages/chat/index', 'pages/chat/chat-detail-group/index'])
 
     await app.fault({ method: 'POST', path: '/chat/chat/message/group/send', status: 500, body: { code: 1, msg: '服务器开小差了' } })
+    // The chat screen removed the stored list on its show: the next forwarding hands it over again.
     await page.evaluate(() => void (window as any).__shell.relaunch('/pages/chat/index'))
+    await page.evaluate((v) => localStorage.setItem('yft:chat-forwarding-msg-data', JSON.stringify(v)), items)
     await forward()
     await page.locator('.send-confirm').getByRole('button', { name: '确定' }).click()
     await expect(dialog(page)).toContainText('1条消息转发失败')
@@ -215,9 +217,13 @@ test.describe('creating a group and inviting', () => {
     const [notice] = await selectRows(page, "SELECT msgType, content FROM msgList WHERE groupId = ? AND msgId = '10086'", [group.groupId])
     expect([notice.msgType, JSON.parse(notice.content).msg]).toEqual(['12', 'sender已创建群聊，快开始聊天吧'])
 
-    // Both friends are members on the service: a message to the group reaches them.
-    const auth = await tokenOf(svc, ME)
-    expect((await chatApi(svc, auth, '/message/group/send', { method: 'POST', body: { groupId: group.groupId, content: '大家好', type: 0 } })).code).toBe(0)
+    // The group chat opens with the notice; a message sent there reaches both friends.
+    const chat = page.locator('.page-host[data-route="pages/chat/chat-detail-group/index"]')
+    await expect(chat).toContainText('你已创建群聊，快开始聊天吧')
+    await shot(page, 'new-group-chat')
+    await chat.locator('textarea').fill('大家好')
+    await chat.getByRole('button', { name: '确定' }).click()
+    await expect.poll(async () => (await messagesOf(svc, '10004', 'group', group.groupId)).length).toBe(1)
     for (const friend of ['10004', '10002']) expect((await messagesOf(svc, friend, 'group', group.groupId)).map((m) => m.content)).toEqual(['大家好'])
   })
 

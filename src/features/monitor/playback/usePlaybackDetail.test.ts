@@ -35,6 +35,9 @@ beforeAll(() => {
   ;(globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket
   setActivePinia(createPinia())
   vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+  // The loading mask mounts outside any app with the store installed; the store falls back to the active one.
+  const error = console.error.bind(console)
+  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => (String(a[0]).includes('Pinia instance not found in context') ? undefined : error(...a)))
 })
 
 const saved: [string, string | undefined][] = []
