@@ -3,6 +3,15 @@ import { renderSvgs } from './draw.mjs'
 
 const svg = (size, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">${body}</svg>`
 
+/** A rounded gradient square with one white character (the task hall's category icons). */
+const badge = (from, to, char) =>
+  svg(
+    96,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+     <rect x="4" y="4" width="56" height="56" rx="18" fill="url(#g)"/>
+     <text x="32" y="42" font-size="28" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">${char}</text>`,
+  )
+
 const drawings = {
   'static/images/myself-witkey/myself-witkey-popup.png': svg(
     160,
@@ -20,56 +29,22 @@ const drawings = {
     64,
     `<circle cx="32" cy="32" r="28" fill="#00b578"/><path d="M18 33l9 9 19-19" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
   ),
-  'static/icons/star.png': svg(64, `<path d="M32 8l7.4 15 16.6 2.4-12 11.7 2.8 16.5L32 45.8l-14.8 7.8 2.8-16.5-12-11.7 16.6-2.4z" fill="none" stroke="#86909c" stroke-width="4" stroke-linejoin="round"/>`),
-  'static/icons/star-active.png': svg(64, `<path d="M32 8l7.4 15 16.6 2.4-12 11.7 2.8 16.5L32 45.8l-14.8 7.8 2.8-16.5-12-11.7 16.6-2.4z" fill="#ff9f1a" stroke="#ff9f1a" stroke-width="4" stroke-linejoin="round"/>`),
-  'static/images/witkey/witkey-icon1.png': svg(
-    96,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4f7cf7"/><stop offset="1" stop-color="#6fa0ff"/></linearGradient></defs>
-     <rect x="4" y="4" width="56" height="56" rx="18" fill="url(#g)"/>
-     <text x="32" y="42" font-size="28" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">法</text>`,
+  'static/icons/star.png': svg(
+    64,
+    `<path d="M32 8l7.4 15 16.6 2.4-12 11.7 2.8 16.5L32 45.8l-14.8 7.8 2.8-16.5-12-11.7 16.6-2.4z" fill="none" stroke="#86909c" stroke-width="4" stroke-linejoin="round"/>`,
   ),
-  'static/images/witkey/witkey-icon2.png': svg(
-    96,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff8a3d"/><stop offset="1" stop-color="#ffb36b"/></linearGradient></defs>
-     <rect x="4" y="4" width="56" height="56" rx="18" fill="url(#g)"/>
-     <text x="32" y="42" font-size="28" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">车</text>`,
+  'static/icons/star-active.png': svg(
+    64,
+    `<path d="M32 8l7.4 15 16.6 2.4-12 11.7 2.8 16.5L32 45.8l-14.8 7.8 2.8-16.5-12-11.7 16.6-2.4z" fill="#ff9f1a" stroke="#ff9f1a" stroke-width="4" stroke-linejoin="round"/>`,
   ),
-  'static/images/witkey/witkey-icon3.png': svg(
-    96,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1fb58f"/><stop offset="1" stop-color="#4fd6ae"/></linearGradient></defs>
-     <rect x="4" y="4" width="56" height="56" rx="18" fill="url(#g)"/>
-     <text x="32" y="42" font-size="28" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">货</text>`,
-  ),
-  'static/images/witkey/witkey-icon4.png': svg(
-    96,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#7b61ff"/><stop offset="1" stop-color="#a08bff"/></linearGradient></defs>
-     <rect x="4" y="4" width="56" height="56" rx="18" fill="url(#g)"/>
-     <text x="32" y="42" font-size="28" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">队</text>`,
-  ),
-  'static/images/witkey/witkey-icon5.png': svg(
-    96,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff5f6d"/><stop offset="1" stop-color="#ff8f9a"/></linearGradient></defs>
-     <rect x="4" y="4" width="56" height="56" rx="18" fill="url(#g)"/>
-     <text x="32" y="42" font-size="28" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">商</text>`,
-  ),
-  'static/images/witkey/witkey-icon6.png': svg(
-    96,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#00a2e8"/><stop offset="1" stop-color="#4cc3f5"/></linearGradient></defs>
-     <rect x="4" y="4" width="56" height="56" rx="18" fill="url(#g)"/>
-     <text x="32" y="42" font-size="28" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">配</text>`,
-  ),
-  'static/images/witkey/witkey-icon7.png': svg(
-    96,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f5a623"/><stop offset="1" stop-color="#ffc85c"/></linearGradient></defs>
-     <rect x="4" y="4" width="56" height="56" rx="18" fill="url(#g)"/>
-     <text x="32" y="42" font-size="28" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">物</text>`,
-  ),
-  'static/images/witkey/witkey-icon8.png': svg(
-    96,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5c6bc0"/><stop offset="1" stop-color="#8e99e0"/></linearGradient></defs>
-     <rect x="4" y="4" width="56" height="56" rx="18" fill="url(#g)"/>
-     <text x="32" y="42" font-size="28" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">修</text>`,
-  ),
+  'static/images/witkey/witkey-icon1.png': badge('#4f7cf7', '#6fa0ff', '法'),
+  'static/images/witkey/witkey-icon2.png': badge('#ff8a3d', '#ffb36b', '车'),
+  'static/images/witkey/witkey-icon3.png': badge('#1fb58f', '#4fd6ae', '货'),
+  'static/images/witkey/witkey-icon4.png': badge('#7b61ff', '#a08bff', '队'),
+  'static/images/witkey/witkey-icon5.png': badge('#ff5f6d', '#ff8f9a', '商'),
+  'static/images/witkey/witkey-icon6.png': badge('#00a2e8', '#4cc3f5', '配'),
+  'static/images/witkey/witkey-icon7.png': badge('#f5a623', '#ffc85c', '物'),
+  'static/images/witkey/witkey-icon8.png': badge('#5c6bc0', '#8e99e0', '修'),
   'static/images/witkey/collect-success.png': svg(
     160,
     `<circle cx="32" cy="32" r="28" fill="#fff3e0"/>

@@ -11,7 +11,7 @@ import { catchUpChatData } from './sync'
 export { clearSqlTable, createChatTables, migrateChatTables, CHAT_TABLES, getUserId } from './store'
 export { connectSocket, closeSocket, onSocketLogin, FRAME_EVENT } from './socket'
 export { initChatData, getFriendsAndGroup, getNoticeList, catchUpChatData, rebuildConversations, rebuildStatements, storeHistoryPage, historyRowMaker } from './sync'
-export { conversationPage, conversationSources, enqueue, friendRows } from './store'
+export { conversationPage, conversationSources, enqueue, friendRows, historyPage } from './store'
 export { handlePushFrame, isConversationOpen, type LiveChatMessage } from './frames'
 export { messageSummary, postChatNotification } from './notify'
 
