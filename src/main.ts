@@ -8,17 +8,10 @@ import App from './App.vue'
 import { installServices } from './services'
 import { onLaunch, onAppShow, onError } from '@/shell'
 import { bootShell } from '@/shell/boot'
+import { installTestHooks } from '@/testHooks'
 
-// Test hooks: the local-data view and the widget harness, loaded before anything starts (the
-// production build has neither the hooks nor their modules).
-if (__TEST_HOOKS__) {
-  const [{ installDiagnostics }, { installWidgetHarness }] = await Promise.all([import('./utils/diagnostics'), import('./components/widgetHarness')])
-  installDiagnostics()
-  installWidgetHarness()
-  // Render modules for the benches, loaded only when asked for.
-  ;(window as unknown as { __render: unknown }).__render = { liveMap: () => import('@/render/map/liveMap'), markers: () => import('@/render/map/markers') }
-  ;(window as unknown as { __features: unknown }).__features = { conversations: () => import('@/features/chat/conversations') }
-}
+// Test hooks (absent from the production build, which resolves the module to an empty one).
+if (__TEST_HOOKS__) installTestHooks()
 
 // 1. date locale
 dayjs.locale('zh-cn')
