@@ -54,6 +54,10 @@ test('approval on with three pending requests, then the review agrees and refuse
   expect(await selectRows(page, 'SELECT mermberName FROM membersList WHERE groupId = ?', [FLEET])).toEqual([{ mermberName: '别的群的钱进' }])
   await review.locator('.req').nth(0).getByRole('button', { name: '拒绝' }).click()
   await expect(review.locator('.req')).toHaveCount(1)
+  await review.locator('.req').nth(0).getByRole('button', { name: '拒绝' }).click()
+  await expect(review.locator('.empty')).toHaveText('暂无数据')
+  await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/group-invite-empty.png' })
 })
 
 test('managers: the owner adds a plain member and removes a manager; the work-group switch follows the service', async ({ app, page }) => {

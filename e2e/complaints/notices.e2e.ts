@@ -76,4 +76,9 @@ test('a pushed notice reloads the open list from page 1', async ({ app, page, sv
   await control(svc, 'im/inject', { userId: ME, frame: { cmd: 50, data: { title: '新公告', content: '有新公告', status: 1, sendTime: Date.now() } } })
   await expect(app.top().locator('.entry')).toHaveCount(20)
   expect(await posts(app, '/admin/appimcomplaint/readall')).toHaveLength(2)
+  // A link inside a notice opens the checked web page, not the detail page.
+  await expect(page.locator('.shell-loading:visible, .shell-toast:visible')).toHaveCount(0)
+  await app.top().locator('.entry', { hasText: '平台公告1' }).first().locator('a.url-link').click()
+  await expect.poll(async () => (await app.stack()).at(-1)).toBe('pages/webview/index')
+  expect(await app.stack()).not.toContain('pages/chat/public-notice/detail')
 })

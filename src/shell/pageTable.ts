@@ -1,35 +1,39 @@
-// Route -> page component. Pages live at their route path under src/ and load lazily;
-// a route whose page is not built yet opens the shared placeholder page.
+// Route -> page component. Pages live at their route path under src/ and load lazily; a route
+// whose page is not built yet opens the shared placeholder page. The pages a start lands on are
+// known here; the table of all the others is a chunk of its own, fetched once a start has begun.
 import type { Component } from 'vue'
 import Placeholder from './PlaceholderPage.vue'
-import { ROUTE_LIST } from './routeList'
+import type { Loader } from './pageLoaders'
 
-type Loader = () => Promise<{ default: Component }>
-
-const modules = {
-  ...import.meta.glob<{ default: Component }>('../pages/**/*.vue'),
-  ...import.meta.glob<{ default: Component }>('../components/dialog/dialog.vue'),
+const FIRST_SCREENS: Record<string, Loader> = {
+  'pages/login/login': () => import('../pages/login/login.vue'),
+  'pages/home/index': () => import('../pages/home/index.vue'),
+  'pages/chat/index': () => import('../pages/chat/index.vue'),
+  'pages/myself/index': () => import('../pages/myself/index.vue'),
 }
 
-// Only files at a route's path are pages; components kept beside pages are not.
-const ROUTES = new Set(ROUTE_LIST.map(([route]) => route))
-const loaders = new Map<string, Loader>()
-for (const [file, loader] of Object.entries(modules)) {
-  const route = file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
-  if (ROUTES.has(route)) loaders.set(route, loader as Loader)
-}
+const registered = new Map<string, Loader>()
+let table: Promise<Map<string, Loader>> | null = null
+const allLoaders = () => (table ??= import('./pageLoaders').then((m) => m.loaders))
 
 /** Tests may register pages directly. */
 export function registerPage(route: string, component: Component): void {
-  loaders.set(route, async () => ({ default: component }))
+  registered.set(route, async () => ({ default: component }))
 }
 
-export function hasPage(route: string): boolean {
-  return loaders.has(route)
+export async function hasPage(route: string): Promise<boolean> {
+  return registered.has(route) || route in FIRST_SCREENS || (await allLoaders()).has(route)
 }
 
 export async function loadPageComponent(route: string): Promise<Component> {
-  const loader = loaders.get(route)
+  const first = registered.get(route) ?? FIRST_SCREENS[route]
+  if (first) {
+    const page = (await first()).default
+    // The rest of the table follows the first screen.
+    void allLoaders()
+    return page
+  }
+  const loader = (await allLoaders()).get(route)
   if (!loader) return Placeholder
   return (await loader()).default
 }

@@ -14,11 +14,13 @@ vi.mock('@/shell', async (orig) => {
     reLaunch: vi.fn(async () => ({ errMsg: 'reLaunch:ok' })),
   }
 })
+// The full sync after leaving a group is only asked for: a pass would run on into later tests.
+vi.mock('@/utils/chat', async (orig) => ({ ...(await orig<typeof import('@/utils/chat')>()), initChatData: vi.fn(async () => undefined) }))
 
 import { navigateBack, navigateTo, reLaunch, setStorageSync, showToast } from '@/shell'
 import { selectSql } from '@/utils/common'
 import sqlite from '@/utils/sqlite'
-import { chatInit, clearSqlTable } from '@/utils/chat'
+import { chatInit, clearSqlTable, initChatData } from '@/utils/chat'
 import { insertStatement, runBatch, type GroupMemberRow, type MessageRow } from '@/utils/chat/store'
 import { byRole, clearGroupChat, currentRows, refreshMembersFrom, searchMembers, setMemberStatus } from '@/utils/chat/groupInfo'
 import { control, tokenFor, useStandIn } from '@/test/standIn'
@@ -228,6 +230,38 @@ describe('the information page on the stand-in', () => {
     await g.handlePopupNameConfirm()
     const [row] = await q<MessageRow>("SELECT msgId, sendTime FROM msgList WHERE msgType = '12'")
     expect(row.msgId).toBe(row.sendTime)
+  })
+
+  it('remark and own nickname: checked, sent, mirrored on their rows; dissolving removes the group locally', async () => {
+    const auth = await signIn(ME)
+    await storeMembersOf(GROUP_FLEET, auth)
+    await put('groupList', [{ groupId: GROUP_FLEET, name: '远帆车队群', remarkName: '', userId: ME }])
+    await put('msgUser', [{ type: '2', friendId: '', groupId: GROUP_FLEET, msgId: '', userId: ME }])
+    const g = useGroupInfo()
+    g.load({ groupId: GROUP_FLEET })
+    await g.initData()
+    g.openPopup('remark')
+    g.setForm.remark = '  '
+    await g.handlePopupRemarkConfirm()
+    g.setForm.remark = '常用车队'
+    await g.handlePopupRemarkConfirm()
+    g.openPopup('alias')
+    g.setForm.aliasName = '张'.repeat(31)
+    await g.handlePopupAliasConfirm()
+    expect(g.popup.value).toBe('alias')
+    g.setForm.aliasName = '老张'
+    await g.handlePopupAliasConfirm()
+    expect(toasts()).toEqual(['备注不能为空', '修改成功', '昵称不能超过30个字符', '修改成功'])
+    expect(await q('SELECT remarkName FROM groupList')).toEqual([{ remarkName: '常用车队' }])
+    expect(await q('SELECT mermberName FROM membersList WHERE mermberId = ?', [ME])).toEqual([{ mermberName: '老张' }])
+    expect(g.groupInfo.value).toMatchObject({ remark: '常用车队', aliasName: '老张' })
+
+    g.popup.value = 'dissolve'
+    await g.confirmDissolve()
+    expect(toasts().at(-1)).toBe('解散成功')
+    expect(initChatData).toHaveBeenCalled()
+    for (const t of ['msgUser', 'membersList', 'groupList']) expect(await q(`SELECT COUNT(*) AS n FROM ${t}`)).toEqual([{ n: 0 }])
+    await vi.waitFor(() => expect(navigateBack).toHaveBeenCalledWith({ delta: 2 }), { timeout: 3000 })
   })
 
   it('the owner cannot quit and no call is made', async () => {
