@@ -14,14 +14,22 @@ const rpx: PostcssPlugin = {
   },
 }
 
+const testHooks = (mode: string) => mode !== 'production' || process.env.YFT_TEST_HOOKS === '1'
+
 // Test hooks (window.__shell, __local, __widgets, __push, __app) exist in development, unit tests
 // and the browser-test build (YFT_TEST_HOOKS=1); the production build has none.
 export default defineConfig(({ mode }) => ({
-  define: { __TEST_HOOKS__: JSON.stringify(mode !== 'production' || process.env.YFT_TEST_HOOKS === '1') },
+  define: { __TEST_HOOKS__: JSON.stringify(testHooks(mode)) },
   // The shell's toasts, dialogs, action sheet and the global popup and picker take their styles
   // after the first paint (src/shell/kitStyles.ts), so the entry carries none of the kit's CSS.
   plugins: [vantStyles(fileURLToPath(new URL('.', import.meta.url)), ['src/main.ts', 'src/shell/ui.ts', 'src/shell/ShellRoot.vue']), vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      // Without hooks the hooks module is an empty one, so none of its imports ship.
+      ...(testHooks(mode) ? [] : [{ find: /^@\/testHooks$/, replacement: fileURLToPath(new URL('./src/noTestHooks.ts', import.meta.url)) }]),
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+    ],
+  },
   css: { postcss: { plugins: [rpx] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },

@@ -8,18 +8,10 @@ import App from './App.vue'
 import { installServices } from './services'
 import { onLaunch, onAppShow, onError } from '@/shell'
 import { bootShell } from '@/shell/boot'
-import { appLaunch, appShow, appError } from './application'
+import { installTestHooks } from '@/testHooks'
 
-// Test hooks: the local-data view and the widget harness, loaded before anything starts (the
-// production build has neither the hooks nor their modules).
-if (__TEST_HOOKS__) {
-  const [{ installDiagnostics }, { installWidgetHarness }] = await Promise.all([import('./utils/diagnostics'), import('./components/widgetHarness')])
-  installDiagnostics()
-  installWidgetHarness()
-  // Render modules for the benches, loaded only when asked for.
-  ;(window as unknown as { __render: unknown }).__render = { liveMap: () => import('@/render/map/liveMap'), markers: () => import('@/render/map/markers') }
-  ;(window as unknown as { __features: unknown }).__features = { conversations: () => import('@/features/chat/conversations') }
-}
+// Test hooks (absent from the production build, which resolves the module to an empty one).
+if (__TEST_HOOKS__) installTestHooks()
 
 // 1. date locale
 dayjs.locale('zh-cn')
@@ -32,10 +24,13 @@ Locale.use('zh-CN', zhCN)
 // Components used as global tags, fetched when first drawn; pages import the rest where they use them.
 app.component('VanPopup', defineAsyncComponent(() => import('./kitGlobals').then((m) => m.Popup)))
 app.component('VanPicker', defineAsyncComponent(() => import('./kitGlobals').then((m) => m.Picker)))
-// 4. mount the application object; the shell raises launch and show
-onLaunch(appLaunch)
-onAppShow(appShow)
-onError(appError)
-app.config.errorHandler = (err) => appError(err)
+// 4. mount the application object; the shell raises launch and show. The application object
+// (messaging engine, push, log store) is fetched beside the first page, and each hook runs,
+// in the order raised, as soon as it is in.
+const application = import('./application')
+onLaunch(() => void application.then((a) => a.appLaunch()))
+onAppShow(() => void application.then((a) => a.appShow()))
+onError((err) => void application.then((a) => a.appError(err)))
+app.config.errorHandler = (err) => void application.then((a) => a.appError(err))
 app.mount('#app')
 void bootShell()

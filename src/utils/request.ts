@@ -25,7 +25,6 @@ import { GET_BASE_URL } from '@/config'
 import { addLog } from '@/utils/log'
 import { maskSecrets } from '@/utils/guards'
 import { authHeader, getToken, isServiceUrl, signalSessionExpired } from '@/utils/session'
-import { errorText } from '@/utils/dict/errors'
 import { qs } from '@/utils/qs'
 import { isBlank as isEmpty, isRecord } from '@/utils/guards'
 import { appFacility } from '@/platform/app'
@@ -219,9 +218,12 @@ function business(x: Exchange, body: unknown): Promise<any> {
     versionCheck()
   }
   if (msg) {
-    const text = errorText(msg)
-    showToast({ title: text, icon: 'none' })
-    return Promise.reject(text)
+    // The error dictionary is fetched with the first failure that needs it.
+    return import('@/utils/dict/errors').then(({ errorText }) => {
+      const text = errorText(msg)
+      showToast({ title: text, icon: 'none' })
+      return Promise.reject(text)
+    })
   }
   if (code !== 603) logFailure(x, env)
   showToast({ title: REQUEST_FAILED, icon: 'none', duration: 2000 })

@@ -1,0 +1,2 @@
+// The production build's stand-in for src/testHooks.ts: no hooks.
+export function installTestHooks(): void {}
