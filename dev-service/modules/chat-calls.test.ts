@@ -1,24 +1,13 @@
 // The stand-in's call service spoken to as two apps do: signals on "/im", records as messages.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { startService, type RunningService } from '../service'
+import type { RunningService } from '../service'
+import { useTestService } from '../testing'
 
 let svc: RunningService
-beforeAll(async () => {
-  svc = await startService({ port: 0, testMode: true, quiet: true })
-})
-afterAll(() => svc.close())
-beforeEach(() => svc.reset())
-
-async function token(userId: string): Promise<string> {
-  const r = await fetch(svc.origin + '/__test/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
-  return 'Bearer ' + ((await r.json()) as { data: { access_token: string } }).data.access_token
-}
-
-async function api(auth: string, path: string, method = 'GET', body?: unknown): Promise<{ code: number; data: any; msg: string | null }> {
-  const r = await fetch(svc.origin + '/chat/chat' + path, { method, headers: { 'content-type': 'application/json', Authorization: auth }, body: body === undefined ? undefined : JSON.stringify(body) })
-  return r.json() as never
-}
+const stand = useTestService((s) => (svc = s))
+const token = stand.token
+const api = (auth: string, path: string, method = 'GET', body?: unknown) => stand.call(auth, '/chat/chat' + path, method, body)
 
 async function until(fn: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !fn(); i++) await new Promise((r) => setTimeout(r, 10))

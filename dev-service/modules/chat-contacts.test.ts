@@ -1,25 +1,12 @@
 // The stand-in's contact routes spoken to as the app does: look-ups beside the fixed user
 // paths, a request from search to friendship with its cmd 5 frame, and the settings.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { startService, type RunningService } from '../service'
+import type { RunningService } from '../service'
+import { useTestService } from '../testing'
 
 let svc: RunningService
-beforeAll(async () => {
-  svc = await startService({ port: 0, testMode: true, quiet: true })
-})
-afterAll(() => svc.close())
-beforeEach(() => svc.reset())
-
-async function token(userId: string): Promise<string> {
-  const r = await fetch(svc.origin + '/__test/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
-  return 'Bearer ' + ((await r.json()) as { data: { access_token: string } }).data.access_token
-}
-
-async function call(auth: string, path: string, method = 'GET', body?: unknown): Promise<{ code: number; data: any; msg: string | null }> {
-  const r = await fetch(svc.origin + path, { method, headers: { 'content-type': 'application/json', Authorization: auth }, body: body === undefined ? undefined : JSON.stringify(body) })
-  return r.json() as never
-}
+const { token, call } = useTestService((s) => (svc = s))
 
 describe('contact routes', () => {
   it('looks users up by id without hiding the fixed user paths, and tells who is verified', async () => {

@@ -1,26 +1,15 @@
 // The stand-in's chat service: its seeded histories, sends fanned out over "/im", recalls and
 // the socket switches, spoken to as the app does.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { startService, type RunningService } from '../service'
+import type { RunningService } from '../service'
+import { useTestService } from '../testing'
 import { GROUP_FLEET } from './chat'
 
 let svc: RunningService
-beforeAll(async () => {
-  svc = await startService({ port: 0, testMode: true, quiet: true })
-})
-afterAll(() => svc.close())
-beforeEach(() => svc.reset())
-
-async function token(userId: string): Promise<string> {
-  const r = await fetch(svc.origin + '/__test/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
-  return 'Bearer ' + ((await r.json()) as { data: { access_token: string } }).data.access_token
-}
-
-async function api(auth: string, path: string, method = 'GET', body?: unknown): Promise<{ code: number; data: any; msg: string | null }> {
-  const r = await fetch(svc.origin + '/chat/chat' + path, { method, headers: { 'content-type': 'application/json', Authorization: auth }, body: body === undefined ? undefined : JSON.stringify(body) })
-  return r.json() as never
-}
+const stand = useTestService((s) => (svc = s))
+const token = stand.token
+const api = (auth: string, path: string, method = 'GET', body?: unknown) => stand.call(auth, '/chat/chat' + path, method, body)
 
 const control = (path: string, body?: unknown) => fetch(svc.origin + '/__test/im/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
 
