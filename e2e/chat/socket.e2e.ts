@@ -92,7 +92,8 @@ test.describe('messaging socket', () => {
     await page.clock.runFor(15000)
     await expect.poll(() => loggedIn(svc, '10001')).toBe(1)
     await local(page)
-    expect((await logRows(page, 'ws关闭连接')).length).toBe(1)
+    // The log row is written through the database worker, after the close.
+    await expect.poll(async () => (await logRows(page, 'ws关闭连接')).length).toBe(1)
   })
 
   test('a text of 10004 reaches 10001 as a frame and is in its history; unknown frames are logged and dropped', async ({ app, page, svc }) => {
