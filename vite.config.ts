@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { vantStyles } from './build/vantStyles.ts'
+import { startPreload } from './build/startPreload.ts'
 
 // Layout units: 750rpx span the app column; turned into a calc on --rpx (set by the shell).
 const rpx: PostcssPlugin = {
@@ -22,7 +23,7 @@ export default defineConfig(({ mode }) => ({
   define: { __TEST_HOOKS__: JSON.stringify(testHooks(mode)) },
   // The shell's toasts, dialogs, action sheet and the global popup and picker take their styles
   // after the first paint (src/shell/kitStyles.ts), so the entry carries none of the kit's CSS.
-  plugins: [vantStyles(fileURLToPath(new URL('.', import.meta.url)), ['src/main.ts', 'src/shell/ui.ts', 'src/shell/ShellRoot.vue']), vue()],
+  plugins: [vantStyles(fileURLToPath(new URL('.', import.meta.url)), ['src/main.ts', 'src/shell/ui.ts', 'src/shell/ShellRoot.vue']), vue(), startPreload(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: {
     alias: [
       // Without hooks the hooks module is an empty one, so none of its imports ship.
@@ -43,7 +44,7 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts', 'build/**/*.test.ts'],
     testTimeout: 20000,
     // Starting the stand-in loads every area module and its generated data.
     hookTimeout: 60000,

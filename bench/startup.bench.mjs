@@ -93,10 +93,14 @@ stopService()
 const html = readFileSync('dist/index.html', 'utf8')
 const entry = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1]
 const entryGz = entry ? gzipSync(readFileSync('dist/' + entry)).length : 0
-const css = [...html.matchAll(/<link[^>]+href="\/?([^"]+\.css)"/g)].map((m) => m[1])
+const css = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="\/?([^"]+\.css)"/g)].map((m) => m[1])
 const cssGz = css.reduce((n, f) => n + gzipSync(readFileSync('dist/' + f)).length, 0)
 const assets = readdirSync('dist/assets')
 const ratio = (x) => (median(x.app) / Math.max(1, median(x.blank))).toFixed(2)
-console.log(`startup signed out: login form painted median ${median(out.app)} ms, blank page median ${median(out.blank)} ms, ratio ${ratio(out)} (runs ${RUNS}; goal <= 2.0)`)
+// Signed out, the home tab waits a fixed 500 ms before it opens the login page; the second
+// figure leaves that wait out, so it shows what the app itself spends.
+const HOME_WAIT = 500
+const outOwn = ((median(out.app) - HOME_WAIT) / Math.max(1, median(out.blank))).toFixed(2)
+console.log(`startup signed out: login form painted median ${median(out.app)} ms, blank page median ${median(out.blank)} ms, ratio ${ratio(out)}, ${outOwn} without the home tab's fixed ${HOME_WAIT} ms wait (runs ${RUNS}; goal <= 2.0)`)
 console.log(`startup signed in: home tab painted median ${median(inn.app)} ms, blank page median ${median(inn.blank)} ms, ratio ${ratio(inn)} (runs ${RUNS}; goal <= 2.0)`)
 console.log(`startup: entry script ${entry} ${(entryGz / 1024).toFixed(1)} KiB gzip (goal <= 60); entry CSS ${(cssGz / 1024).toFixed(1)} KiB gzip (goal <= 15); ${assets.length} assets`)

@@ -12,3 +12,14 @@ test('the production bundle holds no test hook', () => {
     for (const hook of ['__local', '__shell', '__widgets', '__push', '__app']) expect(code.includes(hook), `${hook} in ${f}`).toBe(false)
   }
 })
+
+test('the index page preloads the home tab and its style sheets beside the entry, and every preloaded file exists', () => {
+  const html = readFileSync('dist/index.html', 'utf8')
+  const hrefs = (rel: string) => [...html.matchAll(new RegExp(`<link[^>]+rel="${rel}"[^>]*href="/([^"]+)"`, 'g'))].map((m) => m[1])
+  const js = hrefs('modulepreload')
+  const css = hrefs('preload')
+  for (const f of [...js, ...css]) expect(existsSync(join('dist', f)), f).toBe(true)
+  // The home tab's own template text is in one of the preloaded chunks.
+  expect(js.some((f) => readFileSync(join('dist', f), 'utf8').includes('最新动态'))).toBe(true)
+  expect(css.length).toBeGreaterThan(0)
+})

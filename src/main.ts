@@ -8,6 +8,7 @@ import App from './App.vue'
 import { installServices } from './services'
 import { onLaunch, onAppShow, onError } from '@/shell'
 import { bootShell } from '@/shell/boot'
+import { firstScreen } from '@/shell/firstScreen'
 import { installTestHooks } from '@/testHooks'
 
 // Test hooks (absent from the production build, which resolves the module to an empty one).
@@ -27,7 +28,7 @@ app.component('VanPicker', defineAsyncComponent(() => import('./kitGlobals').the
 // 4. mount the application object; the shell raises launch and show. The application object
 // (messaging engine, push, log store) is fetched beside the first page, and each hook runs,
 // in the order raised, as soon as it is in.
-const application = import('./application')
+const application = firstScreen.then(() => import('./application'))
 onLaunch(() => void application.then((a) => a.appLaunch()))
 onAppShow(() => void application.then((a) => a.appShow()))
 onError((err) => void application.then((a) => a.appError(err)))

@@ -4,7 +4,7 @@ import type { Browser, Page } from '@playwright/test'
 import config from '../../playwright.config'
 import { test, expect } from '../fixtures'
 import type { RunningService } from '../../dev-service/service'
-import { chatApi, countRows, im, local, loggedIn, secondUser, tokenOf } from './helpers'
+import { chatApi, countRows, im, local, loggedIn, pauseAfterSocketAsked, secondUser, tokenOf } from './helpers'
 
 const base = config.use?.launchOptions ?? {}
 test.use({
@@ -187,7 +187,7 @@ test.describe('one-to-one calls', () => {
     await page.clock.install()
     await app.signIn('10004')
     await app.open()
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await pauseAfterSocketAsked(page)
     await local(page)
     await expect.poll(() => loggedIn(svc, '10004')).toBe(1)
     const call = await calls(svc, '/ring', { sendId: '10001', recvId: '10004', chatType: 0 })
@@ -217,7 +217,7 @@ test.describe('one-to-one calls', () => {
     await page.clock.install()
     await app.signIn('10001')
     await app.open()
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await pauseAfterSocketAsked(page)
     await expect.poll(() => loggedIn(svc, '10001')).toBe(1)
     const id = await startCall(svc, page, 'voice')
     const out = callPage(page, VOICE)

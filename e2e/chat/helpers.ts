@@ -1,6 +1,6 @@
 // Helpers of the chat browser tests: the stand-in's socket control and a second signed-in user.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { AppDriver } from '../fixtures'
+import { AppDriver, expect } from '../fixtures'
 import type { RunningService } from '../../dev-service/service'
 
 export interface ImClient {
@@ -64,4 +64,16 @@ export const events = (page: Page): Promise<[string, unknown][]> => page.evaluat
 /** A count from the page's "chatDB"; 0 while the store is not yet there. */
 export async function countRows(page: Page, sql: string, bind: unknown[] = []): Promise<number> {
   return page.evaluate(async ([s, b]) => (await (window as any).__local.select('chatDB', s, b))[0].n as number, [sql, bind] as const).catch(() => 0)
+}
+
+/**
+ * Waits until the start-up has asked for the messaging socket (its open is scheduled, 600 ms on),
+ * then stops the page clock 1 s on, past that open; from then on only runFor moves it.
+ */
+export async function pauseAfterSocketAsked(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => { const s = (window as any).__local.chat.socketState(); return s.scheduled || s.opening || s.connected }))
+    .toBe(true)
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 1000)
 }

@@ -1,22 +1,16 @@
 // The messaging socket in the browser against the stand-in's "/im", with the page clock run forward.
-import type { Page } from '@playwright/test'
 import { test, expect } from '../fixtures'
-import { chatApi, clients, events, heartbeatsTo, im, local, loggedIn, logRows, recordEvents, secondUser, tokenOf } from './helpers'
+import { chatApi, clients, events, heartbeatsTo, im, local, loggedIn, logRows, pauseAfterSocketAsked, recordEvents, secondUser, tokenOf } from './helpers'
 
 const VERSION = '1.0.0'
 
-/** Stops the page clock 1 s on (past the 600 ms open); from then on only runFor moves it. */
-async function pause(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 1000)
-}
 
 test.describe('messaging socket', () => {
   test('two users log in with their device and user name; one heartbeat per answer, 5 s apart; no token in the log', async ({ app, page, svc, browser }) => {
     await page.clock.install()
     const auth = await app.signIn('10001')
     await app.open()
-    await pause(page)
+    await pauseAfterSocketAsked(page)
     const other = await secondUser(browser, svc, '10004')
     try {
       await other.app.open()
@@ -48,7 +42,7 @@ test.describe('messaging socket', () => {
     await page.clock.install()
     await app.signIn('10001')
     await app.open()
-    await pause(page)
+    await pauseAfterSocketAsked(page)
     await expect.poll(() => loggedIn(svc, '10001')).toBe(1)
 
     await im(svc, 'drop', { userId: '10001' })
@@ -80,7 +74,7 @@ test.describe('messaging socket', () => {
     await page.clock.install()
     await app.signIn('10001')
     await app.open()
-    await pause(page)
+    await pauseAfterSocketAsked(page)
     await expect.poll(() => heartbeatsTo(svc, '10001')).toBe(1)
     await im(svc, 'switches', { withholdHeartbeat: true })
     await page.clock.runFor(5000)

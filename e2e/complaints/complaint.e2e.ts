@@ -89,6 +89,7 @@ test('a refused complaint leaves the form as it was', async ({ app, page }) => {
   await storeWith(page, [])
   await openPage(page, `/pages/chat/complaint/index?type=1&targetId=${FRIEND}`)
   await app.top().locator('.row', { hasText: '此账号可能被盗用了' }).click()
+  await expect(app.top().locator('.row')).toHaveCount(1)
   await app.top().locator('.row').click()
   await app.top().locator('.evidence').click()
   await expect(page.locator('.shell-loading:visible')).toHaveCount(0)

@@ -64,6 +64,8 @@ export interface LocalNoticeFacility {
 }
 
 const messageListeners: ((e: PushMessageEvent) => void)[] = []
+// Messages that arrive before the application object has subscribed wait for its subscription.
+const heldMessages: PushMessageEvent[] = []
 const NO_PUSH: PushResult = { code: 300, msg: '网页版不支持推送' }
 
 export const webPush: PushFacility = {
@@ -74,7 +76,10 @@ export const webPush: PushFacility = {
   unbindAccount: async () => NO_PUSH,
   getDeviceId: async () => ({ code: 300 }),
   clearShown: () => undefined,
-  onPushMessage: (fn) => void messageListeners.push(fn),
+  onPushMessage: (fn) => {
+    messageListeners.push(fn)
+    for (const e of heldMessages.splice(0)) fn(e)
+  },
 }
 
 type WebNotification = { close(): void; onclick: (() => void) | null }
@@ -127,7 +132,8 @@ export function installPushFacility(f: PushFacility, n?: LocalNoticeFacility): v
 
 /** Delivers a platform push-message event. */
 export function injectPushMessage(e: PushMessageEvent): void {
-  messageListeners.forEach((f) => f(e))
+  if (!messageListeners.length) heldMessages.push(e)
+  else messageListeners.forEach((f) => f(e))
 }
 /** A tap on a local notice: the platform hands its payload over under `pelnorNotice`. */
 export function tapNotice(payload: unknown): void {

@@ -6,6 +6,7 @@ import { runAppHook } from './lifecycle'
 import { parseUrl } from './query'
 import { $has } from './events'
 import { isLoadingShown } from './ui'
+import { firstScreen } from './firstScreen'
 
 let quitting = false
 
@@ -29,7 +30,7 @@ export async function bootShell(): Promise<void> {
   else await reLaunch(landing)
   runAppHook('show')
   // The kit styles of toasts, dialogs and popups follow the first screen.
-  void import('./kitStyles')
+  void firstScreen.then(() => import('./kitStyles'))
 
   onStackChange(() => {
     const url = topUrl()

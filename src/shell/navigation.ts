@@ -1,6 +1,7 @@
 // Navigation stack: open, redirect, relaunch, switch tab, back. Pages under the top stay
 // mounted; tab pages are kept alive while another tab is shown.
 import { markRaw, shallowReactive, type Component } from 'vue'
+import { markFirstScreen } from './firstScreen'
 import { EventChannel } from './events'
 import { isTabRoute, routeRecord, APP_CONFIG } from './appConfig'
 import { parseUrl, buildUrl, type PageOptions } from './query'
@@ -64,6 +65,7 @@ export function setRefreshing(entry: PageEntry, on: boolean): void {
 
 /** Called by the page host once the page's component has mounted. */
 export function pageMounted(entry: PageEntry): void {
+  markFirstScreen()
   runHook(entry, 'load', { ...entry.options })
   if (top() === entry) {
     entry.state = 'shown'

@@ -4,6 +4,7 @@
 import type { Component } from 'vue'
 import Placeholder from './PlaceholderPage.vue'
 import type { Loader } from './pageLoaders'
+import { firstScreen } from './firstScreen'
 
 const FIRST_SCREENS: Record<string, Loader> = {
   'pages/login/login': () => import('../pages/login/login.vue'),
@@ -30,7 +31,7 @@ export async function loadPageComponent(route: string): Promise<Component> {
   if (first) {
     const page = (await first()).default
     // The rest of the table follows the first screen.
-    void allLoaders()
+    void firstScreen.then(allLoaders)
     return page
   }
   const loader = (await allLoaders()).get(route)

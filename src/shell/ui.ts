@@ -1,6 +1,6 @@
 // Toasts, loading masks, modals, action sheets and tab-bar badges, over the control kit.
 import { reactive } from 'vue'
-import { showToast as vToast, showLoadingToast, closeToast, showDialog, closeDialog, allowMultipleToast } from 'vant'
+import { showToast as vToast, showLoadingToast, closeToast, allowMultipleToast } from 'vant'
 
 export interface ToastOptions {
   title: string
@@ -59,8 +59,12 @@ export interface ModalResult {
   cancel: boolean
 }
 
+// Modals and their closing run in the order asked, once the dialog module is in.
+let modalKit: Promise<typeof import('./modalKit')> | null = null
+const dialogs = () => (modalKit ??= import('./modalKit'))
+
 export function showModal(o: ModalOptions): Promise<ModalResult> {
-  return showDialog({
+  return dialogs().then(({ showDialog }) => showDialog({
     title: o.title || undefined,
     message: o.content ?? '',
     showCancelButton: o.showCancel !== false,
@@ -68,14 +72,14 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
     confirmButtonText: o.confirmText ?? '确定',
     confirmButtonColor: o.confirmColor ?? '#2173ED',
     className: 'shell-modal',
-  }).then(
+  })).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
 }
 
 export function closeModal(): void {
-  closeDialog()
+  void dialogs().then(({ closeDialog }) => closeDialog())
 }
 
 export const actionSheet = reactive({

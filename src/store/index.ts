@@ -3,7 +3,7 @@ import { getToken, setUserInfo } from '@/utils/session'
 import { defineStore } from 'pinia'
 import { request, setStorageSync } from '@/shell'
 import { GET_BASE_URL } from '@/config'
-import { addLog } from '@/utils/log'
+import { addLog } from '@/utils/logLater'
 import { globalData } from '@/globalData'
 
 type Rec = Record<string, any>

@@ -176,6 +176,18 @@ describe('push routing on the navigation stack', () => {
     expect(stack()).toEqual(['pages/home/index', 'pages/chat/chat-detail-group/index?groupId=g9', 'pages/chat/public-notice/index'])
   })
 
+  it('holds a message that arrives before anything subscribed and hands it to the first subscriber only', async () => {
+    vi.resetModules()
+    const fresh = await import('@/platform/push')
+    const got: unknown[] = []
+    fresh.tapNotice({ type: 3 })
+    fresh.webPush.onPushMessage((e) => got.push(e))
+    fresh.webPush.onPushMessage((e) => got.push(['second', e]))
+    expect(got).toEqual([{ data: { payload: { pelnorNotice: JSON.stringify({ payload: { type: 3 } }) } } }])
+    fresh.tapNotice({ type: 1 })
+    expect(got).toHaveLength(3)
+  })
+
   it('routes a notice in the launch arguments once the app has started', async () => {
     resetStack()
     setLaunchArguments(JSON.stringify({ pelnorNotice: JSON.stringify({ payload: { type: 1, data: { type: 1, sendId: '10002' } } }) }))

@@ -22,7 +22,7 @@ import {
   type NetFail,
 } from '@/shell'
 import { GET_BASE_URL } from '@/config'
-import { addLog } from '@/utils/log'
+import { addLog } from '@/utils/logLater'
 import { maskSecrets } from '@/utils/guards'
 import { authHeader, getToken, isServiceUrl, signalSessionExpired } from '@/utils/session'
 import { qs } from '@/utils/qs'

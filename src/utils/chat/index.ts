@@ -3,13 +3,13 @@ import { $off, $on } from '@/shell'
 import { chatDbOpen } from '@/utils/common'
 import { addLog } from '@/utils/log'
 import { SESSION_EXPIRED_EVENT } from '@/utils/session'
-import { claimStoreFor, createChatTables, gateStore, getUserId, migrateChatTables } from './store'
+import { claimStoreFor, createChatTables, gateStore, getUserId, migrateChatTables, storeGated } from './store'
 import { closeSocket, FRAME_EVENT, onSocketLogin } from './socket'
 import { handlePushFrame } from './frames'
 import { catchUpChatData } from './sync'
 
 export { clearSqlTable, createChatTables, migrateChatTables, CHAT_TABLES, getUserId } from './store'
-export { connectSocket, closeSocket, onSocketLogin, FRAME_EVENT } from './socket'
+export { connectSocket, closeSocket, onSocketLogin, socketState, FRAME_EVENT } from './socket'
 export { initChatData, getFriendsAndGroup, getNoticeList, catchUpChatData, rebuildConversations, rebuildStatements, storeHistoryPage, historyRowMaker } from './sync'
 export { conversationPage, conversationSources, enqueue, friendRows, historyPage } from './store'
 export { handlePushFrame, isConversationOpen, type LiveChatMessage } from './frames'
@@ -55,7 +55,7 @@ export async function chatInit(opts: { launch?: boolean } = {}): Promise<void> {
   if (opts.launch) {
     launchRun = run
     gateStore(run)
-  }
+  } else if (!storeGated()) gateStore(run)
   await run
   try {
     $off(FRAME_EVENT, onReceiveMessage)

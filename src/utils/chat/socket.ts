@@ -78,8 +78,8 @@ export function onSocketLogin(fn: LoginHook): void {
 }
 
 /** The socket's state, for diagnostics and tests. */
-export function socketState(): { connected: boolean; opening: boolean; attempts: number; url: string } {
-  return { connected: state.connected, opening: state.opening, attempts: state.attempts, url: state.url }
+export function socketState(): { connected: boolean; opening: boolean; scheduled: boolean; attempts: number; url: string } {
+  return { connected: state.connected, opening: state.opening, scheduled: state.openTimer !== null, attempts: state.attempts, url: state.url }
 }
 
 function clear(t: ReturnType<typeof setTimeout> | null): null {

@@ -74,7 +74,8 @@ export async function clearSqlTable(): Promise<void> {
   }
   for (const sql of INDEXES) statements.push({ sql })
   removeStorageSync('chat_sync_mark')
-  const done = await batchSql('chatDB', statements)
+  // Through the write queue: writes queued before the wipe land before it, not after.
+  const done = await enqueue(() => batchSql('chatDB', statements))
   // A refused wipe leaves the old tables whole; make sure at least every table exists.
   if (done.code !== 200) await createChatTables()
 }
@@ -256,12 +257,21 @@ export const keyColumn = (type: ChatType): 'friendId' | 'groupId' => (type === '
 
 // ---- readiness ----
 
-let readyGate: Promise<void> = Promise.resolve()
+// Until the store is first prepared in this run (the launch's preparation, started once the
+// application object is in), engine work waits: a first screen may ask for a sync before that.
+let openFirst: (p: Promise<void>) => void = () => undefined
+let readyGate: Promise<void> = new Promise<void>((r) => (openFirst = r))
+let gated = false
 
 /** Engine work waits for `p`: the launch's preparation (and claim) of the store. */
 export function gateStore(p: Promise<void>): void {
   readyGate = p.catch(() => undefined)
+  if (!gated) openFirst(readyGate)
+  gated = true
 }
+
+/** True once a preparation of the store has been gated in this run. */
+export const storeGated = (): boolean => gated
 
 /** Resolves once the store is prepared for the signed-in account. */
 export function storeReady(): Promise<void> {

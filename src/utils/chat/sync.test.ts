@@ -15,10 +15,13 @@ import sqlite from '@/utils/sqlite'
 import { installPushFacility, webPush, type LocalNoticeOptions } from '@/platform/push'
 import { installPhoneFacility, webPhone } from '@/platform/phone'
 import { control, tokenFor, useStandIn } from '@/test/standIn'
+
+type ServerPage = Parameters<typeof storeHistoryPage>[2]
 import type { RunningService } from '../../../dev-service/service'
 import { GROUP_FLEET, GROUP_SMALL } from '../../../dev-service/modules/chat'
 import { chatInit, clearSqlTable, FRAME_EVENT } from './index'
-import { catchUpChatData, initChatData } from './sync'
+import { catchUpChatData, getFriendsAndGroup, historyRowMaker, initChatData, storeHistoryPage } from './sync'
+import { enqueue } from './store'
 import { handlePushFrame } from './frames'
 import { messageSummary } from './notify'
 
@@ -158,6 +161,28 @@ describe('first-load sync', () => {
     expect(journal('/chat/chat/friend/list')).toHaveLength(1)
     expect(journal('/chat/chat/message/private/loadMessage')).toHaveLength(2)
     await consistent()
+  })
+})
+
+describe('account changes during a sync', () => {
+  it('a history page answered after a sign-out is not written, and a wipe waits for the writes queued before it', async () => {
+    await signIn()
+    const [page] = [((await api(await tokenFor(svc, '10001'), '/message/private/loadMessage?minId=0')) as ServerPage) ?? []]
+    expect(page.length).toBeGreaterThan(0)
+    const { friendData } = await getFriendsAndGroup()
+    const toRow = historyRowMaker('10001', '1', friendData)
+    expect(page.map(toRow).filter(Boolean).length).toBeGreaterThan(0)
+    removeStorageSync('userInfo')
+    expect(await storeHistoryPage('10001', '1', page, toRow)).toBe(false)
+    expect(await q('SELECT msgId FROM msgList')).toEqual([])
+
+    await signIn()
+    // A write held in the queue behind a slow one, then the wipe.
+    void enqueue(() => new Promise((r) => setTimeout(r, 300)))
+    const written = storeHistoryPage('10001', '1', page, toRow)
+    await clearSqlTable()
+    expect(await written).toBe(true)
+    expect(await q('SELECT msgId FROM msgList')).toEqual([])
   })
 })
 

@@ -249,8 +249,9 @@ export interface SyncResult {
  */
 export async function storeHistoryPage(userId: string, type: ChatType, page: ServerChatMessage[], toRow: (m: ServerChatMessage) => MessageRow | null, touched?: Set<string>): Promise<boolean> {
   const list = page.map(toRow).filter((x): x is MessageRow => !!x)
-  const done = await enqueue(() => runBatch(list.map((row) => insertMessageIfAbsent(row, true))))
-  if (done.code !== 200) return false
+  // A page asked for before a sign-out (or a change of account) is not written after it.
+  const done = await enqueue(() => (sessionUserId() === userId ? runBatch(list.map((row) => insertMessageIfAbsent(row, true))) : Promise.resolve(null)))
+  if (done?.code !== 200) return false
   if (touched) list.forEach((row, i) => (done.data?.[i]?.changes ?? 0) > 0 && touched.add(type + ':' + row[keyColumn(type)]))
   setSyncMark(userId, type, text(page[page.length - 1]?.id))
   return true
