@@ -10,6 +10,7 @@ import { onLaunch, onAppShow, onError } from '@/shell'
 import { bootShell } from '@/shell/boot'
 import { firstScreen } from '@/shell/firstScreen'
 import { installTestHooks } from '@/testHooks'
+import { holdLogStoreUntil } from '@/utils/logStart'
 
 // Test hooks (absent from the production build, which resolves the module to an empty one).
 if (__TEST_HOOKS__) installTestHooks()
@@ -22,12 +23,14 @@ app.use(createPinia())
 installServices(app)
 // 3. control kit
 Locale.use('zh-CN', zhCN)
+// The log store's database (the SQLite engine) opens once the first screen is up.
+holdLogStoreUntil(firstScreen)
 // Components used as global tags, fetched when first drawn; pages import the rest where they use them.
 app.component('VanPopup', defineAsyncComponent(() => import('./kitGlobals').then((m) => m.Popup)))
 app.component('VanPicker', defineAsyncComponent(() => import('./kitGlobals').then((m) => m.Picker)))
 // 4. mount the application object; the shell raises launch and show. The application object
-// (messaging engine, push, log store) is fetched beside the first page, and each hook runs,
-// in the order raised, as soon as it is in.
+// (messaging engine, push, log store) is fetched once the first screen is up, and each hook
+// runs, in the order raised, as soon as it is in.
 const application = firstScreen.then(() => import('./application'))
 onLaunch(() => void application.then((a) => a.appLaunch()))
 onAppShow(() => void application.then((a) => a.appShow()))

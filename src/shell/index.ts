@@ -32,6 +32,8 @@ export {
   usePage,
 } from './lifecycle'
 
+export { prefetchPage } from './pageTable'
+
 import { stack } from './navigation'
 /** Ends the pull-down refresh of the current page. */
 export function stopPullDownRefresh(): void {

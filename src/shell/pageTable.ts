@@ -26,6 +26,12 @@ export async function hasPage(route: string): Promise<boolean> {
   return registered.has(route) || route in FIRST_SCREENS || (await allLoaders()).has(route)
 }
 
+/** Fetches a page's code ahead of its opening (a page the user is about to be sent to). */
+export function prefetchPage(route: string): void {
+  const loader = registered.get(route) ?? FIRST_SCREENS[route]
+  void (loader ? loader() : allLoaders().then((m) => m.get(route)?.())).catch(() => undefined)
+}
+
 export async function loadPageComponent(route: string): Promise<Component> {
   const first = registered.get(route) ?? FIRST_SCREENS[route]
   if (first) {

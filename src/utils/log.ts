@@ -22,6 +22,7 @@ export interface LogEntry {
 
 export const LOG_DB = 'log'
 import { MASK, maskSecrets, maskText, isRecord, isBlank as empty } from './guards'
+import { logStoreStart } from './logStart'
 
 const LOG_FILE = 'log.db'
 const TABLE = 'appLogData'
@@ -85,6 +86,7 @@ let store: Promise<boolean> | null = null
 /** Opens "log" and makes sure `appLogData` has every column. Never fails. */
 function prepareStore(): Promise<boolean> {
   store ??= (async () => {
+    await logStoreStart()
     const db = sqliteFacility()
     if (!db.isOpen(LOG_DB)) await db.open(LOG_DB, LOG_FILE)
     await db.run(LOG_DB, `CREATE TABLE IF NOT EXISTS ${TABLE} (id, title, type, path, userId, content, remark, time, timestamp INTEGER)`)

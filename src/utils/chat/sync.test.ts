@@ -20,7 +20,7 @@ type ServerPage = Parameters<typeof storeHistoryPage>[2]
 import type { RunningService } from '../../../dev-service/service'
 import { GROUP_FLEET, GROUP_SMALL } from '../../../dev-service/modules/chat'
 import { chatInit, clearSqlTable, FRAME_EVENT } from './index'
-import { catchUpChatData, getFriendsAndGroup, historyRowMaker, initChatData, storeHistoryPage } from './sync'
+import { catchUpChatData, getFriendsAndGroup, historyRowMaker, initChatData, liveSession, storeHistoryPage } from './sync'
 import { enqueue } from './store'
 import { handlePushFrame } from './frames'
 import { messageSummary } from './notify'
@@ -165,7 +165,7 @@ describe('first-load sync', () => {
 })
 
 describe('account changes during a sync', () => {
-  it('a history page answered after a sign-out is not written, and a wipe waits for the writes queued before it', async () => {
+  it('a history page answered after a sign-out or a new sign-in is not written, and a wipe waits for the writes queued before it', async () => {
     await signIn()
     const [page] = [((await api(await tokenFor(svc, '10001'), '/message/private/loadMessage?minId=0')) as ServerPage) ?? []]
     expect(page.length).toBeGreaterThan(0)
@@ -174,6 +174,13 @@ describe('account changes during a sync', () => {
     expect(page.map(toRow).filter(Boolean).length).toBeGreaterThan(0)
     removeStorageSync('userInfo')
     expect(await storeHistoryPage('10001', '1', page, toRow)).toBe(false)
+    expect(await q('SELECT msgId FROM msgList')).toEqual([])
+
+    // A new sign-in (its token stored, the user record not yet) ends the session too.
+    await signIn()
+    const live = liveSession('10001')
+    setStorageSync('Authorization', await tokenFor(svc, '10002'))
+    expect(await storeHistoryPage('10001', '1', page, toRow, undefined, live)).toBe(false)
     expect(await q('SELECT msgId FROM msgList')).toEqual([])
 
     await signIn()

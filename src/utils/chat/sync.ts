@@ -5,7 +5,7 @@ import { $emit, setStorageSync, showTabBarRedDot } from '@/shell'
 import { chatDbOpen, getArrValue } from '@/utils/common'
 import { $apiAsync } from '@/utils/request'
 import { formatTimestamp } from '@/utils/format'
-import { getUserId as sessionUserId } from '@/utils/session'
+import { getToken, getUserId as sessionUserId } from '@/utils/session'
 import * as remote from './remote'
 import type { ChatFriend, ChatGroup, ServerChatMessage } from './remote'
 import {
@@ -244,13 +244,29 @@ export interface SyncResult {
 }
 
 /**
- * Stores one history page: its new rows in one transaction through the write queue, then
- * the mark moves to the page's last id. Answers whether the page was committed.
+ * Whether the sign-in current now is still the signed-in one: the same account with the same
+ * token (a sign-out or any new sign-in ends it, even before the new user record is stored).
  */
-export async function storeHistoryPage(userId: string, type: ChatType, page: ServerChatMessage[], toRow: (m: ServerChatMessage) => MessageRow | null, touched?: Set<string>): Promise<boolean> {
+export function liveSession(userId: string): () => boolean {
+  const token = getToken()
+  return () => token !== '' && getToken() === token && sessionUserId() === userId
+}
+
+/**
+ * Stores one history page: its new rows in one transaction through the write queue, then
+ * the mark moves to the page's last id. Answers whether the page was committed. A page asked
+ * for in a session that has ended (`live`) is not written.
+ */
+export async function storeHistoryPage(
+  userId: string,
+  type: ChatType,
+  page: ServerChatMessage[],
+  toRow: (m: ServerChatMessage) => MessageRow | null,
+  touched?: Set<string>,
+  live: () => boolean = () => sessionUserId() === userId,
+): Promise<boolean> {
   const list = page.map(toRow).filter((x): x is MessageRow => !!x)
-  // A page asked for before a sign-out (or a change of account) is not written after it.
-  const done = await enqueue(() => (sessionUserId() === userId ? runBatch(list.map((row) => insertMessageIfAbsent(row, true))) : Promise.resolve(null)))
+  const done = await enqueue(() => (live() ? runBatch(list.map((row) => insertMessageIfAbsent(row, true))) : Promise.resolve(null)))
   if (done?.code !== 200) return false
   if (touched) list.forEach((row, i) => (done.data?.[i]?.changes ?? 0) > 0 && touched.add(type + ':' + row[keyColumn(type)]))
   setSyncMark(userId, type, text(page[page.length - 1]?.id))
@@ -271,15 +287,16 @@ export function historyRowMaker(userId: string, type: ChatType, friends: FriendR
  */
 async function loadMessagesSince(userId: string, type: ChatType, toRow: (m: ServerChatMessage) => MessageRow | null): Promise<SyncResult> {
   const touched = new Set<string>()
+  const live = liveSession(userId)
   let mark = await syncMark(userId, type)
   for (;;) {
-    // A sign-out (or another account) ends the loading: no page is asked for without its session.
-    if (sessionUserId() !== userId) return { touched, complete: false }
+    // A sign-out or a new sign-in ends the loading: no page is asked for or written without its session.
+    if (!live()) return { touched, complete: false }
     const r = await remote.loadMessagesSince(kindOf(type), mark)
     if (r.code !== 200) return { touched, complete: false }
     const page = getArrValue<ServerChatMessage>(r.data)
     if (!page.length) return { touched, complete: true }
-    if (!(await storeHistoryPage(userId, type, page, toRow, touched))) return { touched, complete: false }
+    if (!(await storeHistoryPage(userId, type, page, toRow, touched, live))) return { touched, complete: false }
     const last = text(page[page.length - 1]?.id)
     mark = last
     if (page.length < HISTORY_PAGE) return { touched, complete: true }
