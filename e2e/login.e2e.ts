@@ -319,7 +319,8 @@ test.describe('sign-in', () => {
     await f.password.fill('123456')
     await f.submit.click()
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
-    expect(await sql('SELECT msgId FROM msgList')).toEqual([])
+    // Nothing of the first account is left (the new account's own sync may already be writing).
+    expect(await sql("SELECT msgId FROM msgList WHERE userId != '10002'")).toEqual([])
     expect(await sql('SELECT userId FROM loginList')).toEqual([{ userId: '10002' }])
   })
 })

@@ -185,7 +185,20 @@ test.describe('hazard lifecycle', () => {
     await app.fault({ path: APPLY, drop: true, times: 30 })
     await c.locator('.act', { hasText: '销号' }).click()
     await page.locator('.van-dialog:visible button', { hasText: '确定' }).click()
-    await expect.poll(async () => (await app.journal(APPLY)).length).toBeGreaterThan(0)
+    // The fault is lifted only once the client has given up: the browser may send a dropped
+    // request again, and that copy must meet the fault too.
+    let seen = -1
+    await expect
+      .poll(
+        async () => {
+          const n = (await app.journal(APPLY)).length
+          const settled = n > 0 && n === seen
+          seen = n
+          return settled
+        },
+        { intervals: [300] },
+      )
+      .toBe(true)
     await fetch(app.origin + '/__test/fault', { method: 'DELETE' })
     await expect(c.locator('.act', { hasText: '销号' })).toBeVisible()
     expect((await app.journal(APPLY))[0].body).toEqual([expect.any(String)])
