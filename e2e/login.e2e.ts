@@ -467,7 +467,8 @@ test.describe('other sign-in screens', () => {
       ['1', '用户协议', '远帆通用户协议'],
       ['2', '隐私政策', '远帆通隐私政策'],
     ]) {
-      await app.open()
+      // Opened from the login page: signed out, the home tab would relaunch to it 500 ms on.
+      await app.open('pages/login/login')
       await page.evaluate((t) => (window as any).__shell.open(`/pages/myself/user-protocol/index?type=${t}`), type)
       const root = app.top()
       await expect(root.locator('.title')).toHaveText(title)
