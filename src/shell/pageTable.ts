@@ -26,14 +26,16 @@ export async function hasPage(route: string): Promise<boolean> {
   return registered.has(route) || route in FIRST_SCREENS || (await allLoaders()).has(route)
 }
 
+const firstLoader = (route: string): Loader | undefined => registered.get(route) ?? FIRST_SCREENS[route]
+
 /** Fetches a page's code ahead of its opening (a page the user is about to be sent to). */
 export function prefetchPage(route: string): void {
-  const loader = registered.get(route) ?? FIRST_SCREENS[route]
-  void (loader ? loader() : allLoaders().then((m) => m.get(route)?.())).catch(() => undefined)
+  const first = firstLoader(route)
+  void (first ? first() : allLoaders().then((m) => m.get(route)?.())).catch(() => undefined)
 }
 
 export async function loadPageComponent(route: string): Promise<Component> {
-  const first = registered.get(route) ?? FIRST_SCREENS[route]
+  const first = firstLoader(route)
   if (first) {
     const page = (await first()).default
     // The rest of the table follows the first screen.

@@ -15,8 +15,6 @@ import sqlite from '@/utils/sqlite'
 import { installPushFacility, webPush, type LocalNoticeOptions } from '@/platform/push'
 import { installPhoneFacility, webPhone } from '@/platform/phone'
 import { control, tokenFor, useStandIn } from '@/test/standIn'
-
-type ServerPage = Parameters<typeof storeHistoryPage>[2]
 import type { RunningService } from '../../../dev-service/service'
 import { GROUP_FLEET, GROUP_SMALL } from '../../../dev-service/modules/chat'
 import { chatInit, clearSqlTable, FRAME_EVENT } from './index'
@@ -24,6 +22,8 @@ import { catchUpChatData, getFriendsAndGroup, historyRowMaker, initChatData, liv
 import { enqueue } from './store'
 import { handlePushFrame } from './frames'
 import { messageSummary } from './notify'
+
+type ServerPage = Parameters<typeof storeHistoryPage>[2]
 
 let svc: RunningService
 useStandIn((s) => (svc = s))
@@ -167,7 +167,7 @@ describe('first-load sync', () => {
 describe('account changes during a sync', () => {
   it('a history page answered after a sign-out or a new sign-in is not written, and a wipe waits for the writes queued before it', async () => {
     await signIn()
-    const [page] = [((await api(await tokenFor(svc, '10001'), '/message/private/loadMessage?minId=0')) as ServerPage) ?? []]
+    const page = ((await api(await tokenFor(svc, '10001'), '/message/private/loadMessage?minId=0')) as ServerPage | null) ?? []
     expect(page.length).toBeGreaterThan(0)
     const { friendData } = await getFriendsAndGroup()
     const toRow = historyRowMaker('10001', '1', friendData)
