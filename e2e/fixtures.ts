@@ -1,5 +1,5 @@
 // Browser-test fixtures: one stand-in per worker serving the built app, reset per test.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { startService, type RunningService } from '../dev-service/service'
 
 export interface AppFixtures {
@@ -10,6 +10,22 @@ export interface AppFixtures {
 /** The seeded account of the stand-in. */
 export const SEEDED_ACCOUNT = '13800000001'
 export const SEEDED_PASSWORD = 'Yft@2026ok'
+
+/** Scrolls a scroller to a point `short` px before its end and, once the page has seen that scroll, to the end, as a
+ * finger's scroll passes through: the page sees a new arrival at the bottom. */
+export async function scrollThroughToEnd(scroller: Locator, short = 300): Promise<void> {
+  await scroller.evaluate(
+    (el, back) =>
+      new Promise<void>((done) => {
+        const to = Math.max(0, el.scrollHeight - el.clientHeight - back)
+        if (Math.abs(el.scrollTop - to) < 1) return done()
+        el.addEventListener('scroll', () => done(), { once: true })
+        el.scrollTo(0, to)
+      }),
+    short,
+  )
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
 
 /** The login page's fields. */
 export function loginPage(page: Page) {

@@ -309,7 +309,8 @@ test.describe('sign-in', () => {
     await f.password.fill(PASSWORD)
     await f.submit.click()
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
-    expect(await sql('SELECT msgId FROM msgList')).toEqual([{ msgId: 'm1' }])
+    // The row is kept (the account's own history sync may add its rows beside it).
+    expect(await sql("SELECT msgId FROM msgList WHERE msgId = 'm1'")).toEqual([{ msgId: 'm1' }])
     const again = await sql('SELECT userId, time FROM loginList')
     expect(again).toHaveLength(1)
     expect(Number(again[0].time)).toBeGreaterThan(Number(first.time))

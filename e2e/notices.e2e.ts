@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, scrollThroughToEnd, type AppDriver } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HOME = '.page-host[data-route="pages/home/index"]'
@@ -116,9 +116,7 @@ test.describe('notices', () => {
     for (const n of [20, 25]) {
       // a reader scrolls down through the list, not in one jump
       const host = page.locator(LIST)
-      await host.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-      await page.waitForTimeout(100)
-      await host.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await scrollThroughToEnd(host)
       await expect(cards).toHaveCount(n)
     }
     await expect(page.locator(`${LIST} .foot`)).toHaveText('没有更多了')

@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from '../fixtures'
+import { test, expect, scrollThroughToEnd, type AppDriver } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { confirmRotation, drawSign, feedPortrait, pageOf, shot, signedIn, toast } from './helpers'
 
@@ -79,9 +79,7 @@ test.describe('exam list and gates', () => {
     const cards = host.locator('.exam-card')
     await expect(cards).toHaveCount(10)
     for (const n of [20, 25, 25]) {
-      await host.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-      await page.waitForTimeout(100)
-      await host.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await scrollThroughToEnd(host)
       await expect(cards).toHaveCount(n)
     }
     await page.waitForTimeout(300)

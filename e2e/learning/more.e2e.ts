@@ -1,4 +1,4 @@
-import { test, expect } from '../fixtures'
+import { test, expect, scrollThroughToEnd } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { drawSign, pageOf, shot, signedIn, toast } from './helpers'
 
@@ -13,9 +13,7 @@ const PEOPLE = 'pages/learning-center/studyStatistics/company/detail'
 
 async function scrollDown(page: Page, route: string): Promise<void> {
   const host = page.locator(pageOf(route))
-  await host.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await page.waitForTimeout(100)
-  await host.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollThroughToEnd(host)
 }
 
 test.describe('paid learning and live lessons', () => {

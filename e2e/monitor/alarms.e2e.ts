@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from '../fixtures'
+import { test, expect, scrollThroughToEnd, type AppDriver } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { MONITOR } from '../../dev-service/modules/monitor'
 import { openOverHome, toast } from './helpers'
@@ -10,9 +10,7 @@ const listUrl = (q: string) => '/pages/home/real-time-monitoring/caution/index?'
 const pages = async (app: AppDriver) => (await app.journal('/admin/alarm/pageList')).map((j) => j.query)
 /** Scrolls the list up a little and then to its bottom, as a finger would. */
 async function toBottom(page: Page): Promise<void> {
-  const host = page.locator('.page-host:visible').last()
-  await host.evaluate((e) => (e.scrollTop = Math.max(0, e.scrollHeight - e.clientHeight - 400)))
-  await host.evaluate((e) => (e.scrollTop = e.scrollHeight))
+  await scrollThroughToEnd(page.locator('.page-host:visible').last(), 400)
 }
 
 async function pickFirst(page: Page, field: string): Promise<void> {

@@ -1,6 +1,6 @@
 // Helpers of the safety browser tests.
 import { expect, type Page } from '@playwright/test'
-import type { AppDriver } from '../fixtures'
+import { scrollThroughToEnd, type AppDriver } from '../fixtures'
 
 export const TODO = '.page-host[data-route="pages/dual-control/need-dealt-list/index"]'
 
@@ -25,9 +25,7 @@ export async function todoData(page: Page): Promise<any> {
 }
 
 export async function scrollToBottom(page: Page, host: string): Promise<void> {
-  // Through a point short of the end, as a finger's scroll passes one, so the page sees a new arrival.
-  await page.locator(host).evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)))
-  await page.locator(host).evaluate((el) => new Promise((r) => requestAnimationFrame(() => r(el.scrollTo(0, el.scrollHeight)))))
+  await scrollThroughToEnd(page.locator(host))
 }
 
 export async function mountWidget(page: Page, name: string, props: Record<string, unknown> = {}): Promise<void> {
