@@ -2,16 +2,15 @@
 // search, type tabs, one member's messages), the entries built from them, row taps, and the
 // picture and video overlays. Attachments are fetched when tapped, not when a page is built.
 import { ref, shallowRef } from 'vue'
-import { navigateTo, showActionSheet, showToast } from '@/shell'
+import { navigateTo, showToast } from '@/shell'
 import { BASE_URL } from '@/config'
 import { formatTimestamp, toFileSize } from '@/utils/format'
 import { getUserInfo } from '@/utils/session'
-import { checkAppAuth } from '@/utils/permission'
 import { openDocument } from '@/utils/platform'
 import { parseContent } from '@/utils/chat/content'
 import { friendRows, groupMembers, findFriend, historyPage, type ChatType, type FriendRow, type GroupMemberRow, type HistoryFilter, type MessageRow, type PageCursor } from '@/utils/chat/store'
 import { usePagedList, type PageAnswer } from '@/utils/usePagedList'
-import { albumFacility } from '@/platform/album'
+import { offerSaveImage, offerSaveVideo } from './saveToAlbum'
 import { audioFacility, type AudioPlayer } from '@/platform/audio'
 import { localFile, localMedia, localPicture } from '@/components/chat/media'
 
@@ -223,17 +222,7 @@ export function useHistory(chat: ChatType) {
     isPreviewImage.value = true
   }
 
-  async function saveImage(): Promise<void> {
-    const url = previewImgUrls.value[0]
-    if (!url) return
-    try {
-      await showActionSheet({ itemList: ['保存到手机'] })
-    } catch {
-      return
-    }
-    const r = await albumFacility().saveImage(url)
-    if (r.code === 200) showToast({ title: '图片已保存到相册', icon: 'none' })
-  }
+  const saveImage = (): Promise<void> => offerSaveImage(previewImgUrls.value[0] ?? '')
 
   async function openVideo(e: HistoryEntry): Promise<void> {
     const src = await localMedia(e.url, e.own)
@@ -247,17 +236,7 @@ export function useHistory(chat: ChatType) {
     videoUrl.value = ''
   }
 
-  async function saveVideo(): Promise<void> {
-    try {
-      await showActionSheet({ itemList: ['保存到手机'] })
-    } catch {
-      return
-    }
-    const granted = await checkAppAuth({ title: '请授权相册权限，用于将视频保存到相册', name: 'android.permission.WRITE_EXTERNAL_STORAGE', tip: '相册权限被禁止' })
-    if (!granted) return
-    const r = await albumFacility().saveVideo(videoUrl.value)
-    if (r.code === 200) showToast({ title: '视频已保存到相册', icon: 'none' })
-  }
+  const saveVideo = (): Promise<void> => offerSaveVideo(videoUrl.value)
 
   async function openFile(e: HistoryEntry): Promise<void> {
     const path = await localFile(e.obj?.path, e.own)
