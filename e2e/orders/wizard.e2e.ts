@@ -1,5 +1,5 @@
 import { test, expect } from '../fixtures'
-import { B, INSTALLER, LIST, SHEET, WIZARD, cards, footerBtn, orderPosts, pickPhoto, stepNo, tab, toast } from './helpers'
+import { B, INSTALLER, LIST, SHEET, WIZARD, cards, footerBtn, orderPosts, pickPhoto, stepNo, stepReady, tab, toast } from './helpers'
 
 const shell = (page: import('@playwright/test').Page, url: string) => page.evaluate((u) => (window as any).__shell.open(u), url)
 
@@ -54,6 +54,51 @@ test.describe('confirmation sheet and wizard', () => {
     }
     await footerBtn(page, '上一步').click()
     await expect(stepNo(page)).toHaveText('5/10')
+  })
+
+  test('what a step holds unsaved survives "上一步" and the way forward again; the system back leaves past the sheet', async ({ app, page }) => {
+    await app.signIn(INSTALLER)
+    await app.open('pages/install-work-order/index')
+    await cards(page).filter({ hasText: 'AZ202610011002' }).click()
+    const confirm = page.locator(`${SHEET} .sheet-btn.active`)
+    await confirm.click()
+    await expect(stepNo(page)).toHaveText('1/10')
+    expect(await app.stack()).toEqual(['pages/install-work-order/index', 'pages/install-work-order/protocol', 'pages/install-work-order/fill-work-order'])
+    const field = (name: string) => page.locator(`${WIZARD} [data-field="${name}"]`)
+    await footerBtn(page, '下一步').click()
+    await expect(stepNo(page)).toHaveText('3/10')
+    await footerBtn(page, '下一步').click()
+    await expect(stepNo(page)).toHaveText('4/10')
+    await stepReady(page)
+    await field('deviceNo').fill('1234')
+    await field('deviceNo').blur()
+    await expect(field('deviceNumber')).toHaveValue('SN-1234')
+    await field('terminalId').fill('T-77')
+    await footerBtn(page, '上一步').click()
+    await expect(stepNo(page)).toHaveText('3/10')
+    await footerBtn(page, '下一步').click()
+    await expect(stepNo(page)).toHaveText('4/10')
+    await stepReady(page)
+    await expect(field('deviceNo')).toHaveValue('1234')
+    await expect(field('terminalId')).toHaveValue('T-77')
+    expect((await orderPosts(app)).filter((j) => j.path === B + '/step4')).toHaveLength(0)
+
+    // a saved step shows what it saved when moved back to; the next one keeps its typing
+    await footerBtn(page, '下一步').click()
+    await expect(stepNo(page)).toHaveText('5/10')
+    await stepReady(page)
+    await field('name').fill('李师傅')
+    await footerBtn(page, '上一步').click()
+    await expect(stepNo(page)).toHaveText('4/10')
+    await expect(field('terminalId')).toHaveValue('T-77')
+    await footerBtn(page, '下一步').click()
+    await expect(stepNo(page)).toHaveText('5/10')
+    await stepReady(page)
+    await expect(field('name')).toHaveValue('李师傅')
+
+    await page.goBack()
+    await expect.poll(() => app.stack()).toEqual(['pages/install-work-order/index'])
+    await expect(page.locator(LIST)).toBeVisible()
   })
 
   test('a rejected order opens at step 2 without "上一步", or at 3 without company photos, where "上一步" leaves', async ({ app, page }) => {

@@ -1,7 +1,7 @@
 // The order wizard: loads the order, walks its ten steps, leaves by popping `delta` pages, and
 // revokes the order.
 import { computed, ref } from 'vue'
-import { onLoad, navigateBack, showLoading, hideLoading, showToast } from '@/shell'
+import { onBackPress, onLoad, navigateBack, showLoading, hideLoading, showToast } from '@/shell'
 import { isEmptys } from '@/utils/util'
 import { fetchOrder, revokeOrder } from './api'
 import { getPhotosGroup, type PhotoSlot } from './photoGroups'
@@ -79,6 +79,12 @@ export function useFillWorkOrder() {
     if (k === 1) return { info: baseInfo.value, group: photosGrouped.value }
     if (k >= 2 && k <= 8) return { info: baseInfo.value, group: photosGrouped.value[k - 2] ?? [] }
     return baseInfo.value
+  })
+
+  // The system back leaves as the bar's back does (past the sheet when opened through it).
+  onBackPress(() => {
+    leave()
+    return true
   })
 
   onLoad((q) => {

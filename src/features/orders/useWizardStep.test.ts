@@ -56,7 +56,7 @@ describe('wizard step drafts', () => {
     b.scope.stop()
   })
 
-  it('"上一步" drops the changes; a change undone keeps nothing; a revoked order drops every step', async () => {
+  it('"上一步" keeps the changes for the next showing; a change undone keeps nothing; a revoked order drops every step', async () => {
     const a = await step()
     const slot = a.s.group.value.find((g) => g.id === '9')!
     a.s.setSingle(slot, '/p.png')
@@ -69,11 +69,15 @@ describe('wizard step drafts', () => {
     await nextTick()
     await a.s.prev()
     expect(a.events).toEqual(['prev'])
-    expect(kept()).toBe('')
+    expect(JSON.parse(kept()).form.bodyImage).toBe('/p.png')
+    a.scope.stop()
+    const b = await step()
+    expect(b.s.form.value.bodyImage).toBe('/p.png')
+    b.scope.stop()
     setStorageSync(stepDraftKey(ID, 'step5'), '{}')
     dropOrderDrafts(ID)
     expect(getStorageSync(stepDraftKey(ID, 'step5'))).toBe('')
-    a.scope.stop()
+    expect(kept()).toBe('')
   })
 
   it('review mode keeps no draft and saves nothing', async () => {

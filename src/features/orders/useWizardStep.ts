@@ -1,5 +1,5 @@
 // The step contract shared by the wizard's photo steps: build the form from the saved record
-// (overlaid by a kept draft), review mode, save, back, and the photo-slot changes.
+// (overlaid by a kept draft), review mode, save, back (the draft kept), and the photo-slot changes.
 import { computed, ref, shallowRef, watch } from 'vue'
 import { showLoading, hideLoading } from '@/shell'
 import { $apiAsync } from '@/utils/request'
@@ -87,18 +87,15 @@ export function useWizardStep(opts: StepOptions) {
 
   // Every change of the form or the marks is kept on the device; a form back at what was
   // built keeps nothing.
-  watch(
-    [form, group],
-    () => {
-      const d = draft.value
-      if (!d || closed || !built.value) return
-      const now: KeptStep = { form: form.value, marks: marksOf() }
-      if (JSON.stringify(now) === builtSnapshot) return d.clear()
-      d.data.value = now
-      d.save()
-    },
-    { deep: true },
-  )
+  function keep(): void {
+    const d = draft.value
+    if (!d || closed || !built.value) return
+    const now: KeptStep = { form: form.value, marks: marksOf() }
+    if (JSON.stringify(now) === builtSnapshot) return d.clear()
+    d.data.value = now
+    d.save()
+  }
+  watch([form, group], keep, { deep: true })
 
   let pending: Promise<void> = Promise.resolve()
   watch(opts.data, (v) => void (pending = build(v)), { immediate: true })
@@ -129,10 +126,12 @@ export function useWizardStep(opts: StepOptions) {
     return true
   }
 
+  /** Moves back without saving; what was typed stays in the step's draft for its next showing. */
   async function prev(): Promise<void> {
     if (!built.value) await pending
     if (closed) return
-    finish()
+    keep()
+    closed = true
     opts.emit.prev()
   }
 
