@@ -24,6 +24,7 @@ async function openOverHome(app: AppDriver, url: string): Promise<void> {
 }
 
 const field = (root: string, name: string) => `${root} [data-field="${name}"]`
+const popup = (page: import('@playwright/test').Page) => page.locator('.success-popup:visible')
 
 test.describe('customer requests', () => {
   test('new install: picked vehicle, then a registered one; the order reaches the installer and its log', async ({ app, page, browser, svc }) => {
@@ -106,9 +107,34 @@ test.describe('customer requests', () => {
     expect((await app.stack()).at(-1)).toBe('pages/report-repair/report-repair')
 
     await page.locator(`${REPAIR} .footer-btn`).click()
+    // the popup is in sight over the page until its button takes the user back
+    await expect(popup(page)).toContainText('提交成功')
+    expect((await app.stack()).at(-1)).toBe('pages/report-repair/report-repair')
+    await page.screenshot({ path: 'test-results/orders-report-repair-sent.png' })
+    await popup(page).getByRole('button', { name: '我知道了' }).click()
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
+    await expect(popup(page)).toHaveCount(0)
     const sent = (await app.journal(B + '/one/click/repair')).map((j) => j.body)
     expect(sent.at(-1)).toEqual({ vehicleId: 'v7', plate: '渝A12345', contactName: '孙客户', phone: '13800000013', depict: '设备离线' })
+  })
+
+  test('repair: left alone, the success popup stays for its delay, then the page goes back once', async ({ app, page }) => {
+    await openOverHome(app, '/pages/report-repair/report-repair?id=v7&plate=' + encodeURIComponent('渝A12345'))
+    await page.locator(field(REPAIR, 'contactName')).fill('孙客户')
+    await page.locator(field(REPAIR, 'phone')).fill('13800000013')
+    await page.locator(field(REPAIR, 'depict')).fill('设备离线')
+    await page.clock.install()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await page.locator(`${REPAIR} .footer-btn`).click()
+    await expect(popup(page)).toContainText('提交成功')
+    await page.clock.runFor(1800)
+    await expect(popup(page)).toBeVisible()
+    expect(await app.stack()).toEqual(['pages/home/index', 'pages/report-repair/report-repair'])
+    await page.clock.runFor(300)
+    await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
+    await expect(popup(page)).toHaveCount(0)
+    await page.clock.runFor(5000)
+    expect(await app.stack()).toEqual(['pages/home/index'])
   })
 
   test('new vehicle: failed recognition and failed save keep the form; "否" and "渐变绿" shape the body', async ({ app, page }) => {
