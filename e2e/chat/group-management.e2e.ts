@@ -1,7 +1,7 @@
 // Group management in the browser: join approval with its pending count, the join review and
 // its member refresh, managers added and removed, the work-group switch, and the owner
-// transfer read by the new owner; the failure paths: a refused approval change, a refused
-// transfer notice.
+// transfer read by the new owner; the failure paths: a refused approval change (the switch
+// back), a refused transfer notice.
 import { test, expect } from '../fixtures'
 import { chatApi, secondUser } from './helpers'
 import { insertRows, selectRows } from './contacts-helpers'
@@ -26,15 +26,16 @@ test('approval on with three pending requests, then the review agrees and refuse
   const approval = m.locator('[data-switch="confirm"] .van-switch')
   await expect(approval).toHaveClass(/van-switch--on/)
 
-  // A refused change leaves the switch moved and the count as it was.
+  // A refused change puts the switch back to what the service holds and keeps the count.
   await app.fault({ path: '/chat/chat/group/modify', status: 500, body: {} })
   await approval.click()
+  await expect(toast(page)).toBeVisible()
+  await expect(approval).toHaveClass(/van-switch--on/)
+  await expect(m.locator('[data-row="invite"]')).toBeVisible()
+  expect(await invite(page)).toEqual([{ invite: '3' }])
+  expect((await app.journal('/chat/chat/group/modify')).map((j) => j.body.confirmStatus)).toEqual([0])
+  await approval.click()
   await expect(approval).not.toHaveClass(/van-switch--on/)
-  expect(await invite(page)).toEqual([{ invite: '3' }])
-  await approval.click()
-  await expect(toast(page)).toHaveText('设置成功')
-  expect(await invite(page)).toEqual([{ invite: '3' }])
-  await approval.click()
   await expect.poll(() => invite(page)).toEqual([{ invite: '0' }])
   await approval.click()
   await expect.poll(() => invite(page)).toEqual([{ invite: '3' }])

@@ -67,7 +67,8 @@ export function useGroupManagement() {
     showLoading({ title: '', mask: true })
     const r = await modifyGroup({ id: groupId.value, name: t(previous.name), confirmStatus: value })
     hideLoading()
-    if (r.code !== 200) return
+    // Refused: the switch goes back to what the service still holds.
+    if (r.code !== 200) return void (groupInfo.value = { ...groupInfo.value, confirmStatus: previous.confirmStatus })
     const userId = getUserId()
     const count = value === 1 ? String((await loadPendingRequests(groupId.value)).length) : '0'
     if (await setConversationInvite(userId, groupId.value, count)) showToast({ title: '设置成功', icon: 'none' })
