@@ -6,6 +6,7 @@ const PAY = 'pages/learning-center/payLearn/list'
 const LIVE = 'pages/learning-center/live/index'
 const CERT = 'pages/learning-center/certificate/index'
 const MINE = 'pages/myself/my-certificate/index'
+const CERT_VIEW = 'pages/myself/my-certificate/detail'
 const CONTRACT = 'pages/myself/agreement/index'
 const PERSON = 'pages/learning-center/studyStatistics/person/index'
 const COMPANY = 'pages/learning-center/studyStatistics/company/index'
@@ -130,6 +131,27 @@ test.describe('certificates and contracts', () => {
     await page.evaluate(() => (window as any).__documents.failing(false))
     const [again] = await Promise.all([page.waitForEvent('popup'), top.locator('.cert').nth(1).click()])
     expect(again.url()).toMatch(/^blob:/)
+  })
+
+  test('certificate view: a PDF preview opens in the document viewer (and again from its row); a picture shows as a picture', async ({ app, page }) => {
+    const [doc] = await Promise.all([page.waitForEvent('popup'), signedIn(app, page, CERT_VIEW + '?id=cert-1')])
+    expect(doc.url()).toMatch(/^blob:/)
+    await expect.poll(() => doc.evaluate(() => document.contentType)).toBe('application/pdf')
+    const top = page.locator(pageOf(CERT_VIEW))
+    await expect(top.locator('.cert-img')).toHaveCount(0)
+    await expect(top.locator('.cert-doc .doc-name')).toHaveText('course-checklist.pdf')
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    await shot(page, 'cert-view-pdf')
+    const [again] = await Promise.all([page.waitForEvent('popup'), top.locator('.cert-doc').click()])
+    expect(again.url()).toMatch(/^blob:/)
+    expect(await app.journal('/admin/sys-file/yft/course-checklist.pdf')).toHaveLength(2)
+
+    await app.fault({ path: '/admin/stucert/preview', body: { code: 0, data: { url: '/admin/sys-file/yft/sample.png' } } })
+    await page.reload()
+    const img = top.locator('.cert-img')
+    await expect(img).toHaveAttribute('src', app.origin + '/admin/sys-file/yft/sample.png')
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+    await expect(top.locator('.cert-doc')).toHaveCount(0)
   })
 
   test('contracts: an empty pad sends nothing; signing sends the PUT and the card loses its tag and button; a refused PUT keeps the popup', async ({

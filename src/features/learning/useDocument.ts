@@ -3,8 +3,12 @@
 import { hideLoading, showLoading, showToast } from '@/shell'
 import { downloadFile, openDocument } from '@/utils/platform'
 import { sleep } from '@/utils/util'
+import { documentView } from '@/platform/document'
 
 export const OPEN_DELAY = 1000
+
+/** The file name's extension of a path or address ('' without one). */
+const extOf = (path: string): string => /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(path)?.[1] ?? ''
 
 export async function openDocDetail(url: unknown): Promise<boolean> {
   const path = typeof url === 'string' ? url : ''
@@ -16,7 +20,7 @@ export async function openDocDetail(url: unknown): Promise<boolean> {
     return false
   }
   await sleep(OPEN_DELAY)
-  const ext = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(path)?.[1]
+  const ext = extOf(path) || undefined
   const opened = await openDocument({ filePath: res.data.tempFilePath, fileType: ext, showMenu: true })
   hideLoading()
   if (opened.code !== 200) {
@@ -58,7 +62,7 @@ export function useDocOpener() {
         hideLoading()
         return
       }
-      const ext = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(path)?.[1]
+      const ext = extOf(path) || undefined
       const opened = await openDocument({ filePath: res.data.tempFilePath, fileType: ext, showMenu: true })
       hideLoading()
       if (opened.code !== 200) showToast({ title: '暂不支持此类型', icon: 'none', duration: 2000 })
@@ -72,3 +76,6 @@ export function useDocOpener() {
 /** The `url` of a preview answer. */
 export const previewUrl = (d: unknown): string =>
   d && typeof d === 'object' && typeof (d as { url?: unknown }).url === 'string' ? (d as { url: string }).url : ''
+
+/** A path whose name says it is a picture the page may show itself (never SVG). */
+export const isPicturePath = (path: string): boolean => documentView('', extOf(path)).kind === 'image'
