@@ -221,4 +221,31 @@ test.describe('contact search', () => {
     await expect(app.top()).toHaveAttribute('data-route', 'pages/chat/chat-detail/index')
     expect(await app.stack()).not.toContain('pages/chat/search/index')
   })
+
+  test('a cold start on the search screen with a slow store waits for it: no "数据库未打开", and an early search finds', async ({ app, page }) => {
+    await app.signIn(ME)
+    await app.open('pages/chat/index')
+    await local(page)
+    await synced(page)
+    await app.top().locator('img[alt="搜索"]').click()
+    await expect(app.top()).toHaveAttribute('data-route', 'pages/chat/search/index')
+    // every toast text of the next start, however briefly shown
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as any).__toasts = [])
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll('.van-toast')) {
+          const text = (t.textContent ?? '').trim()
+          if (text && !seen.includes(text)) seen.push(text)
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    await app.fault({ path: '/assets/sqlite3-*', delayMs: 2500, times: 5 })
+    await page.reload()
+    const search = app.top()
+    await expect(search).toHaveAttribute('data-route', 'pages/chat/search/index')
+    expect(await page.evaluate(() => (window as any).__local.sqlite.isOpen())).toBe(false)
+    await search.getByPlaceholder('搜索你的好友').fill('刘')
+    await expect(search.locator('[data-friend="10004"]')).toBeVisible()
+    expect(await page.evaluate(() => (window as any).__toasts)).not.toContain('数据库未打开')
+  })
 })

@@ -3,7 +3,8 @@
 import { ref } from 'vue'
 import { getUserInfo } from '@/utils/session'
 import { searchFriends, searchGroups, type GroupHit } from '@/utils/chat/contacts'
-import type { FriendRow } from '@/utils/chat/store'
+import { storeReady, type FriendRow } from '@/utils/chat/store'
+import sqlite from '@/utils/sqlite'
 
 export interface TextPart {
   text: string
@@ -27,6 +28,12 @@ export function highlightParts(text: unknown, keyword: string): TextPart[] {
   return out
 }
 
+/** Whether the message database is open, once the store's preparation has ended. */
+export async function chatStoreOpen(): Promise<boolean> {
+  await storeReady()
+  return sqlite.isOpen()
+}
+
 export function useContactSearch() {
   const keyword = ref('')
   const privateList = ref<FriendRow[]>([])
@@ -39,6 +46,9 @@ export function useContactSearch() {
     privateList.value = []
     groupList.value = []
     if (!value) return
+    // A search typed while the store is still being prepared (a cold start) waits for it.
+    await storeReady()
+    if (turn !== asked) return
     const userId = String(getUserInfo().userId ?? '')
     const [friends, groups] = await Promise.all([searchFriends(userId, value), searchGroups(userId, value)])
     if (turn !== asked) return
