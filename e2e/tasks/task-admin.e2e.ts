@@ -67,3 +67,24 @@ test.describe('task management', () => {
     await shot(page, 'task-admin-info')
   })
 })
+
+test.describe('a responsible-person text that does not parse', () => {
+  // 50140 holds "{王责任", 50137 a JSON list of names
+  for (const [user, route] of [
+    [MANAGER, 'pages/assignment/task-admin/index'],
+    ['10505', 'pages/assignment/shipment-log/index'],
+    ['10505', 'pages/assignment/unload-log/index'],
+  ]) {
+    test(`${route.split('/')[2]}: shows an empty text and logs no error`, async ({ app, page }) => {
+      const errors: string[] = []
+      page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
+      page.on('pageerror', (e) => void errors.push(e.message))
+      await app.signIn(user)
+      await app.open(route)
+      const charge = (id: string) => app.top().locator(`.task-card[data-id="${id}"] .info-row`, { hasText: '责任人' }).locator('.info-value')
+      await expect(charge('50137')).not.toHaveText('')
+      await expect(charge('50140')).toHaveText('')
+      expect(errors).toEqual([])
+    })
+  }
+})

@@ -29,12 +29,15 @@ describe('task texts', () => {
     expect(getChargeStr(charge, empty)).toBe(text)
   })
 
-  it('a charge that does not parse, or is not a list, gives "" and goes to the console only', () => {
+  it('a charge that does not parse, or is not a list, gives "" and goes to the plain console log only', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     expect(getChargeStr('{王责任')).toBe('')
     expect(getChargeStr('{"a":1}')).toBe('')
-    expect(err).toHaveBeenCalledTimes(2)
+    expect(log).toHaveBeenCalledTimes(2)
+    expect(err).not.toHaveBeenCalled()
     err.mockRestore()
+    log.mockRestore()
   })
 
   it('timeline lines follow the key order of f1; an empty f1 gives no line', () => {

@@ -16,18 +16,20 @@ export function getItemState(state: unknown, other = '--'): string {
 
 /**
  * The responsible persons' names joined by ","; `empty` for an empty `charge`, "" for one that
- * does not parse to an array (the failure is logged to the console only).
+ * does not parse to an array. Such a value is the service's data, not a fault of the page: it
+ * is noted in the console's plain log, never as an error.
  */
 export function getChargeStr(charge: unknown, empty = '--'): string {
   if (isEmpty(charge)) return empty
   if (Array.isArray(charge)) return charge.join(',')
+  let v: unknown
   try {
-    const v: unknown = JSON.parse(String(charge))
-    if (Array.isArray(v)) return v.join(',')
-    console.error('charge is not a list', charge)
-  } catch (e) {
-    console.error('charge does not parse', charge, e)
+    v = JSON.parse(String(charge))
+  } catch {
+    v = undefined
   }
+  if (Array.isArray(v)) return v.join(',')
+  console.log('charge is not a JSON list:', String(charge))
   return ''
 }
 
