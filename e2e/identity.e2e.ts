@@ -304,3 +304,38 @@ test.describe('guide and disclaimer', () => {
     }
   })
 })
+
+test.describe('company and vehicle pickers', () => {
+  /** The contrast ratio of the search icon's drawn pixels against the field behind it. */
+  async function iconContrast(page: Page, host: string): Promise<number> {
+    const icon = page.locator(`${host} .search-icon`)
+    await expect.poll(() => icon.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+    return icon.evaluate((el: HTMLImageElement) => {
+      const c = document.createElement('canvas')
+      c.width = el.naturalWidth
+      c.height = el.naturalHeight
+      const g = c.getContext('2d')!
+      g.drawImage(el, 0, 0)
+      const d = g.getImageData(0, 0, c.width, c.height).data
+      let r = 0, gr = 0, b = 0, n = 0
+      for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 128) [r, gr, b, n] = [r + d[i], gr + d[i + 1], b + d[i + 2], n + 1]
+      const lum = (rgb: number[]) => {
+        const [x, y, z] = rgb.map((v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+        return 0.2126 * x + 0.7152 * y + 0.0722 * z
+      }
+      const bg = getComputedStyle(el.parentElement!).backgroundColor.match(/\d+(\.\d+)?/g)!.slice(0, 3).map(Number)
+      const [a, z] = [lum([r / n, gr / n, b / n]), lum(bg)].sort((p, q) => q - p)
+      return (a + 0.05) / (z + 0.05)
+    })
+  }
+
+  for (const route of ['pages/home/authentication/company', 'pages/home/authentication/car']) {
+    test(`${route.split('/').pop()}: the search icon stands out from its white field`, async ({ app, page }) => {
+      await app.signIn()
+      await app.open(route)
+      const host = `.page-host[data-route="${route}"]`
+      expect(await iconContrast(page, host)).toBeGreaterThan(2.5)
+      await page.screenshot({ path: `test-results/identity-pick-${route.split('/').pop()}.png` })
+    })
+  }
+})
