@@ -42,7 +42,7 @@ test.describe('signature of a read-only record', () => {
       await page.reload()
       await v.pad?.(page, host)
       const sign = page.locator(`${host} .sign`)
-      await expect(sign).toHaveAttribute('data-ready', '1')
+      await expect(sign).toHaveAttribute('data-sign-ready', '1')
       await expect(sign.locator('.sign-canvas')).toBeVisible()
       await expect(sign.locator('.sign-img')).toHaveCount(0)
       await expect(sign.getByText('当前已存在签名')).toHaveCount(0)
