@@ -22,9 +22,20 @@ async function replaceContent(app: AppDriver, key: string): Promise<void> {
 }
 
 const HOME = '.page-host[data-route="pages/home/index"]'
+const CARD = { riskList: OVERLAY, responsibilityList: OVERLAY, operateCard: OVERLAY, disposeCard: OVERLAY }
+
+type Opener = (app: AppDriver, page: Page) => Promise<void>
+/** A screen whose text comes from one answer, planted as a fault, then opened at its route. */
+const answered =
+  (fault: Record<string, unknown>, route: string): Opener =>
+  async (app) => {
+    await app.fault(fault)
+    await app.open(route)
+  }
+const record = (path: string, data: unknown) => ({ path, times: 2, body: json(data) })
 
 // Each screen that shows service rich text, with the way its text is planted and the screen opened.
-const SCREENS: [string, (app: AppDriver, page: Page) => Promise<void>][] = [
+const SCREENS: [string, Opener][] = [
   [
     'news',
     async (app, page) => {
@@ -43,63 +54,17 @@ const SCREENS: [string, (app: AppDriver, page: Page) => Promise<void>][] = [
       await page.locator('.page-host[data-route="pages/home/notice/index"] .card').first().click()
     },
   ],
-  [
-    'a platform notice',
-    async (app) => {
-      await app.fault({ path: '/admin/appimcomplaint/notice/page', times: 2, body: json({ records: [{ id: '1', title: '平台公告', message: OVERLAY, createTime: '2026-12-01 10:00:00' }], total: 1 }) })
-      await app.open('pages/chat/public-notice/index')
-    },
-  ],
-  [
-    'the identity disclaimer',
-    async (app) => {
-      await app.fault(PROTOCOL)
-      await app.open('pages/home/authentication/protocol?type=repair')
-    },
-  ],
-  [
-    'a meeting',
-    async (app) => {
-      await app.fault({ path: '/admin/secmeetinguser/5301', times: 2, body: json({ id: '5301', title: '安全例会', content: OVERLAY }) })
-      await app.open('pages/dual-control/meeting/metting-sign?id=5301')
-    },
-  ],
-  [
-    'a training',
-    async (app) => {
-      await app.fault({ path: '/admin/sectraininguser/5501', times: 2, body: json({ id: '5501', title: '安全培训', content: OVERLAY }) })
-      await app.open('pages/dual-control/meeting/train-sign?id=5501')
-    },
-  ],
+  ['a platform notice', answered(record('/admin/appimcomplaint/notice/page', { records: [{ id: '1', title: '平台公告', message: OVERLAY, createTime: '2026-12-01 10:00:00' }], total: 1 }), 'pages/chat/public-notice/index')],
+  ['the identity disclaimer', answered(PROTOCOL, 'pages/home/authentication/protocol?type=repair')],
+  ['a meeting', answered(record('/admin/secmeetinguser/5301', { id: '5301', title: '安全例会', content: OVERLAY }), 'pages/dual-control/meeting/metting-sign?id=5301')],
+  ['a training', answered(record('/admin/sectraininguser/5501', { id: '5501', title: '安全培训', content: OVERLAY }), 'pages/dual-control/meeting/train-sign?id=5501')],
   [
     'a job-risk notice',
-    async (app) => {
-      const card = { riskList: OVERLAY, responsibilityList: OVERLAY, operateCard: OVERLAY, disposeCard: OVERLAY }
-      await app.fault({ path: '/admin/secpostriskinformeduser/3001', times: 2, body: json({ id: '3001', informedContent: OVERLAY, preventiveMeasure: OVERLAY, rightAndObligation: OVERLAY, secRiskListCard: card }) })
-      await app.open('pages/dual-control/job-risk/index?id=3001')
-    },
+    answered(record('/admin/secpostriskinformeduser/3001', { id: '3001', informedContent: OVERLAY, preventiveMeasure: OVERLAY, rightAndObligation: OVERLAY, secRiskListCard: CARD }), 'pages/dual-control/job-risk/index?id=3001'),
   ],
-  [
-    'the job-risk cards',
-    async (app) => {
-      await app.fault({ path: '/admin/secrisklistcard/info', times: 2, body: json({ riskList: OVERLAY, responsibilityList: OVERLAY, operateCard: OVERLAY, disposeCard: OVERLAY }) })
-      await app.open('pages/dual-control/job-risk/double-card')
-    },
-  ],
-  [
-    'the work-order confirmation sheet',
-    async (app) => {
-      await app.fault(PROTOCOL)
-      await app.open('pages/install-work-order/protocol?id=1')
-    },
-  ],
-  [
-    'the user agreement',
-    async (app) => {
-      await app.fault(PROTOCOL)
-      await app.open('pages/myself/user-protocol/index?type=1')
-    },
-  ],
+  ['the job-risk cards', answered(record('/admin/secrisklistcard/info', CARD), 'pages/dual-control/job-risk/double-card')],
+  ['the work-order confirmation sheet', answered(PROTOCOL, 'pages/install-work-order/protocol?id=1')],
+  ['the user agreement', answered(PROTOCOL, 'pages/myself/user-protocol/index?type=1')],
   [
     'the standalone privacy page',
     async (app, page) => {
