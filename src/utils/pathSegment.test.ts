@@ -14,6 +14,8 @@ import { governRecord, acceptanceRecord, cancelRecord } from '@/features/safety/
 import { fetchVehicleRecord, fetchDrivers, fetchDeviceTree } from '@/features/monitor/api'
 import { fetchVehicleInfo } from '@/features/monitor/vehicleDetail'
 import { findFriend, findGroup, groupMembers, recall } from '@/utils/chat/remote'
+import { findUser, deleteFriend, checkFriendship } from '@/features/contacts/api'
+import { quitGroup, dissolveGroup, markNoticeRead, setWorkGroup, managerList } from '@/features/contacts/groupApi'
 
 vi.mock('@/config', async (orig) => (await import('@/test/standIn')).configOnStandIn(await orig<typeof import('@/config')>()))
 
@@ -65,6 +67,14 @@ const CALLS: [string, (v: string) => Promise<unknown>][] = [
   ['chat group', findGroup],
   ['chat group members', groupMembers],
   ['chat recall', (v) => recall('private', v)],
+  ['user', findUser],
+  ['friend removal', deleteFriend],
+  ['friendship check', checkFriendship],
+  ['leaving a group', quitGroup],
+  ['dissolving a group', dissolveGroup],
+  ['group notice read', markNoticeRead],
+  ['work group', setWorkGroup],
+  ['group managers', managerList],
 ]
 
 describe('a text as one path segment', () => {
