@@ -15,6 +15,8 @@ const rpx: PostcssPlugin = {
   },
 }
 
+const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'" }
+
 const testHooks = (mode: string) => mode !== 'production' || process.env.YFT_TEST_HOOKS === '1'
 
 // Test hooks (window.__shell, __local, __widgets, __push, __app) exist in development, unit tests
@@ -32,8 +34,9 @@ export default defineConfig(({ mode }) => ({
     ],
   },
   css: { postcss: { plugins: [rpx] } },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1' },
+  // No page of the app's origin may be shown inside a frame (a deployment requirement as well).
+  server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: NO_FRAMING },
+  preview: { host: '127.0.0.1', headers: NO_FRAMING },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

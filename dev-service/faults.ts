@@ -12,6 +12,8 @@ export interface Fault {
   text?: string
   /** Content type of the raw text (plain text when absent). */
   type?: string
+  /** Further response headers (a redirect's Location, for example). */
+  headers?: Record<string, string>
   delayMs?: number
   drop?: boolean
   times?: number
@@ -50,10 +52,10 @@ export async function applyFault(fault: Fault, req: IncomingMessage, res: Server
   if (fault.status === undefined && fault.body === undefined && fault.text === undefined) return false
   const status = fault.status ?? 200
   if (fault.text !== undefined) {
-    res.writeHead(status, { 'Content-Type': fault.type ?? 'text/plain; charset=utf-8' })
+    res.writeHead(status, { 'Content-Type': fault.type ?? 'text/plain; charset=utf-8', ...fault.headers })
     res.end(fault.text)
   } else {
-    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...fault.headers })
     res.end(fault.body === undefined ? '' : JSON.stringify(fault.body))
   }
   return true

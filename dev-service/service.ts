@@ -36,6 +36,11 @@ export interface Service {
   router: Router
   server: Server
   origin: string
+  /**
+   * Test mode: a second loopback origin answered by the same routes and faults, standing in for
+   * any outside site (its answers may be framed).
+   */
+  outsideOrigin: string
   ok(data?: unknown, msg?: string | null): Envelope
   fail(msg: string, code?: number, data?: unknown): Envelope
   /** Raw reply outside the envelope. */
@@ -81,6 +86,9 @@ async function loadModules(): Promise<ServiceModule[]> {
   return mods
 }
 
+// Every answer of the service's origin (which serves the app) refuses to be framed.
+const NO_FRAMING = "frame-ancestors 'none'"
+
 function cors(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*')
   res.setHeader('Access-Control-Allow-Headers', '*')
@@ -102,13 +110,15 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
   const tokens = new Map<string, string>()
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null
 
-  const server = createServer((req, res) => void handle(req, res))
+  const server = createServer((req, res) => void handle(req, res, false))
+  const outsideServer = opts.testMode ? createServer((req, res) => void handle(req, res, true)) : null
   const svc = {
     db: {} as Db,
     settings: {} as Record<string, any>,
     router,
     server,
     origin: '',
+    outsideOrigin: '',
     journal,
     ok: (data: unknown = null, msg: string | null = null): Envelope => ({ code: 0, msg, data }),
     fail: (msg: string, code = 1, data: unknown = null): Envelope => ({ code, msg, data }),
@@ -146,10 +156,12 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
     },
     close(): Promise<void> {
       svc.ws.reset()
-      return new Promise((r) => {
-        server.closeAllConnections?.()
-        server.close(() => r())
-      })
+      const end = (s: Server) =>
+        new Promise<void>((r) => {
+          s.closeAllConnections?.()
+          s.close(() => r())
+        })
+      return Promise.all([end(server), ...(outsideServer ? [end(outsideServer)] : [])]).then(() => undefined)
     },
   }
 
@@ -168,8 +180,10 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
   }
 
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse, outside: boolean): Promise<void> {
     cors(res)
+    // Test switch `allowFraming` lifts the refusal, to show what the frame's own sandbox holds.
+    if (!outside && svc.settings.allowFraming !== true) res.setHeader('Content-Security-Policy', NO_FRAMING)
     const method = (req.method ?? 'GET').toUpperCase()
     const url = new URL(req.url ?? '/', 'http://local')
     const path = url.pathname
@@ -223,10 +237,13 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
     else socket.destroy()
   })
 
-  await new Promise<void>((r) => server.listen(opts.port ?? 8787, host, () => r()))
-  const addr = server.address()
-  const port = typeof addr === 'object' && addr ? addr.port : opts.port
-  svc.origin = `http://${host}:${port}`
+  const listen = async (s: Server, wanted: number | undefined): Promise<string> => {
+    await new Promise<void>((r) => s.listen(wanted, host, () => r()))
+    const addr = s.address()
+    return `http://${host}:${typeof addr === 'object' && addr ? addr.port : wanted}`
+  }
+  svc.origin = await listen(server, opts.port ?? 8787)
+  if (outsideServer) svc.outsideOrigin = await listen(outsideServer, 0)
   return svc as unknown as Service & { close(): Promise<void>; reset(): void; journal: JournalEntry[] }
 }
 

@@ -51,6 +51,11 @@ export class AppDriver {
     return this.svc.origin
   }
 
+  /** Another origin of the stand-in, standing in for an outside site. */
+  get outsideOrigin(): string {
+    return this.svc.outsideOrigin
+  }
+
   /**
    * Signs a seeded user in by storing the token and user record before the app starts. The
    * password-strength flag is set for every user but the weak-password one (10002).
@@ -102,7 +107,7 @@ export class AppDriver {
     return ((await res.json()) as { data: any[] }).data
   }
 
-  async fault(f: Record<string, unknown>): Promise<void> {
+  async fault(f: Record<string, unknown> | Record<string, unknown>[]): Promise<void> {
     await fetch(this.origin + '/__test/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) })
   }
 

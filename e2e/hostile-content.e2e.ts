@@ -69,27 +69,81 @@ test.describe('attachments', () => {
 
 test.describe('in-app web page', () => {
   const route = (url: string) => `pages/webview/index?info=${encodeURIComponent(JSON.stringify({ url }))}`
+  // A page of the app's origin that tries the app's storage and window, then reports by title.
+  const LANDING = '/web/landing'
+  const PROBE = `<!doctype html><script>
+    let own = 'readable'
+    try { localStorage.getItem('x') } catch (e) { own = 'blocked' }
+    let app = 'readable'
+    try { parent.localStorage.getItem('yft:Authorization'); parent.__pwned = 1 } catch (e) { app = 'blocked' }
+    ${STEAL}
+    parent.postMessage({ type: 'setTitle', title: own + '/' + app }, '*')
+  </script>`
 
-  test("a framed page of the app's own origin cannot reach the app's storage or window", async ({ app, page }) => {
-    const outside = outsideRequests(page, app.origin)
-    await app.signIn()
-    await app.fault({
-      path: '/web/industry/hall',
-      type: 'text/html; charset=utf-8',
-      text: `<!doctype html><script>
-        let own = 'readable'
-        try { localStorage.getItem('x') } catch (e) { own = 'blocked' }
-        let app = 'readable'
-        try { parent.localStorage.getItem('yft:Authorization'); parent.__pwned = 1 } catch (e) { app = 'blocked' }
-        ${STEAL}
-        parent.postMessage({ type: 'setTitle', title: own + '/' + app }, '*')
-      </script>`,
+  // How an outside page moves its frame to the app's origin, and whether the app's origin still
+  // refuses to be framed (off: the frame's sandbox stands alone).
+  for (const [move, refusal] of [
+    ['by script', 'on'],
+    ['by a 302', 'on'],
+    ['by script', 'off'],
+    ['by a 302', 'off'],
+  ] as const) {
+    test(`an outside page that moves its frame to the app's origin ${move} cannot reach the token or the app's window (refusal to be framed ${refusal})`, async ({ app, page }) => {
+      const outside = outsideRequests(page, app.origin)
+      await app.signIn()
+      if (refusal === 'off') await app.settings({ allowFraming: true })
+      const target = app.origin + LANDING
+      const next = move === 'by script' ? target : app.outsideOrigin + '/site/jump'
+      await app.fault([
+        { path: '/site/start', type: 'text/html; charset=utf-8', text: `<!doctype html><script>parent.postMessage({ type: 'setTitle', title: '外站' }, '*'); setTimeout(() => (location.href = ${JSON.stringify(next)}), 200)</script>` },
+        { path: '/site/jump', status: 302, text: '', headers: { Location: target } },
+        { path: LANDING, type: 'text/html; charset=utf-8', text: PROBE },
+      ])
+      await app.open(route(app.outsideOrigin + '/site/start'))
+      const token = await page.evaluate(() => localStorage.getItem('yft:Authorization'))
+      // The outside page runs its own script first, then its frame reaches the app's origin.
+      await expect.poll(async () => (await app.journal(LANDING)).length).toBe(1)
+      if (refusal === 'off') await expect(page.locator('.navbar-title')).toHaveText('blocked/blocked')
+      else {
+        await expect.poll(() => page.frames().at(-1)?.url()).not.toContain(LANDING)
+        await expect(page.locator('.navbar-title')).toHaveText('外站')
+      }
+      expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
+      expect(await page.evaluate(() => localStorage.getItem('yft:Authorization'))).toBe(token)
+      expect(outside.filter((u) => !u.startsWith(app.outsideOrigin))).toEqual([])
     })
-    await app.open(route(app.origin + '/web/industry/hall'))
-    await expect(page.locator('.navbar-title')).toHaveText('blocked/blocked')
-    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
-    expect(outside).toEqual([])
-  })
+  }
+})
+
+test.describe('openers of the in-app web page', () => {
+  // Each opener hands its address to the web page's screening: only the service's own pages
+  // ("origin/#/...") open inside the app; anything else gets the warning and no frame.
+  for (const [opener, addr, toBrowser] of [
+    ['an industry-navigation entry', 'https://evil.example/#/login', true],
+    ['an industry-navigation entry', 'ORIGIN/web/landing', true],
+    ['an industry-navigation entry', 'javascript:parent.__pwned=1', false],
+    ['a live lesson', 'https://evil.example/room/1', true],
+    ['a live lesson', 'https:evil.example/room', false],
+  ] as const) {
+    test(`${opener} with the address ${addr} is screened`, async ({ app, page }) => {
+      const url = addr.replace('ORIGIN', app.origin)
+      await app.signIn()
+      if (opener === 'a live lesson') {
+        await app.fault({ path: '/admin/stulive/page', body: { code: 0, msg: null, data: { records: [{ id: 'l-x', title: '直播', link: url }] } } })
+        await app.open('pages/learning-center/live/index')
+        await page.getByRole('button', { name: '参与直播' }).click()
+      } else {
+        await app.fault({ path: '/admin/appindustrygps/all', body: { code: 0, msg: null, data: [{ id: 9, title: '外站', children: [{ title: '入口', icon: 'gov.png', url }] }] } })
+        await app.open('pages/home/industry-navigation/index')
+        await page.locator('.entry', { hasText: '入口' }).click()
+      }
+      await expect(page.getByText('将要访问')).toBeVisible()
+      await expect(page.locator('.wv-warn-url')).toHaveText(url)
+      await expect(page.getByRole('button', { name: '继续使用浏览器访问' })).toHaveCount(toBrowser ? 1 : 0)
+      await expect(page.locator('iframe')).toHaveCount(0)
+      expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
+    })
+  }
 })
 
 test.describe('map labels', () => {

@@ -138,6 +138,28 @@ test.describe('certification form', () => {
     await expect.poll(paths).toContain('/admin/vehicle/all/102/0/B#5')
   })
 
+  test('a plate search of "." or ".." asks nothing and lists no vehicle; "a/b" stays one path segment', async ({ app, page }) => {
+    await setDb(app, 'identities', {})
+    await app.signIn('10001')
+    await app.open('pages/home/authentication/form?type=driver')
+    const top = app.top()
+    await expect(top.locator('[data-field=company]')).toContainText('杭州远帆物流有限公司')
+    await top.locator('[data-field=plate]').click()
+    const plate = page.locator('input[placeholder="车牌号"]')
+    const paths = async () => (await app.journal('/admin/vehicle/all/')).map((j) => j.path)
+    await expect.poll(paths).toHaveLength(1)
+    await expect(page.locator('.van-popup:visible').getByText('浙A12345')).toBeVisible()
+    const opened = await paths()
+    for (const text of ['.', '..']) {
+      await plate.fill(text)
+      await plate.press('Enter')
+      await expect(page.locator('.van-popup:visible').getByText(/^浙A/)).toHaveCount(0)
+    }
+    await plate.fill('a/b')
+    await plate.press('Enter')
+    await expect.poll(paths).toEqual([...opened, opened[0].replace(/[^/]*$/, 'a%2Fb')])
+  })
+
   test('after a failed identity read, sending reads again and creates no second record', async ({ app, page }) => {
     await setDb(app, 'identities', { '10001': { id: '7001', userId: '10001', type: 2, checkStatus: '0', status: 1, companyId: '101', companyName: '杭州远帆物流有限公司' } })
     await app.signIn('10001')

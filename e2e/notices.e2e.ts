@@ -180,9 +180,12 @@ test.describe('industry navigation', () => {
       describe: '运政业务在线办理、进度查询',
       icon: 'gov.png',
       url: `${app.origin}/web/industry/hall?a=1&b=2+3&name=%E8%BF%9C%E5%B8%86#/service?id=7&tab=a`,
+      isCheckUrl: true,
     })
+    // screened like any other outside address: an origin with a path is not a page of the service's own
+    await expect(page.locator('.wv-warn-url')).toHaveText(`${app.origin}/web/industry/hall?a=1&b=2+3&name=%E8%BF%9C%E5%B8%86#/service?id=7&tab=a`)
 
-    // back again: the list is asked for at every show; the flagged entry carries its flag along
+    // back again: the list is asked for at every show
     await page.goBack()
     await expect.poll(async () => (await app.journal('/admin/appindustrygps/all')).length).toBe(2)
     await page.locator(`${INDUSTRY} .entry`, { hasText: '货运信息' }).click()

@@ -291,7 +291,7 @@ test.describe('in-app web page', () => {
 
   test('a title message from the loaded page sets the title', async ({ app, page }) => {
     await app.fault({ path: '/web/industry/law', type: 'text/html; charset=utf-8', text: `<!doctype html><p id="ready">法规</p><script>addEventListener('message', (e) => e.data === 'go' && parent.postMessage([{ type: 'setTitle', title: '隐私协议' }], '*'))</script>` })
-    await app.open(route(JSON.stringify({ url: app.origin + '/web/industry/law' })))
+    await app.open(route(JSON.stringify({ url: app.outsideOrigin + '/web/industry/law' })))
     await expect(page.locator('.navbar-title')).toHaveText('远帆通')
     await page.frameLocator('iframe.wv-frame').locator('#ready').waitFor()
     // Posted by a script of the framed page itself (asked by a message, as the frame is another origin).

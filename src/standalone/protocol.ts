@@ -1,13 +1,11 @@
-// The two standalone agreement pages: fetch the texts and show one of them, sanitised.
-import DOMPurify from 'dompurify'
+// The two standalone agreement pages: fetch the texts and show one of them, sanitised. A tap on
+// a link opens the app's web page, which screens the address.
 import { request } from '@/shell/network'
 import { GET_BASE_URL } from '@/config'
+import { sanitizeRichText, tappedLink } from '@/utils/richText'
+import { linkPage } from '@/utils/webLink'
 
 export type ProtocolField = 'privacy_protocol' | 'user_protocol'
-
-export function cleanHtml(html: string): string {
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'script', 'iframe', 'form', 'object', 'embed'], ALLOW_UNKNOWN_PROTOCOLS: false })
-}
 
 /** The rich text of the field: '' when the answer lacks it; throws on any failure. */
 export async function loadProtocol(field: ProtocolField): Promise<string> {
@@ -20,9 +18,16 @@ export async function loadProtocol(field: ProtocolField): Promise<string> {
 
 export async function mountProtocol(box: HTMLElement, field: ProtocolField): Promise<void> {
   box.textContent = '正在加载...'
+  box.addEventListener('click', (e) => {
+    const a = tappedLink(e, box)
+    if (!a) return
+    e.preventDefault()
+    const href = a.getAttribute('href') ?? ''
+    if (href) location.assign(import.meta.env.BASE_URL + '#' + linkPage(href))
+  })
   try {
     const html = await loadProtocol(field)
-    box.innerHTML = cleanHtml(html)
+    box.innerHTML = sanitizeRichText(html)
   } catch (e) {
     console.error(e)
     box.textContent = '加载失败，请稍后重试。'

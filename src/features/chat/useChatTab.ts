@@ -29,6 +29,7 @@ import { deleteConversation, markChatRead, noticeRow, setChatFlag, type NoticeSu
 import { pushFacility, localNotice } from '@/platform/push'
 import { addLog } from '@/utils/log'
 import { buildConversationList, oneAtATime, type ConversationItem } from './conversations'
+import { groupExists } from './api'
 
 const CHAT_TAB = 1
 export const REAL_NAME_TEXT = '使用聊天功能，请先进行实名认证。如果已提交申请，请等待审核通过后即可。'
@@ -199,7 +200,7 @@ export function useChatTab() {
       await markRead('private', c.id)
       await markChatRead(userId(), '1', c.id)
     } else {
-      const check = await $apiAsync('/chat/group/check/' + encodeURIComponent(c.id))
+      const check = await groupExists(c.id)
       if (check.code === 200 && check.data) {
         await markRead('group', c.id)
         await markChatRead(userId(), '2', c.id)

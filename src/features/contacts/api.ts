@@ -9,20 +9,11 @@ import { getToken } from '@/utils/session'
 import { seg } from '@/utils/pathSegment'
 import type { FoundUser, FriendRequest } from './types'
 
-/** An id as one path segment; a value that cannot be one becomes empty. */
-export function idSeg(v: unknown): string {
-  try {
-    return seg(v)
-  } catch {
-    return ''
-  }
-}
-
-export const findUser = (id: string): Promise<ApiResult<FoundUser>> => $apiAsync('/user/' + idSeg(id))
+export const findUser = (id: string): Promise<ApiResult<FoundUser>> => $apiAsync('/user/' + seg(id))
 
 export const sendFriendRequest = (tuid: string, reason: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/friend/addRequest', method: 'POST', data: { tuid, reason } })
 
-export const deleteFriend = (id: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/friend/delete/' + idSeg(id), method: 'DELETE' })
+export const deleteFriend = (id: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/friend/delete/' + seg(id), method: 'DELETE' })
 
 async function requestList(url: string, dataType: '1' | '2'): Promise<FriendRequest[]> {
   const r = await httpApi<FriendRequest[]>(url)
@@ -39,7 +30,7 @@ export async function loadRequests(): Promise<FriendRequest[]> {
 export const dealRequest = (id: number, status: 1 | 2): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/friend/dealFriendRequest', method: 'POST', data: { id, status } })
 
 export const removeRequest = (r: FriendRequest): Promise<ApiResult<unknown>> =>
-  $apiAsync({ url: (r.dataType === '2' ? '/chat/friend/removePerRequest/' : '/chat/friend/removeRequest/') + idSeg(r.id), method: 'DELETE', data: { friendRequestId: r.id } })
+  $apiAsync({ url: (r.dataType === '2' ? '/chat/friend/removePerRequest/' : '/chat/friend/removeRequest/') + seg(r.id), method: 'DELETE', data: { friendRequestId: r.id } })
 
 /** The user search: one page of 999; rejects after the client's toast. */
 export async function findUsers(keyword: string): Promise<FoundUser[]> {
@@ -59,7 +50,7 @@ export const friendRemark = (friendId: string, remarkName: string): Promise<ApiR
  * exchange is logged, the token masked.
  */
 export async function checkFriendship(friendId: string): Promise<{ answered: boolean; code: number | null }> {
-  const url = GET_BASE_URL() + '/chat/chat/friend/find/' + idSeg(friendId)
+  const url = GET_BASE_URL() + '/chat/chat/friend/find/' + seg(friendId)
   const header = { Authorization: getToken(), 'Content-Type': 'application/json' }
   const req = { url, method: 'GET', header }
   try {

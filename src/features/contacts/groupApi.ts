@@ -3,12 +3,13 @@
 // transfer and the join-request review. Each resolves a result record (code 200 or 300, after
 // the HTTP client's own failure report).
 import { $apiAsync, type ApiResult } from '@/utils/request'
-import { findUser, idSeg } from './api'
+import { seg } from '@/utils/pathSegment'
+import { findUser } from './api'
 import type { GroupJoinRequest, GroupRecord, ManagerRecord } from './groupTypes'
 
 export { findUser }
 
-export const findGroupRecord = (id: string): Promise<ApiResult<GroupRecord>> => $apiAsync('/chat/group/find/' + idSeg(id))
+export const findGroupRecord = (id: string): Promise<ApiResult<GroupRecord>> => $apiAsync('/chat/group/find/' + seg(id))
 
 export const modifyGroup = (body: { id: string; name: string; notice?: string; confirmStatus?: number }): Promise<ApiResult<unknown>> =>
   $apiAsync({ url: '/chat/group/modify', method: 'PUT', data: body })
@@ -20,32 +21,32 @@ export type GroupSetBody =
 
 export const setGroup = (body: GroupSetBody): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/group/set', method: 'PUT', data: body })
 
-export const quitGroup = (id: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/group/quit/' + idSeg(id), method: 'DELETE' })
-export const dissolveGroup = (id: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/group/delete/' + idSeg(id), method: 'DELETE' })
+export const quitGroup = (id: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/group/quit/' + seg(id), method: 'DELETE' })
+export const dissolveGroup = (id: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/group/delete/' + seg(id), method: 'DELETE' })
 
 export const kickMembers = (groupId: string, userIds: string[]): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/group/kick', method: 'DELETE', data: { groupId, userIds } })
 
-export const markNoticeRead = (groupId: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/group/notice/readed/' + idSeg(groupId), method: 'PUT', data: { groupId } })
+export const markNoticeRead = (groupId: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/group/notice/readed/' + seg(groupId), method: 'PUT', data: { groupId } })
 
 /** Sends a group message; `data` is the new message id. */
 export const sendGroupMessage = (groupId: string, content: string, type: 12 | 13): Promise<ApiResult<string>> =>
   $apiAsync({ url: '/chat/message/group/send', method: 'POST', data: { groupId, content, type } })
 
-export const setWorkGroup = (groupId: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/group/set/workgroup/' + idSeg(groupId), method: 'POST', data: { id: groupId } })
-export const removeWorkGroup = (groupId: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/group/remove/workgroup/' + idSeg(groupId), method: 'POST', data: { id: groupId } })
+export const setWorkGroup = (groupId: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/group/set/workgroup/' + seg(groupId), method: 'POST', data: { id: groupId } })
+export const removeWorkGroup = (groupId: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/group/remove/workgroup/' + seg(groupId), method: 'POST', data: { id: groupId } })
 
-export const managerList = (groupId: string): Promise<ApiResult<ManagerRecord[]>> => $apiAsync('/chat/group/manager/list/' + idSeg(groupId))
+export const managerList = (groupId: string): Promise<ApiResult<ManagerRecord[]>> => $apiAsync('/chat/group/manager/list/' + seg(groupId))
 export const addManagers = (groupId: string, managerUserIds: string[]): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/group/manager/add', method: 'POST', data: { groupId, managerUserIds } })
 export const removeManager = (groupId: string, userId: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/group/manager/del', method: 'DELETE', data: { groupId, managerUserIds: [userId] } })
 
 export const transferOwner = (groupId: string, ownerId: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/group/transference', method: 'POST', data: { groupId, ownerId } })
 
-export const joinRequests = (groupId: string): Promise<ApiResult<GroupJoinRequest[]>> => $apiAsync('/chat/group/invite/list/' + idSeg(groupId))
+export const joinRequests = (groupId: string): Promise<ApiResult<GroupJoinRequest[]>> => $apiAsync('/chat/group/invite/list/' + seg(groupId))
 
 export const auditJoinRequest = (r: GroupJoinRequest, groupId: string, status: 2 | 3): Promise<ApiResult<unknown>> =>
   $apiAsync({ url: '/chat/group/invite/audit', method: 'PUT', data: { id: r.id, groupId, inviteeUserId: r.inviteeUserId, message: r.message, status } })
 
-export const groupMemberList = (groupId: string): Promise<ApiResult<ManagerRecord[]>> => $apiAsync('/chat/group/members/' + idSeg(groupId))
+export const groupMemberList = (groupId: string): Promise<ApiResult<ManagerRecord[]>> => $apiAsync('/chat/group/members/' + seg(groupId))
 
 /** The pending join requests of a list answer (status "1"). */
 export function pendingRequests(list: unknown): GroupJoinRequest[] {

@@ -1,6 +1,7 @@
 // Remote calls of the monitoring pages. None rejects: each answers the client's result object
 // ({code 200, data} / {code 300, error}) after the client has reported a failure itself.
 import { $apiAsync, type ApiResult } from '@/utils/request'
+import { seg } from '@/utils/pathSegment'
 import type { Driver, MonitorTreeNode, NodeCount, VehiclePosition, VehicleRecord } from './types'
 
 /** Filter of the video pickers: only vehicles with a video terminal. */
@@ -50,11 +51,11 @@ export function fetchPositions(ids: string[]): Promise<ApiResult<VehiclePosition
 }
 
 export function fetchVehicleRecord(id: string): Promise<ApiResult<VehicleRecord>> {
-  return $apiAsync('/vehicle/' + encodeURIComponent(id))
+  return $apiAsync('/vehicle/' + seg(id))
 }
 
 export function fetchDrivers(id: string): Promise<ApiResult<Driver[]>> {
-  return $apiAsync('/driver/getDriverByVehicleId/' + encodeURIComponent(id))
+  return $apiAsync('/driver/getDriverByVehicleId/' + seg(id))
 }
 
 /** Plate search of the live maps ("/monitor/vehicle/search"). */
@@ -77,5 +78,5 @@ export function fetchDeviceTrees(ids: string[]): Promise<ApiResult<Record<string
 
 /** One vehicle's device tree, flat. */
 export function fetchDeviceTree(id: string): Promise<ApiResult<DeviceTreeNode[]>> {
-  return $apiAsync('/tree/device/' + encodeURIComponent(id))
+  return $apiAsync('/tree/device/' + seg(id))
 }

@@ -4,6 +4,7 @@ import { getDirection, getDirectionString } from '@/utils/util'
 import { getArrValue, getObjVal } from '@/utils/common'
 import { carStatusEnum } from '@/utils/dict'
 import { $apiAsync } from '@/utils/request'
+import { seg } from '@/utils/pathSegment'
 
 type Rec = Record<string, any>
 
@@ -154,7 +155,7 @@ export function splitInfo(data: unknown): DetailParts {
 }
 
 export function fetchVehicleInfo(id: string) {
-  return $apiAsync('/vmonitors/vehicle/info/' + encodeURIComponent(id))
+  return $apiAsync('/vmonitors/vehicle/info/' + seg(id))
 }
 
 /** The title of the vehicle's status; "" when the code has no entry. */

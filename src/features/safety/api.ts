@@ -1,5 +1,6 @@
 // Remote calls of the safety pages.
 import { $get, $post } from '@/utils/request'
+import { seg } from '@/utils/pathSegment'
 import type { AppTodo, CheckedItem, Page, UserRow, VehicleRow } from './types'
 
 export interface TodoQuery {
@@ -13,10 +14,10 @@ export interface TodoQuery {
 export const todoPage = (q: TodoQuery): Promise<Page<AppTodo>> => $get('/apptodo/page', { ...q })
 
 /** Resolves when the to-do may still be worked; the client has shown the refusal otherwise. */
-export const checkTodoStatus = (id: AppTodo['id']): Promise<unknown> => $get('/apptodo/pitfall/inspect/check/status/' + encodeURIComponent(String(id)))
+export const checkTodoStatus = (id: AppTodo['id']): Promise<unknown> => $get('/apptodo/pitfall/inspect/check/status/' + seg(id))
 
 export const otherCheckHead = (id: AppTodo['id']): Promise<{ content?: string; inspectContent?: string } | null> =>
-  $get('/apptodo/pitfall/inspect/othercheck/' + encodeURIComponent(String(id)))
+  $get('/apptodo/pitfall/inspect/othercheck/' + seg(id))
 
 /** The stage of a three-check to-do: 0 none done, 1 出车前, 2 行车中, 3 all three. */
 export const threeCheckProgress = (row: AppTodo): Promise<unknown> => $post('/apptodo/pitfall/inspect/threecheck/progress', row)
@@ -26,7 +27,6 @@ export const searchVehicles = (vehicleName: string): Promise<VehicleRow[] | null
 export const searchUsers = (username: string): Promise<Page<UserRow> | null> => $get('/user/page', { username, current: 1, size: 999 })
 
 const INSPECT = '/apptodo/pitfall/inspect/'
-const seg = (v: unknown) => encodeURIComponent(String(v ?? ''))
 
 /** Check-item template of a kind: 1 day, 2 week, 3 month, 4 three-check, 5 other check. */
 export const checkedItems = (kind: unknown): Promise<CheckedItem[] | null> => $get(INSPECT + 'checkeditems/' + seg(kind))

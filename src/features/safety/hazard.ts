@@ -1,6 +1,7 @@
 // The hazard lifecycle after its report: governance (rectification attempts), acceptance and
 // cancellation; the service moves the states, the pages only read them.
 import { $get, $put } from '@/utils/request'
+import { seg } from '@/utils/pathSegment'
 import { checkAppAuth, appAuths } from '@/utils/permission'
 import { chooseFile } from '@/utils/platform'
 import { uploadSafetyPhoto } from './photos'
@@ -8,7 +9,6 @@ import type { Page } from './types'
 
 export type Row = Record<string, any>
 
-const seg = (v: unknown) => encodeURIComponent(String(v ?? ''))
 
 export const governPage = (q: { size: number; current: number; correctStatus: number }): Promise<Page<Row> | null> => $get('/secpitfallgovern/page', { ...q })
 export const governRecord = (id: unknown): Promise<Row | null> => $get('/secpitfallgovern/' + seg(id))

@@ -1,6 +1,7 @@
 // One-day-three-checks: the record's remote calls, the stage of a month-list row, the routes of
 // the month list and "今日检查", and the bodies of the three stage posts.
 import { $get, $post } from '@/utils/request'
+import { seg } from '@/utils/pathSegment'
 import { photoText } from './photos'
 import type { PhotoEntry } from './types'
 
@@ -8,8 +9,7 @@ export const FORM_PAGE = '/pages/dual-control/day-three-check/check-content'
 export const TODAY_PAGE = '/pages/dual-control/day-three-check/today'
 
 const INSPECT = '/apptodo/pitfall/inspect/'
-const seg = (v: unknown) => encodeURIComponent(String(v ?? ''))
-const enc = seg
+const enc = (v: unknown) => encodeURIComponent(String(v ?? ''))
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** A month-list row (and the stored record). */

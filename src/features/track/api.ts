@@ -1,7 +1,6 @@
 // Requests of the track page. The vehicle id and both times go as percent-encoded path segments.
 import { $apiAsync } from '@/utils/request'
-
-const seg = (v: unknown) => encodeURIComponent(String(v ?? ''))
+import { seg } from '@/utils/pathSegment'
 
 export interface Window {
   id?: unknown

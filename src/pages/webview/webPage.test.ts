@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { readInfo, passesScreening, isWebAddress, decodeBase64Utf8, frameSandbox } from './webPage'
+import { readInfo, passesScreening, isWebAddress, decodeBase64Utf8, FRAME_SANDBOX } from './webPage'
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64')
 
@@ -57,15 +57,9 @@ describe('screening', () => {
 })
 
 describe('frame sandbox', () => {
-  it.each([
-    ['http://app.test/web/page', false],
-    ['/web/page', false],
-    ['http://app.test:8080/web/page', true],
-    ['https://other.test/x', true],
-    ['not a url at all', false],
-  ])('%s keeps its own origin: %s', (url, sameOrigin) => {
-    const s = frameSandbox(url, 'http://app.test/#/pages/webview/index')
-    expect(s).toContain('allow-scripts')
-    expect(s.includes('allow-same-origin')).toBe(sameOrigin)
+  it('lets scripts run but never with the page\'s own origin, nor lets them leave the frame', () => {
+    const rights = FRAME_SANDBOX.split(' ')
+    expect(rights).toContain('allow-scripts')
+    for (const r of ['allow-same-origin', 'allow-top-navigation', 'allow-top-navigation-by-user-activation', 'allow-popups-to-escape-sandbox']) expect(rights).not.toContain(r)
   })
 })

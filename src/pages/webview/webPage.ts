@@ -41,19 +41,10 @@ export function passesScreening(url: string, allowed: readonly string[]): boolea
   return allowed.includes(head)
 }
 
-const FRAME_RIGHTS = 'allow-scripts allow-forms allow-popups allow-downloads'
-
 /**
- * The frame's sandbox for an address. A page of the app's own origin never gets its scripts
- * together with that origin (it could read the app's storage and reach into the app's window);
- * it runs in an opaque origin instead. Other origins keep their own.
+ * The frame's sandbox, the same for every address: scripts run, but never with the page's own
+ * origin. The frame keeps these rights wherever its page moves, so a page that moves itself (by
+ * script or by a redirect) to the app's origin still runs in an opaque origin and cannot reach
+ * the app's storage or window.
  */
-export function frameSandbox(url: string, appHref: string): string {
-  let own = true
-  try {
-    own = new URL(url, appHref).origin === new URL(appHref).origin
-  } catch {
-    own = true
-  }
-  return own ? FRAME_RIGHTS : `${FRAME_RIGHTS} allow-same-origin`
-}
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads'

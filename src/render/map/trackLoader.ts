@@ -1,6 +1,7 @@
 // The track loader of the track maps: the window's lite track through the render layer's
 // request, rows without a position skipped, long stationary runs thinned.
 import { renderMapUtils } from './trackUtils'
+import { seg } from '@/utils/pathSegment'
 
 /** One row of the lite track answer. */
 export interface TrackRow {
@@ -39,10 +40,8 @@ export const THIN_FROM = 2000
 /** Points kept of a run at one position: the first and 21 repeats. */
 export const RUN_KEEP = 22
 
-const seg = (v: unknown) => encodeURIComponent(String(v ?? ''))
-
 export function trackPath(r: TrackRequest): string {
-  return `/admin/gps/vehicle/${seg(r.id)}/${seg(r.startTime)}/${seg(r.endTime)}/lite?dirty=${seg(r.dirty)}`
+  return `/admin/gps/vehicle/${seg(r.id)}/${seg(r.startTime)}/${seg(r.endTime)}/lite?dirty=${encodeURIComponent(String(r.dirty ?? ''))}`
 }
 
 /** Rows to points in answer order; with THIN_FROM rows or more, a run at one position keeps RUN_KEEP points. */

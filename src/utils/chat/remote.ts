@@ -1,6 +1,7 @@
 // The chat service's REST calls used by the engine. Each resolves a result record
 // (`code` 200 with `data`, or `code` 300 after the HTTP client reported the failure).
 import { $apiAsync, type ApiResult } from '@/utils/request'
+import { seg } from '@/utils/pathSegment'
 
 /** A friend as the service lists it. */
 export interface ChatFriend {
@@ -51,10 +52,10 @@ export interface ServerChatMessage {
 }
 
 export const friendList = (): Promise<ApiResult<ChatFriend[]>> => $apiAsync('/chat/friend/list')
-export const findFriend = (id: string): Promise<ApiResult<ChatFriend>> => $apiAsync('/chat/friend/find/' + encodeURIComponent(id))
+export const findFriend = (id: string): Promise<ApiResult<ChatFriend>> => $apiAsync('/chat/friend/find/' + seg(id))
 export const groupList = (): Promise<ApiResult<ChatGroup[]>> => $apiAsync('/chat/group/list')
-export const findGroup = (id: string): Promise<ApiResult<ChatGroup>> => $apiAsync('/chat/group/find/' + encodeURIComponent(id))
-export const groupMembers = (id: string): Promise<ApiResult<ChatGroupMember[]>> => $apiAsync('/chat/group/members/' + encodeURIComponent(id))
+export const findGroup = (id: string): Promise<ApiResult<ChatGroup>> => $apiAsync('/chat/group/find/' + seg(id))
+export const groupMembers = (id: string): Promise<ApiResult<ChatGroupMember[]>> => $apiAsync('/chat/group/members/' + seg(id))
 
 /** Messages after `minId`, ascending, up to 100 a page. */
 export const loadMessagesSince = (kind: 'private' | 'group', minId: string): Promise<ApiResult<ServerChatMessage[]>> =>
@@ -87,4 +88,4 @@ export const markRead = (kind: 'private' | 'group', id: string): Promise<ApiResu
   $apiAsync({ url: `/chat/message/${kind}/readed?${kind === 'private' ? 'friendId' : 'groupId'}=${encodeURIComponent(id)}`, method: 'PUT' })
 
 export const recall = (kind: 'private' | 'group', id: string): Promise<ApiResult<unknown>> =>
-  $apiAsync({ url: `/chat/message/${kind}/recall/${encodeURIComponent(id)}`, method: 'DELETE' })
+  $apiAsync({ url: `/chat/message/${kind}/recall/${seg(id)}`, method: 'DELETE' })

@@ -4,6 +4,7 @@
 import { BASE_URL, VITE_VIDEO_HOST, VITE_VIDEO_TCP_PORT } from '@/config'
 import { dateDiff } from '@/utils/util'
 import { isRecord } from '@/utils/guards'
+import { seg } from '@/utils/pathSegment'
 import type { CommandReply, PlaybackEntry, PlaybackQuery } from './types'
 
 export const videoTypeEnum: Record<string, string> = { 0: '音视频', 1: '音频', 2: '视频' }
@@ -62,16 +63,14 @@ export function serverListQuery(q: Partial<PlaybackQuery>): Record<string, unkno
   return out
 }
 
-const segment = (name: unknown): string => encodeURIComponent(String(name ?? ''))
-
 /** Address that streams a stored recording. */
 export function playUrl(fileName: unknown): string {
-  return BASE_URL + '/admin/sys-file/' + segment(fileName) + '?stream=1'
+  return BASE_URL + '/admin/sys-file/' + seg(fileName) + '?stream=1'
 }
 
 /** Address that downloads a stored recording. */
 export function downloadUrl(fileName: unknown): string {
-  return BASE_URL + '/admin/sys-file/minio/' + segment(fileName)
+  return BASE_URL + '/admin/sys-file/minio/' + seg(fileName)
 }
 
 /** The query's stream, storage and resource choices, as 9201 and 9206 carry them. */

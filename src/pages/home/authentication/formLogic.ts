@@ -2,6 +2,7 @@
 // one, picked places, picker texts, the required-entry check and the record that is sent.
 import { text } from '@/utils/guards'
 import { isEmptys } from '@/utils/util'
+import { seg } from '@/utils/pathSegment'
 import type { IdentityField, IdentityForm, IdentityFormData, IdentityFormRules } from '@/utils/dict/identity'
 
 type Rec = Record<string, any>
@@ -139,10 +140,17 @@ export function submission(record: Rec, o: { userId: unknown; tab: number; formC
   return out
 }
 
-/** Path of the vehicle list of a company for a search text; both parts percent-encoded. */
-export function vehiclePath(companyId: unknown, search: unknown): string {
+/**
+ * Path of the vehicle list of a company for a search text, each part one path segment; null
+ * when one cannot be (a "." or ".."), which no vehicle matches.
+ */
+export function vehiclePath(companyId: unknown, search: unknown): string | null {
   const s = text(search).trim()
-  return `/vehicle/all/${encodeURIComponent(text(companyId))}/0/${s ? encodeURIComponent(s) : 'null'}`
+  try {
+    return `/vehicle/all/${seg(companyId)}/0/${s ? seg(s) : 'null'}`
+  } catch {
+    return null
+  }
 }
 
 /** Review state of a read: under review (watch on), approved, rejected or other. */

@@ -1,0 +1,120 @@
+// Every request path built from a typed or outside text holds that text as one segment: a text
+// with "/", "%", "?" or "#" stays in its segment, and "." or ".." never goes out.
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { useStandIn, tokenFor, control } from '@/test/standIn'
+import type { RunningService } from '../../dev-service/service'
+import { setStorageSync } from '@/shell'
+import { vehiclePath } from '@/pages/home/authentication/formLogic'
+import { windowPath, vehicleRecord } from '@/features/track/api'
+import { trackPath } from '@/render/map/trackLoader'
+import { playUrl, downloadUrl } from '@/features/monitor/playback/entries'
+import { threeCheckRecord } from '@/features/safety/threeCheck'
+import { checkTodoStatus, otherCheckHead, checkedItems, investigationRecord, noCarLog, otherCheckRecord } from '@/features/safety/api'
+import { governRecord, acceptanceRecord, cancelRecord } from '@/features/safety/hazard'
+import { fetchVehicleRecord, fetchDrivers, fetchDeviceTree } from '@/features/monitor/api'
+import { fetchVehicleInfo } from '@/features/monitor/vehicleDetail'
+import { findFriend, findGroup, groupMembers, recall } from '@/utils/chat/remote'
+import { findUser, deleteFriend, checkFriendship } from '@/features/contacts/api'
+import { quitGroup, dissolveGroup, markNoticeRead, setWorkGroup, managerList } from '@/features/contacts/groupApi'
+
+vi.mock('@/config', async (orig) => (await import('@/test/standIn')).configOnStandIn(await orig<typeof import('@/config')>()))
+
+let svc: RunningService
+useStandIn((s) => (svc = s))
+
+// Each typed or outside text and the segment it must become; null: it is refused.
+const VALUES: [string, string | null][] = [
+  ['.', null],
+  ['..', null],
+  ['a/b', 'a%2Fb'],
+  ['%2F', '%252F'],
+  ['?', '%3F'],
+  ['#', '%23'],
+]
+
+/** The segments of a built address's path (its query and fragment left off). */
+const segments = (address: string): string[] => new URL(address, 'http://app.test').pathname.split('/')
+
+// Builders that answer an address: the text's segment sits at the given index of the path.
+const BUILDERS: [string, (v: string) => string | null, number][] = [
+  ['vehicle search text', (v) => vehiclePath('101', v), 5],
+  ['vehicle search company', (v) => vehiclePath(v, '浙A'), 3],
+  ['track window id', (v) => windowPath({ id: v, startTime: 1, endTime: 2 }), 1],
+  ['track window end', (v) => windowPath({ id: 1, startTime: 1, endTime: v }), 3],
+  ['track line start', (v) => trackPath({ id: 1, startTime: v, endTime: 2, dirty: 0 }), 5],
+  ['recording to play', (v) => playUrl(v), 3],
+  ['recording to download', (v) => downloadUrl(v), 4],
+]
+
+// Service calls: the text is the last segment of the path the stand-in receives.
+const CALLS: [string, (v: string) => Promise<unknown>][] = [
+  ['three-check record', threeCheckRecord],
+  ['to-do check status', checkTodoStatus],
+  ['other-check head', otherCheckHead],
+  ['checked items', checkedItems],
+  ['investigation record', (v) => investigationRecord(v, true)],
+  ['no-car log', noCarLog],
+  ['other-check record', otherCheckRecord],
+  ['hazard rectification', governRecord],
+  ['hazard acceptance', acceptanceRecord],
+  ['hazard cancellation', cancelRecord],
+  ['track vehicle record', vehicleRecord],
+  ['monitor vehicle record', fetchVehicleRecord],
+  ['monitor drivers', fetchDrivers],
+  ['device tree', fetchDeviceTree],
+  ['vehicle detail', fetchVehicleInfo],
+  ['chat friend', findFriend],
+  ['chat group', findGroup],
+  ['chat group members', groupMembers],
+  ['chat recall', (v) => recall('private', v)],
+  ['user', findUser],
+  ['friend removal', deleteFriend],
+  ['friendship check', checkFriendship],
+  ['leaving a group', quitGroup],
+  ['dissolving a group', dissolveGroup],
+  ['group notice read', markNoticeRead],
+  ['work group', setWorkGroup],
+  ['group managers', managerList],
+]
+
+describe('a text as one path segment', () => {
+  describe.each(BUILDERS)('%s', (_n, build, at) => {
+    it.each(VALUES)('%j', (v, want) => {
+      let out: string | null
+      try {
+        out = build(v)
+      } catch {
+        out = null
+      }
+      if (want === null) expect(out).toBeNull()
+      else expect(segments(out!)[at]).toBe(want)
+    })
+  })
+
+  describe('service calls', () => {
+    beforeEach(async () => {
+      setStorageSync('Authorization', await tokenFor(svc))
+      await control(svc, '/__test/fault', { path: '*', times: 1000, body: { code: 0, msg: null, data: null } })
+    })
+
+    it.each(CALLS)('%s', async (_n, call) => {
+      for (const [v, want] of VALUES) {
+        await control(svc, '/__test/journal', undefined, 'DELETE')
+        let refused = false
+        try {
+          await call(v)
+        } catch {
+          refused = true
+        }
+        const sent = svc.journal.map((j) => j.path)
+        if (want === null) {
+          expect(refused, v).toBe(true)
+          expect(sent, v).toEqual([])
+        } else {
+          expect(sent, v).toHaveLength(1)
+          expect(sent[0].split('/').at(-1), v).toBe(want)
+        }
+      }
+    })
+  })
+})
