@@ -116,17 +116,39 @@ describe('reload rules and batches', () => {
 })
 
 describe('the store belongs to one account', () => {
-  it("keeps the store of the last account and wipes it for another one", async () => {
+  it('a store of no account is claimed; a store of another account stays whole', async () => {
     await chatInit()
     await clearSqlTable()
     expect(await claimStoreFor('10001')).toBe(true)
     await insertTableData('msgList', ['1', 'm1', '10001'], ['type', 'msgId', 'userId'])
     expect(await claimStoreFor('10001')).toBe(false)
+    // A sign-in stored by a second tab: the store keeps its owner and its rows.
+    expect(await claimStoreFor('10004')).toBe(false)
     expect((await selectSql('chatDB', 'SELECT msgId FROM msgList')).data).toEqual([{ msgId: 'm1' }])
-    expect(await claimStoreFor('10004')).toBe(true)
-    expect((await selectSql('chatDB', 'SELECT count(*) AS n FROM msgList')).data).toEqual([{ n: 0 }])
-    expect((await selectSql('chatDB', 'SELECT id, userId FROM loginList')).data).toEqual([{ id: 1, userId: '10004' }])
+    expect((await selectSql('chatDB', 'SELECT userId FROM loginList')).data).toEqual([{ userId: '10001' }])
     expect(await claimStoreFor('')).toBe(false)
+  })
+
+  it("an account change keeps each account's tombstones and unsent messages aside and brings them back once", async () => {
+    await chatInit()
+    await clearSqlTable()
+    const msg = (userId: string, msgId: string, status: string) => insertStatement('msgList', { type: '1', sendTime: '1700000000000', friendId: '10002', msgId, content: "it's " + msgId, userId, status, isRead: 'true' })
+    const tomb = (userId: string, msgId: string) => insertStatement('delMsgList', { msgId, type: '1', friendId: '10002', groupId: '', delTime: '5', userId })
+    await runBatch([msg('10001', 'h1', '1'), msg('10001', 'u1', '0'), tomb('10001', 't1')])
+    const state = async () => ({
+      msgs: (await selectSql('chatDB', 'SELECT userId, msgId, status, content FROM msgList ORDER BY id')).data,
+      tombs: (await selectSql('chatDB', 'SELECT userId, msgId, friendId, delTime FROM delMsgList ORDER BY id')).data,
+    })
+    await clearSqlTable('10004')
+    expect(await state()).toEqual({ msgs: [], tombs: [] })
+    await runBatch([msg('10004', 'u4', '0')])
+    await clearSqlTable('10001')
+    expect(await state()).toEqual({ msgs: [{ userId: '10001', msgId: 'u1', status: '0', content: "it's u1" }], tombs: [{ userId: '10001', msgId: 't1', friendId: '10002', delTime: '5' }] })
+    await clearSqlTable('10004')
+    await clearSqlTable('10001')
+    expect((await state()).msgs).toEqual([{ userId: '10001', msgId: 'u1', status: '0', content: "it's u1" }])
+    await clearSqlTable('10004')
+    expect((await state()).msgs).toEqual([{ userId: '10004', msgId: 'u4', status: '0', content: "it's u4" }])
   })
 
   it.each([
