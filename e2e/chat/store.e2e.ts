@@ -41,6 +41,12 @@ async function notOnce(page: Page, ids: string[], userId = ME): Promise<number> 
   )
 }
 
+/** Waits until the page's launch has opened its store (after a reload the select fails until then). */
+async function storeOpen(page: Page): Promise<void> {
+  await local(page)
+  await expect.poll(() => page.evaluate(() => (window as any).__local.select('chatDB', 'SELECT 1 AS x', []).then(() => true, () => false))).toBe(true)
+}
+
 const sendPrivate = (svc: RunningService, auth: string, content: string) => chatApi(svc, auth, '/message/private/send', { method: 'POST', body: { recvId: ME, content, messageType: 0 } })
 const markOf = (page: Page) => page.evaluate(() => localStorage.getItem('yft:chat_sync_mark'))
 
@@ -95,6 +101,7 @@ test('a live message of each chat type during a first-load sync of 3,000 message
 })
 
 test("a second tab open while messages arrive: the first tab's store holds every one after its catch-up, once", async ({ app, page, context, svc }) => {
+  // The clock is the context's: it moves both tabs.
   await page.clock.install()
   await app.signIn(ME)
   await app.open()
@@ -102,7 +109,6 @@ test("a second tab open while messages arrive: the first tab's store holds every
   await synced(page)
   await expect.poll(() => loggedIn(svc, ME)).toBe(1)
   const second = await context.newPage()
-  await second.clock.install()
   await second.goto(app.origin + '/')
   await local(second)
   expect(await second.evaluate(() => (window as any).__local.sqlite.openSqlite())).toEqual({ persistent: false })
@@ -111,21 +117,23 @@ test("a second tab open while messages arrive: the first tab's store holds every
   await expect.poll(() => countRows(second, 'SELECT COUNT(*) AS n FROM msgList'), { timeout: 20000 }).toBeGreaterThan(200)
   const mark = await markOf(page)
 
-  // From here on only runFor moves this tab's clock: its socket stays down until then.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
+  // The first tab's socket is down until it is connected again; the second tab's drops.
+  await page.evaluate(() => (window as any).__local.chat.closeSocket())
+  await expect.poll(() => loggedIn(svc, ME)).toBe(1)
   await im(svc, 'drop', { userId: ME })
   const peer = await tokenOf(svc, PEER)
   const sent: string[] = []
   for (let i = 1; i <= 30; i++) sent.push((await sendPrivate(svc, peer, `断线时的第${i}条`)).data)
-  // The second tab comes back first and catches up: the messages are in its store only.
+  // The second tab comes back and catches up: the messages are in its store only.
   await second.clock.runFor(15000)
   await expect.poll(() => notOnce(second, sent), { timeout: 20000 }).toBe(0)
+  expect(await notOnce(page, sent)).toBe(30)
   expect(await markOf(page)).toBe(mark)
-  await page.clock.runFor(15000)
+  await page.evaluate(() => (window as any).__local.chat.connectSocket(JSON.parse(localStorage.getItem('yft:Authorization') as string)))
   await expect.poll(() => notOnce(page, sent), { timeout: 20000 }).toBe(0)
   await second.close()
   await page.reload()
-  await local(page)
+  await storeOpen(page)
   expect(await notOnce(page, sent)).toBe(0)
 })
 
@@ -161,7 +169,7 @@ test("a second tab's sign-in as another account leaves the first account's store
 
   // The next launch, with the other account's sign-in stored.
   await page.reload()
-  await local(page)
+  await storeOpen(page)
   await expect.poll(() => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('yft:userInfo') as string)).userId)).toBe(PEER)
   await expect.poll(async () => (await selectRows(page, 'SELECT userId FROM loginList')).map((r) => r.userId)).toEqual([ME])
   expect(await mine()).toEqual(before)

@@ -9,7 +9,7 @@ import { $on, removeStorageSync, setStorageSync } from '@/shell'
 import sqlite from '@/utils/sqlite'
 import { insertTableData, selectSql } from '@/utils/common'
 import { chatInit, clearSqlTable, CHAT_TABLES, FRAME_EVENT, getUserId, onReceiveMessage } from './index'
-import { claimStoreFor, conversationPage, emptyStatements, insertStatement, replaceTable, runBatch } from './store'
+import { claimStoreFor, columnDefinitions, conversationPage, conversationPageStatement, deleteMessageStatement, emptyStatements, insertMessageIfAbsent, insertStatement, replaceTable, runBatch, type MessageRow } from './store'
 
 const schema = async () => (await selectSql('chatDB', "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY name")).data as { name: string; sql: string }[]
 const columns = async (t: string) => ((await selectSql('chatDB', 'SELECT name, type FROM pragma_table_info(?)', [t])).data as { name: string; type: string }[]).map((c) => `${c.name} ${c.type}`)
@@ -180,5 +180,26 @@ describe('conversation pages', () => {
       before = { sendTime: page[0].sendTime, id: page[0].id! }
     }
     expect(seen).toEqual(rowsIn.map((r) => r.msgId).filter((id) => id !== '5040'))
+  })
+
+  it('a database made before the order index gains it with its rows kept, and pages read in its order without a sort', async () => {
+    await sqlite.openSqlite()
+    const cols = ['type', 'sendTime', 'nickName', 'groupNickName', 'friendId', 'groupId', 'content', 'msgId', 'sendId', 'msgType', 'recvId', 'isRead', 'status', 'userId']
+    await sqlite.createTable('msgList', columnDefinitions(cols))
+    await insertTableData('msgList', ['1', '1700000000000', '10004', 'm1', '10001'], ['type', 'sendTime', 'friendId', 'msgId', 'userId'])
+    await chatInit()
+    expect((await selectSql('chatDB', 'SELECT msgId FROM msgList')).data).toEqual([{ msgId: 'm1' }])
+    const plan = async (st: { sql: string; bind?: unknown[] }) => ((await selectSql('chatDB', 'EXPLAIN QUERY PLAN ' + st.sql, st.bind)).data as { detail: string }[]).map((r) => r.detail).join('; ')
+    for (const [type, index] of [['1', 'msgList_friend_order'], ['2', 'msgList_group_order']] as const) {
+      for (const before of [null, { sendTime: '1700000000000', id: 5 }]) {
+        const p = await plan(conversationPageStatement('10001', type, '10004', before))
+        expect(p).toContain(index)
+        expect(p).not.toContain('TEMP B-TREE')
+      }
+      // A message looked up by id goes through the id's index, not through its whole chat.
+      const row = { type, friendId: type === '1' ? '10004' : '', groupId: type === '2' ? 'g1' : '', msgId: 'm2', userId: '10001' } as MessageRow
+      expect(await plan(insertMessageIfAbsent(row, true))).toContain('msgList USING INDEX msgList_msgId')
+      expect(await plan(deleteMessageStatement('10001', type, '10004', 'm2'))).toContain('USING INDEX msgList_msgId')
+    }
   })
 })

@@ -22,11 +22,18 @@ export const CHAT_TABLES: readonly (readonly [string, readonly string[]])[] = [
   ['loginList', ['userId', 'time']],
 ]
 
-/** Lookups of the chat screens and the frame handler: a conversation's newest page, a message by id. */
+/**
+ * Lookups of the chat screens and the frame handler: a conversation's pages, a message by id
+ * (a lookup by id writes its other columns as "+col", so that the id's index serves it).
+ * Created at every start when missing, so a stored database gains them with its rows kept.
+ */
 const INDEXES = [
   'CREATE INDEX IF NOT EXISTS msgList_friend_time ON msgList (friendId, sendTime)',
   'CREATE INDEX IF NOT EXISTS msgList_group_time ON msgList (groupId, sendTime)',
   'CREATE INDEX IF NOT EXISTS msgList_msgId ON msgList (msgId)',
+  // A chat in its order (send time as a number, then row id): pages read without a sort.
+  'CREATE INDEX IF NOT EXISTS msgList_friend_order ON msgList (friendId, CAST(sendTime AS INTEGER))',
+  'CREATE INDEX IF NOT EXISTS msgList_group_order ON msgList (groupId, CAST(sendTime AS INTEGER))',
   'CREATE INDEX IF NOT EXISTS delMsgList_msgId ON delMsgList (msgId)',
   'CREATE INDEX IF NOT EXISTS msgUser_friendId ON msgUser (friendId)',
   'CREATE INDEX IF NOT EXISTS msgUser_groupId ON msgUser (groupId)',
@@ -395,7 +402,7 @@ export function insertMessageIfAbsent(row: MessageRow, tombstoned = false): Stat
   const values = MESSAGE_COLUMNS.map((c) => cell((row as unknown as Record<string, unknown>)[c]))
   const col = keyColumn(row.type as ChatType)
   const chatId = cell(row[col])
-  let sql = `INSERT INTO msgList (${MESSAGE_COLUMNS.join(', ')}) SELECT ${MESSAGE_COLUMNS.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM msgList WHERE msgId = ? AND userId = ? AND type = ? AND ${col} = ?)`
+  let sql = `INSERT INTO msgList (${MESSAGE_COLUMNS.join(', ')}) SELECT ${MESSAGE_COLUMNS.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM msgList WHERE msgId = ? AND +userId = ? AND +type = ? AND +${col} = ?)`
   const bind: unknown[] = [...values, row.msgId, row.userId, row.type, chatId]
   if (tombstoned) {
     sql += ` AND NOT EXISTS (SELECT 1 FROM delMsgList WHERE msgId = ? AND userId = ? AND type = ? AND ${col} = ?)`
@@ -412,7 +419,7 @@ export async function storeMessage(row: MessageRow, tombstoned = false): Promise
 
 /** The conversation's message with that `msgId` (ids are only unique within a conversation). */
 export async function findMessage(userId: string, type: ChatType, chatId: string, msgId: string): Promise<MessageRow | null> {
-  const [r] = await rows<MessageRow>(`SELECT * FROM msgList WHERE msgId = ? AND userId = ? AND type = ? AND ${keyColumn(type)} = ? LIMIT 1`, [msgId, userId, type, chatId])
+  const [r] = await rows<MessageRow>(`SELECT * FROM msgList WHERE msgId = ? AND +userId = ? AND +type = ? AND +${keyColumn(type)} = ? LIMIT 1`, [msgId, userId, type, chatId])
   return r ?? null
 }
 
@@ -428,7 +435,7 @@ export async function tombstonedIds(userId: string, type: ChatType, chatId: stri
 
 /** Deletes the conversation's rows with that `msgId` (never another conversation's). */
 export function deleteMessageStatement(userId: string, type: ChatType, chatId: string, msgId: string): Statement {
-  return { sql: `DELETE FROM msgList WHERE msgId = ? AND userId = ? AND type = ? AND ${keyColumn(type)} = ?`, bind: [msgId, userId, type, chatId] }
+  return { sql: `DELETE FROM msgList WHERE msgId = ? AND +userId = ? AND +type = ? AND +${keyColumn(type)} = ?`, bind: [msgId, userId, type, chatId] }
 }
 
 export function tombstoneStatement(userId: string, type: ChatType, chatId: string, msgId: string, delTime: string): Statement {
@@ -619,24 +626,35 @@ export interface PageCursor {
 }
 
 /**
+ * The rows after (`>`) or before (`<`) the cursor on (send time as a number, row id), written
+ * so that the chat's order index seeks to the cursor. `p` is the table's alias with its dot.
+ */
+function cursorCondition(p: string, op: '<' | '>', cursor: PageCursor, bind: unknown[]): string {
+  const t = `CAST(${p}sendTime AS INTEGER)`
+  bind.push(Number(cursor.sendTime), Number(cursor.sendTime), cursor.id)
+  return ` AND ${t} ${op}= ? AND (${t} ${op} ? OR ${p}id ${op} ?)`
+}
+
+/** The statement of `conversationPage`: newest first, in the order its index keeps. */
+export function conversationPageStatement(userId: string, type: ChatType, chatId: string, before: PageCursor | null, size = 20): Statement {
+  const col = keyColumn(type)
+  const bind: unknown[] = [userId, type, chatId]
+  const cond = before ? cursorCondition('m.', '<', before, bind) : ''
+  bind.push(size)
+  return {
+    sql: `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${col} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.${col} = m.${col}) ORDER BY CAST(m.sendTime AS INTEGER) DESC, m.id DESC LIMIT ?`,
+    bind,
+  }
+}
+
+/**
  * One page of a conversation for the chat screens and histories: the `size` newest rows
  * before `before` (on the one key `sendTime`, then row id), tombstoned ones left out, oldest
  * first.
  */
 export async function conversationPage(userId: string, type: ChatType, chatId: string, before: PageCursor | null, size = 20): Promise<MessageRow[]> {
-  const col = keyColumn(type)
-  const bind: unknown[] = [userId, type, chatId]
-  let cond = ''
-  if (before) {
-    cond = ' AND (CAST(m.sendTime AS INTEGER) < ? OR (CAST(m.sendTime AS INTEGER) = ? AND m.id < ?))'
-    bind.push(Number(before.sendTime), Number(before.sendTime), before.id)
-  }
-  bind.push(size)
-  const list = await rows<MessageRow>(
-    `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${col} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.${col} = m.${col}) ORDER BY CAST(m.sendTime AS INTEGER) DESC, m.id DESC LIMIT ?`,
-    bind,
-  )
-  return list.reverse()
+  const st = conversationPageStatement(userId, type, chatId, before, size)
+  return (await rows<MessageRow>(st.sql, st.bind)).reverse()
 }
 
 /** Rewrites the content of the account's message with that `msgId` (through the write queue). */
@@ -658,11 +676,7 @@ const NOT_EVIDENCE = ['10', '11', '12', '13']
 export async function evidencePage(userId: string, type: ChatType, chatId: string, bound: { dir: 'lt' | 'gt'; cursor: PageCursor } | null, size = 20): Promise<MessageRow[]> {
   const bind: unknown[] = [userId, type, chatId, ...NOT_EVIDENCE]
   let cond = ''
-  if (bound) {
-    const op = bound.dir === 'lt' ? '<' : '>'
-    cond = ` AND (CAST(sendTime AS INTEGER) ${op} ? OR (CAST(sendTime AS INTEGER) = ? AND id ${op} ?))`
-    bind.push(Number(bound.cursor.sendTime), Number(bound.cursor.sendTime), bound.cursor.id)
-  }
+  if (bound) cond = cursorCondition('', bound.dir === 'lt' ? '<' : '>', bound.cursor, bind)
   bind.push(size)
   const newer = bound?.dir === 'gt'
   const list = await rows<MessageRow>(
@@ -705,10 +719,7 @@ export async function historyPage(userId: string, type: ChatType, chatId: string
     cond += ' AND m.sendId = ?'
     bind.push(filter.sendId)
   }
-  if (before) {
-    cond += ' AND (CAST(m.sendTime AS INTEGER) < ? OR (CAST(m.sendTime AS INTEGER) = ? AND m.id < ?))'
-    bind.push(Number(before.sendTime), Number(before.sendTime), before.id)
-  }
+  if (before) cond += cursorCondition('m.', '<', before, bind)
   bind.push(size)
   return rows<MessageRow>(
     `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${keyColumn(type)} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.${keyColumn(type)} = m.${keyColumn(type)}) ORDER BY CAST(m.sendTime AS INTEGER) DESC, m.id DESC LIMIT ?`,
