@@ -1,10 +1,13 @@
-// The message history's store queries in headless Chromium beside raw SQL of the same rows run
-// prepared inside the same SQLite worker: a conversation of 20,000 messages and 5,000
-// tombstones, its newest page of 50 and one older page.
+// The message history's store queries in headless Chromium beside the same statements run
+// prepared inside the same SQLite worker, alternated run by run after a warm-up, as median and
+// spread: a conversation of 20,000 messages and 5,000 tombstones, its newest page of 50 and
+// one older page.
 import { withApp } from './browser'
+import { ratio, show, summarize } from './stats'
 
 const ROWS = Number(process.env.BENCH_HISTORY_ROWS || 20000)
 const TOMBS = Number(process.env.BENCH_HISTORY_TOMBS || 5000)
+const RUNS = Math.max(10, Number(process.env.BENCH_RUNS || 11))
 
 const out = await withApp(async ({ page }) => {
   await page.waitForFunction(() => !!(window as any).__local)
@@ -15,7 +18,7 @@ const out = await withApp(async ({ page }) => {
     await new Promise((r) => setTimeout(r, 100))
   }
   return page.evaluate(
-    async ([rowsN, tombsN]): Promise<Record<string, number>> => {
+    async ([rowsN, tombsN, runs]) => {
       const L = (window as any).__local
       const C = L.chat
       const sel = (sql: string, b: unknown[] = []) => L.select('chatDB', sql, b)
@@ -31,32 +34,38 @@ const out = await withApp(async ({ page }) => {
         { sql: ins, binds: Array.from({ length: rowsN }, (_, i) => msg(i)), transaction: true },
         { sql: "INSERT INTO delMsgList (msgId, type, friendId, groupId, delTime, userId) VALUES (?, '1', ?, '', '1', ?)", binds: Array.from({ length: tombsN }, (_, i) => [String(2000000000000000000n + BigInt(rowsN - 1 - i * 3)), friend, userId]), transaction: true },
       ])
-      let ms = Infinity
-      let first: any[] = []
-      let older: any[] = []
-      for (let k = 0; k < 5; k++) {
+      const appPages = async () => {
         const t = now()
-        first = await C.historyPage(userId, '1', friend, {}, null, 50)
+        const first = await C.historyPage(userId, '1', friend, {}, null, 50)
         const last = first[first.length - 1]
-        older = await C.historyPage(userId, '1', friend, {}, { sendTime: last.sendTime, id: last.id }, 50)
-        ms = Math.min(ms, now() - t)
+        const older = await C.historyPage(userId, '1', friend, {}, { sendTime: last.sendTime, id: last.id }, 50)
+        return { ms: now() - t, rows: first.length + older.length, last }
       }
-      const last = first[first.length - 1]
+      // Raw: the history's own statements, prepared inside the worker.
       const base = 'SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.friendId = ?'
-      const tail = ' AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type) ORDER BY CAST(m.sendTime AS INTEGER) DESC, m.id DESC LIMIT ?'
-      let rawMs = Infinity
-      for (let k = 0; k < 5; k++) {
+      const tail = ' AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.friendId = m.friendId) ORDER BY CAST(m.sendTime AS INTEGER) DESC, m.id DESC LIMIT ?'
+      const cursor = ' AND CAST(m.sendTime AS INTEGER) <= ? AND (CAST(m.sendTime AS INTEGER) < ? OR m.id < ?)'
+      const rawPages = async (last: { sendTime: string; id: number }) => {
         const r = await L.timed('chatDB', [
           { sql: base + tail, binds: [[userId, '1', friend, 50]] },
-          { sql: base + ' AND (CAST(m.sendTime AS INTEGER) < ? OR (CAST(m.sendTime AS INTEGER) = ? AND m.id < ?))' + tail, binds: [[userId, '1', friend, Number(last.sendTime), Number(last.sendTime), last.id, 50]] },
+          { sql: base + cursor + tail, binds: [[userId, '1', friend, Number(last.sendTime), Number(last.sendTime), last.id, 50]] },
         ])
-        rawMs = Math.min(rawMs, r[0].ms + r[1].ms)
+        return r[0].ms + r[1].ms
       }
-      return { ms, rawMs, rows: first.length + older.length }
+      const warm = await appPages()
+      await rawPages(warm.last)
+      const ms: number[] = []
+      const rawMs: number[] = []
+      for (let k = 0; k < runs; k++) {
+        ms.push((await appPages()).ms)
+        rawMs.push(await rawPages(warm.last))
+      }
+      return { ms, rawMs, rows: warm.rows }
     },
-    [ROWS, TOMBS] as const,
+    [ROWS, TOMBS, RUNS] as const,
   )
 })
 
-const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) + '×' : '-')
-console.log(`history of ${ROWS.toLocaleString('en')} messages (${TOMBS.toLocaleString('en')} tombstones): newest and one older page, ${out.rows} rows in ${out.ms.toFixed(2)} ms (raw ${out.rawMs.toFixed(2)} ms, ${ratio(out.ms, out.rawMs)})`)
+const app = summarize(out.ms)
+const raw = summarize(out.rawMs)
+console.log(`history of ${ROWS.toLocaleString('en')} messages (${TOMBS.toLocaleString('en')} tombstones): newest and one older page, ${out.rows} rows in ${show(app, 2)}; raw ${show(raw, 2)}; ${ratio(app, raw)}`)

@@ -1,8 +1,8 @@
-// Unit tests: SQLite runs in-process on in-memory databases.
+// Unit tests: SQLite runs in-process on in-memory databases, standing for the app's own store.
 import { installSqliteFacility } from '@/platform/sqlite'
 import { memorySqlite } from '@/platform/sqliteMemory'
 
-installSqliteFacility(memorySqlite())
+installSqliteFacility(memorySqlite({ persistent: true }))
 
 // The DOM stand-in writes a browser's network-panel lines for every failed exchange straight to
 // Node's own console; tests drive those failures on purpose, so only those lines are dropped.

@@ -2,12 +2,13 @@
 import { engineFacility, type SqliteFacility } from './sqlite'
 import { SqlEngine, toFailure, type EngineRequest } from './sqliteEngine'
 
-export function memorySqlite(): SqliteFacility {
+/** `persistent` says what `open` answers: true stands for the app's own store, false for a second tab's. */
+export function memorySqlite(opts: { persistent?: boolean } = {}): SqliteFacility {
   let engine: Promise<SqlEngine> | null = null
   const load = async () => {
     const { default: init } = await import('@sqlite.org/sqlite-wasm')
     const sqlite3 = await init()
-    return new SqlEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), false)
+    return new SqlEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), opts.persistent ?? false)
   }
   return engineFacility(async (req: EngineRequest) => {
     engine ??= load()

@@ -22,6 +22,7 @@ import {
   runBatch,
   storeMessage,
   tombstoneStatement,
+  tombstonedIds,
   type ChatType,
   type MessageRow,
 } from '@/utils/chat/store'
@@ -85,10 +86,7 @@ export function useConversation(o: ConversationOptions) {
 
   // ---- pages ----
 
-  async function tombstones(): Promise<Set<string>> {
-    const list = await rows<{ msgId: string }>('SELECT msgId FROM delMsgList WHERE userId = ? AND type = ?', [userId.value, chatType])
-    return new Set(list.map((r) => text(r.msgId)))
-  }
+  const tombstones = (): Promise<Set<string>> => tombstonedIds(userId.value, chatType, o.chatId.value)
 
   const usable = (r: MessageRow) => !isMissing(r.content) && !isMissing(r.sendTime)
 
@@ -148,7 +146,7 @@ export function useConversation(o: ConversationOptions) {
   async function olderPage(): Promise<PageAnswer<ChatItem>> {
     const shown = list.records.value
     const oldest = shown[shown.length - 1]
-    const found = await findMessage(userId.value, chatType, oldest.id)
+    const found = await findMessage(userId.value, chatType, o.chatId.value, oldest.id)
     const cursor = { sendTime: text(found?.sendTime ?? oldest.sendTime), id: found?.id ?? Number.MAX_SAFE_INTEGER }
     const page = await conversationPage(userId.value, chatType, o.chatId.value, cursor, PAGE_SIZE)
     const dead = await tombstones()
@@ -332,7 +330,7 @@ export function useConversation(o: ConversationOptions) {
   async function reSendMsg(item: ChatItem, index: number): Promise<void> {
     if (!item?.id) return
     showLoading({ title: '' })
-    const row = await findMessage(userId.value, chatType, item.id)
+    const row = await findMessage(userId.value, chatType, o.chatId.value, item.id)
     if (!row || text(o.kind === 1 ? row.friendId : row.groupId) !== o.chatId.value) {
       hideLoading()
       return
@@ -360,7 +358,7 @@ export function useConversation(o: ConversationOptions) {
     const oldId = item.id
     void enqueue(async () => {
       // The new id may already be stored (a frame or a page brought it): keep that one row.
-      const taken = id !== oldId && (await findMessage(userId.value, chatType, id))
+      const taken = id !== oldId && (await findMessage(userId.value, chatType, o.chatId.value, id))
       if (taken) return runBatch([deleteMessageStatement(userId.value, chatType, o.chatId.value, oldId)])
       return runBatch([{ sql: `UPDATE msgList SET msgId = ?, sendTime = ?, status = ?, content = ? WHERE msgId = ? AND userId = ? AND type = ? AND ${col} = ?`, bind: [id, String(now), status, built.content, oldId, userId.value, chatType, o.chatId.value] }])
     })

@@ -27,7 +27,7 @@ export async function lastLoginAccount(userId: string): Promise<void> {
     await updateTableData('loginList', { time: now }, 'userId', userId)
     return
   }
-  await clearSqlTable()
+  await clearSqlTable(userId)
   await chatInit()
   await insertTableData('loginList', [userId, now], ['userId', 'time'])
 }

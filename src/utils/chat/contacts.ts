@@ -40,8 +40,8 @@ function tombstoneIfAbsent(userId: string, type: ChatType, chatId: string, msgId
   return insertIfAbsent(
     'delMsgList',
     { msgId, type, friendId: type === '1' ? chatId : '', groupId: type === '2' ? chatId : '', delTime, userId },
-    'msgId = ? AND userId = ? AND type = ?',
-    [msgId, userId, type],
+    `msgId = ? AND userId = ? AND type = ? AND ${keyColumn(type)} = ?`,
+    [msgId, userId, type, chatId],
   )
 }
 

@@ -160,7 +160,7 @@ export async function onPrivateMessage(data: Record<string, unknown>, _sender: R
     userId,
   }
   if (msgType === 10) {
-    const old = await findMessage(userId, '1', msgId)
+    const old = await findMessage(userId, '1', sendId, msgId)
     if (old && old.msgType === '10') return
     const r = await runBatch([deleteMessageStatement(userId, '1', sendId, msgId), insertStatement('msgList', row)])
     if (r.code !== 200) return
@@ -215,7 +215,7 @@ export async function onGroupMessage(data: Record<string, unknown>, sender: Reco
   await chatDbOpen()
   const ownId = text(data.msgId)
   if (ownId) {
-    if (msgType === 10 ? await isTombstoned(userId, '2', ownId) : await findMessage(userId, '2', ownId)) return
+    if (msgType === 10 ? await isTombstoned(userId, '2', groupId, ownId) : await findMessage(userId, '2', groupId, ownId)) return
   }
   const found = verdict<ChatGroup>(await remote.findGroup(groupId), (d) => isSet(d.id))
   if (found === 'no') return

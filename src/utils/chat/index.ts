@@ -3,7 +3,7 @@ import { $off, $on } from '@/shell'
 import { chatDbOpen } from '@/utils/common'
 import { addLog } from '@/utils/log'
 import { SESSION_EXPIRED_EVENT } from '@/utils/session'
-import { claimStoreFor, createChatTables, gateStore, getUserId, migrateChatTables, storeGated } from './store'
+import { checkStoreOwner, claimStoreFor, createChatTables, gateStore, getUserId, migrateChatTables, storeGated } from './store'
 import { closeSocket, FRAME_EVENT, onSocketLogin } from './socket'
 import { handlePushFrame } from './frames'
 import { catchUpChatData } from './sync'
@@ -34,10 +34,10 @@ let launchRun: Promise<void> | null = null
 async function prepareStore(claim: boolean): Promise<void> {
   try {
     await chatDbOpen()
+    await checkStoreOwner()
     await createChatTables()
     await migrateChatTables()
-    // The persistent store belongs to one account: a stored sign-in of another account
-    // (signed in from a second tab, whose store was temporary) starts from an empty store.
+    // A store of no account yet becomes the stored sign-in's; one of another account stays whole.
     if (claim) await claimStoreFor(await getUserId())
   } catch {
     /* the adapter answers failures; nothing else can throw here */

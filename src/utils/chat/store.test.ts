@@ -9,7 +9,7 @@ import { $on, removeStorageSync, setStorageSync } from '@/shell'
 import sqlite from '@/utils/sqlite'
 import { insertTableData, selectSql } from '@/utils/common'
 import { chatInit, clearSqlTable, CHAT_TABLES, FRAME_EVENT, getUserId, onReceiveMessage } from './index'
-import { claimStoreFor, conversationPage, emptyStatements, insertStatement, replaceTable, runBatch } from './store'
+import { claimStoreFor, columnDefinitions, conversationPage, conversationPageStatement, deleteMessageStatement, emptyStatements, insertMessageIfAbsent, insertStatement, replaceTable, runBatch, type MessageRow } from './store'
 
 const schema = async () => (await selectSql('chatDB', "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY name")).data as { name: string; sql: string }[]
 const columns = async (t: string) => ((await selectSql('chatDB', 'SELECT name, type FROM pragma_table_info(?)', [t])).data as { name: string; type: string }[]).map((c) => `${c.name} ${c.type}`)
@@ -116,17 +116,39 @@ describe('reload rules and batches', () => {
 })
 
 describe('the store belongs to one account', () => {
-  it("keeps the store of the last account and wipes it for another one", async () => {
+  it('a store of no account is claimed; a store of another account stays whole', async () => {
     await chatInit()
     await clearSqlTable()
     expect(await claimStoreFor('10001')).toBe(true)
     await insertTableData('msgList', ['1', 'm1', '10001'], ['type', 'msgId', 'userId'])
     expect(await claimStoreFor('10001')).toBe(false)
+    // A sign-in stored by a second tab: the store keeps its owner and its rows.
+    expect(await claimStoreFor('10004')).toBe(false)
     expect((await selectSql('chatDB', 'SELECT msgId FROM msgList')).data).toEqual([{ msgId: 'm1' }])
-    expect(await claimStoreFor('10004')).toBe(true)
-    expect((await selectSql('chatDB', 'SELECT count(*) AS n FROM msgList')).data).toEqual([{ n: 0 }])
-    expect((await selectSql('chatDB', 'SELECT id, userId FROM loginList')).data).toEqual([{ id: 1, userId: '10004' }])
+    expect((await selectSql('chatDB', 'SELECT userId FROM loginList')).data).toEqual([{ userId: '10001' }])
     expect(await claimStoreFor('')).toBe(false)
+  })
+
+  it("an account change keeps each account's tombstones and unsent messages aside and brings them back once", async () => {
+    await chatInit()
+    await clearSqlTable()
+    const msg = (userId: string, msgId: string, status: string) => insertStatement('msgList', { type: '1', sendTime: '1700000000000', friendId: '10002', msgId, content: "it's " + msgId, userId, status, isRead: 'true' })
+    const tomb = (userId: string, msgId: string) => insertStatement('delMsgList', { msgId, type: '1', friendId: '10002', groupId: '', delTime: '5', userId })
+    await runBatch([msg('10001', 'h1', '1'), msg('10001', 'u1', '0'), tomb('10001', 't1')])
+    const state = async () => ({
+      msgs: (await selectSql('chatDB', 'SELECT userId, msgId, status, content FROM msgList ORDER BY id')).data,
+      tombs: (await selectSql('chatDB', 'SELECT userId, msgId, friendId, delTime FROM delMsgList ORDER BY id')).data,
+    })
+    await clearSqlTable('10004')
+    expect(await state()).toEqual({ msgs: [], tombs: [] })
+    await runBatch([msg('10004', 'u4', '0')])
+    await clearSqlTable('10001')
+    expect(await state()).toEqual({ msgs: [{ userId: '10001', msgId: 'u1', status: '0', content: "it's u1" }], tombs: [{ userId: '10001', msgId: 't1', friendId: '10002', delTime: '5' }] })
+    await clearSqlTable('10004')
+    await clearSqlTable('10001')
+    expect((await state()).msgs).toEqual([{ userId: '10001', msgId: 'u1', status: '0', content: "it's u1" }])
+    await clearSqlTable('10004')
+    expect((await state()).msgs).toEqual([{ userId: '10004', msgId: 'u4', status: '0', content: "it's u4" }])
   })
 
   it.each([
@@ -158,5 +180,26 @@ describe('conversation pages', () => {
       before = { sendTime: page[0].sendTime, id: page[0].id! }
     }
     expect(seen).toEqual(rowsIn.map((r) => r.msgId).filter((id) => id !== '5040'))
+  })
+
+  it('a database made before the order index gains it with its rows kept, and pages read in its order without a sort', async () => {
+    await sqlite.openSqlite()
+    const cols = ['type', 'sendTime', 'nickName', 'groupNickName', 'friendId', 'groupId', 'content', 'msgId', 'sendId', 'msgType', 'recvId', 'isRead', 'status', 'userId']
+    await sqlite.createTable('msgList', columnDefinitions(cols))
+    await insertTableData('msgList', ['1', '1700000000000', '10004', 'm1', '10001'], ['type', 'sendTime', 'friendId', 'msgId', 'userId'])
+    await chatInit()
+    expect((await selectSql('chatDB', 'SELECT msgId FROM msgList')).data).toEqual([{ msgId: 'm1' }])
+    const plan = async (st: { sql: string; bind?: unknown[] }) => ((await selectSql('chatDB', 'EXPLAIN QUERY PLAN ' + st.sql, st.bind)).data as { detail: string }[]).map((r) => r.detail).join('; ')
+    for (const [type, index] of [['1', 'msgList_friend_order'], ['2', 'msgList_group_order']] as const) {
+      for (const before of [null, { sendTime: '1700000000000', id: 5 }]) {
+        const p = await plan(conversationPageStatement('10001', type, '10004', before))
+        expect(p).toContain(index)
+        expect(p).not.toContain('TEMP B-TREE')
+      }
+      // A message looked up by id goes through the id's index, not through its whole chat.
+      const row = { type, friendId: type === '1' ? '10004' : '', groupId: type === '2' ? 'g1' : '', msgId: 'm2', userId: '10001' } as MessageRow
+      expect(await plan(insertMessageIfAbsent(row, true))).toContain('msgList USING INDEX msgList_msgId')
+      expect(await plan(deleteMessageStatement('10001', type, '10004', 'm2'))).toContain('USING INDEX msgList_msgId')
+    }
   })
 })

@@ -4,8 +4,8 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/shell'
 import { getUserId as sessionUserId } from '@/utils/session'
 import { batchSql, chatDbOpen, createTable, selectSql, type DbResult } from '@/utils/common'
-import { addTableField, checkTable, checkTableField } from '@/utils/sqlite'
-import type { RunResult } from '@/platform/sqlite'
+import { addTableField, checkTable, checkTableField, openSqlite } from '@/utils/sqlite'
+import type { OpenResult, RunResult } from '@/platform/sqlite'
 
 const ID = 'id INTEGER PRIMARY KEY AUTOINCREMENT'
 
@@ -22,11 +22,18 @@ export const CHAT_TABLES: readonly (readonly [string, readonly string[]])[] = [
   ['loginList', ['userId', 'time']],
 ]
 
-/** Lookups of the chat screens and the frame handler: a conversation's newest page, a message by id. */
+/**
+ * Lookups of the chat screens and the frame handler: a conversation's pages, a message by id
+ * (a lookup by id writes its other columns as "+col", so that the id's index serves it).
+ * Created at every start when missing, so a stored database gains them with its rows kept.
+ */
 const INDEXES = [
   'CREATE INDEX IF NOT EXISTS msgList_friend_time ON msgList (friendId, sendTime)',
   'CREATE INDEX IF NOT EXISTS msgList_group_time ON msgList (groupId, sendTime)',
   'CREATE INDEX IF NOT EXISTS msgList_msgId ON msgList (msgId)',
+  // A chat in its order (send time as a number, then row id): pages read without a sort.
+  'CREATE INDEX IF NOT EXISTS msgList_friend_order ON msgList (friendId, CAST(sendTime AS INTEGER))',
+  'CREATE INDEX IF NOT EXISTS msgList_group_order ON msgList (groupId, CAST(sendTime AS INTEGER))',
   'CREATE INDEX IF NOT EXISTS delMsgList_msgId ON delMsgList (msgId)',
   'CREATE INDEX IF NOT EXISTS msgUser_friendId ON msgUser (friendId)',
   'CREATE INDEX IF NOT EXISTS msgUser_groupId ON msgUser (groupId)',
@@ -61,23 +68,84 @@ export async function migrateChatTables(): Promise<void> {
   }
 }
 
-/** Empties and drops the nine tables (row counters too), then creates them again, empty: all in one transaction. */
-export async function clearSqlTable(): Promise<void> {
+/**
+ * Rows that exist only on this device and must outlive a wipe: each account's tombstones and
+ * its unsent messages, kept aside (as JSON of their columns) until that account owns the store again.
+ */
+const KEPT = 'keptRows'
+const KEPT_TABLE = `CREATE TABLE IF NOT EXISTS ${KEPT} (${ID}, userId TEXT, source TEXT, data TEXT)`
+const KEPT_SOURCES: readonly (readonly [string, string])[] = [
+  ['delMsgList', '1 = 1'],
+  ['msgList', "status = '0'"],
+]
+
+function keepAsideStatements(): Statement[] {
+  return KEPT_SOURCES.map(([table, where]) => {
+    const cols = COLUMNS.get(table)!
+    return { sql: `INSERT INTO ${KEPT} (userId, source, data) SELECT userId, ?, json_object(${cols.map((c) => `'${c}', ${c}`).join(', ')}) FROM ${table} WHERE ${where} ORDER BY id`, bind: [table] }
+  })
+}
+
+function restoreStatements(userId: string): Statement[] {
+  return [
+    ...KEPT_SOURCES.map(([table]) => {
+      const cols = COLUMNS.get(table)!
+      // A row kept aside twice comes back once.
+      return {
+        sql: `INSERT INTO ${table} (${cols.join(', ')}) SELECT ${cols.map((c) => `json_extract(data, '$.${c}')`).join(', ')} FROM (SELECT data, MIN(id) AS id FROM ${KEPT} WHERE userId = ? AND source = ? GROUP BY data) ORDER BY id`,
+        bind: [userId, table],
+      }
+    }),
+    { sql: `DELETE FROM ${KEPT} WHERE userId = ?`, bind: [userId] },
+  ]
+}
+
+async function hasKeptTable(): Promise<boolean> {
+  const r = await checkTable(KEPT)
+  return r.code === 200 && !!r.data
+}
+
+/**
+ * Empties and drops the nine tables (row counters too), then creates them again, empty: all in
+ * one transaction. Every account's tombstones and unsent messages are kept aside first; those of
+ * `nextUserId` (the account the store passes to) come back at once.
+ */
+export async function clearSqlTable(nextUserId = ''): Promise<void> {
   await chatDbOpen()
+  await checkStoreOwner()
   const statements: Statement[] = []
-  for (const [table, columns] of CHAT_TABLES) {
+  const present = new Set<string>()
+  for (const [table] of CHAT_TABLES) {
     const r = await checkTable(table)
-    if (r.code === 200 && r.data) {
+    if (r.code === 200 && r.data) present.add(table)
+  }
+  let kept = await hasKeptTable()
+  if (KEPT_SOURCES.every(([t]) => present.has(t))) {
+    const [n] = await rows<{ n: number }>("SELECT (SELECT COUNT(*) FROM delMsgList) + (SELECT COUNT(*) FROM msgList WHERE status = '0') AS n")
+    if (Number(n?.n) > 0) {
+      statements.push({ sql: KEPT_TABLE }, ...keepAsideStatements())
+      kept = true
+    }
+  }
+  for (const [table, columns] of CHAT_TABLES) {
+    if (present.has(table)) {
       statements.push({ sql: `DELETE FROM ${table}` }, { sql: 'DELETE FROM sqlite_sequence WHERE name = ?', bind: [table] }, { sql: `DROP TABLE ${table}` })
     }
     statements.push({ sql: `CREATE TABLE IF NOT EXISTS ${table} (${columnDefinitions(columns)})` })
   }
   for (const sql of INDEXES) statements.push({ sql })
-  removeStorageSync('chat_sync_mark')
+  if (nextUserId && kept) statements.push(...restoreStatements(nextUserId))
+  dropSyncMarks()
   // Through the write queue: writes queued before the wipe land before it, not after.
   const done = await enqueue(() => batchSql('chatDB', statements))
   // A refused wipe leaves the old tables whole; make sure at least every table exists.
   if (done.code !== 200) await createChatTables()
+}
+
+/** Brings back the account's rows kept aside at a wipe (into a store it shares with another account). */
+export async function restoreKeptRows(userId: string): Promise<void> {
+  if (!userId || !(await hasKeptTable())) return
+  await enqueue(() => runBatch(restoreStatements(userId)))
 }
 
 // ---- statements ----
@@ -143,23 +211,48 @@ export async function getUserId(): Promise<string> {
   return sessionUserId()
 }
 
-/** The account of the newest `LoginRow`, or empty text. */
-export async function lastStoreUser(): Promise<string> {
-  const [r] = await rows<{ userId: string }>('SELECT userId FROM loginList ORDER BY CAST(time AS INTEGER) DESC, id DESC LIMIT 1')
-  return r ? cell(r.userId) : ''
+/** The account of the newest `LoginRow`: empty text when there is none, null when the read failed. */
+export async function lastStoreUser(): Promise<string | null> {
+  const r = await selectSql<{ userId: string }>('chatDB', 'SELECT userId FROM loginList ORDER BY CAST(time AS INTEGER) DESC, id DESC LIMIT 1')
+  if (r.code !== 200 || !Array.isArray(r.data)) return null
+  return r.data[0] ? cell(r.data[0].userId) : ''
 }
 
 /**
- * Makes the store belong to `userId`: when the store's last account is another one (or none),
- * the store is wiped and the account's `LoginRow` written, as at a first sign-in on the device.
- * Answers whether it wiped.
+ * Makes a store that belongs to no account yet belong to `userId` (emptied, then its
+ * `LoginRow` written). A store of another account stays whole: its owner changes only by a
+ * sign-in on the login page, never by a sign-in stored from elsewhere (a second tab, whose store
+ * is temporary). Answers whether it claimed.
  */
 export async function claimStoreFor(userId: string): Promise<boolean> {
   if (!userId) return false
-  if ((await lastStoreUser()) === userId) return false
-  await clearSqlTable()
+  const owner = await lastStoreUser()
+  if (owner !== '') {
+    // Used by an account that does not own it: that account's kept rows count again.
+    if (owner !== null && owner !== userId) await restoreKeptRows(userId)
+    return false
+  }
+  await clearSqlTable(userId)
   await runBatch([insertStatement('loginList', { userId, time: String(Date.now()) })])
   return true
+}
+
+// ---- the store's tab ----
+
+let ownsStore = false
+
+/**
+ * Whether this tab holds the persistent store: a second tab of the app runs on a temporary
+ * store in memory, and then never moves what shared storage says about the persistent one.
+ */
+export async function checkStoreOwner(): Promise<boolean> {
+  try {
+    const r = (await openSqlite()) as OpenResult | undefined
+    ownsStore = r?.persistent === true
+  } catch {
+    ownsStore = false
+  }
+  return ownsStore
 }
 
 // ---- rows ----
@@ -301,17 +394,19 @@ export function enqueue<T>(job: () => Promise<T>): Promise<T> {
 const MESSAGE_COLUMNS = COLUMNS.get('msgList')!
 
 /**
- * Inserts the message unless the account already holds one of its type with that `msgId`
- * (and, with `tombstoned`, unless it was deleted or revoked here): one statement, so two
- * writers never both insert.
+ * Inserts the message unless the account already holds one with that `msgId` in its
+ * conversation (and, with `tombstoned`, unless it was deleted or revoked there): one
+ * statement, so two writers never both insert.
  */
 export function insertMessageIfAbsent(row: MessageRow, tombstoned = false): Statement {
   const values = MESSAGE_COLUMNS.map((c) => cell((row as unknown as Record<string, unknown>)[c]))
-  let sql = `INSERT INTO msgList (${MESSAGE_COLUMNS.join(', ')}) SELECT ${MESSAGE_COLUMNS.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM msgList WHERE msgId = ? AND userId = ? AND type = ?)`
-  const bind: unknown[] = [...values, row.msgId, row.userId, row.type]
+  const col = keyColumn(row.type as ChatType)
+  const chatId = cell(row[col])
+  let sql = `INSERT INTO msgList (${MESSAGE_COLUMNS.join(', ')}) SELECT ${MESSAGE_COLUMNS.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM msgList WHERE msgId = ? AND +userId = ? AND +type = ? AND +${col} = ?)`
+  const bind: unknown[] = [...values, row.msgId, row.userId, row.type, chatId]
   if (tombstoned) {
-    sql += ' AND NOT EXISTS (SELECT 1 FROM delMsgList WHERE msgId = ? AND userId = ? AND type = ?)'
-    bind.push(row.msgId, row.userId, row.type)
+    sql += ` AND NOT EXISTS (SELECT 1 FROM delMsgList WHERE msgId = ? AND userId = ? AND type = ? AND ${col} = ?)`
+    bind.push(row.msgId, row.userId, row.type, chatId)
   }
   return { sql, bind }
 }
@@ -322,18 +417,25 @@ export async function storeMessage(row: MessageRow, tombstoned = false): Promise
   return r.code === 200 && (r.data?.[0]?.changes ?? 0) > 0
 }
 
-export async function findMessage(userId: string, type: ChatType, msgId: string): Promise<MessageRow | null> {
-  const [r] = await rows<MessageRow>('SELECT * FROM msgList WHERE msgId = ? AND userId = ? AND type = ? LIMIT 1', [msgId, userId, type])
+/** The conversation's message with that `msgId` (ids are only unique within a conversation). */
+export async function findMessage(userId: string, type: ChatType, chatId: string, msgId: string): Promise<MessageRow | null> {
+  const [r] = await rows<MessageRow>(`SELECT * FROM msgList WHERE msgId = ? AND +userId = ? AND +type = ? AND +${keyColumn(type)} = ? LIMIT 1`, [msgId, userId, type, chatId])
   return r ?? null
 }
 
-export async function isTombstoned(userId: string, type: ChatType, msgId: string): Promise<boolean> {
-  return (await rows('SELECT 1 AS x FROM delMsgList WHERE msgId = ? AND userId = ? AND type = ? LIMIT 1', [msgId, userId, type])).length > 0
+export async function isTombstoned(userId: string, type: ChatType, chatId: string, msgId: string): Promise<boolean> {
+  return (await rows(`SELECT 1 AS x FROM delMsgList WHERE msgId = ? AND userId = ? AND type = ? AND ${keyColumn(type)} = ? LIMIT 1`, [msgId, userId, type, chatId])).length > 0
+}
+
+/** The `msgId`s tombstoned in the conversation. */
+export async function tombstonedIds(userId: string, type: ChatType, chatId: string): Promise<Set<string>> {
+  const list = await rows<{ msgId: string }>(`SELECT msgId FROM delMsgList WHERE userId = ? AND type = ? AND ${keyColumn(type)} = ?`, [userId, type, chatId])
+  return new Set(list.map((r) => cell(r.msgId)))
 }
 
 /** Deletes the conversation's rows with that `msgId` (never another conversation's). */
 export function deleteMessageStatement(userId: string, type: ChatType, chatId: string, msgId: string): Statement {
-  return { sql: `DELETE FROM msgList WHERE msgId = ? AND userId = ? AND type = ? AND ${keyColumn(type)} = ?`, bind: [msgId, userId, type, chatId] }
+  return { sql: `DELETE FROM msgList WHERE msgId = ? AND +userId = ? AND +type = ? AND +${keyColumn(type)} = ?`, bind: [msgId, userId, type, chatId] }
 }
 
 export function tombstoneStatement(userId: string, type: ChatType, chatId: string, msgId: string, delTime: string): Statement {
@@ -470,41 +572,39 @@ export async function conversationSources(userId: string): Promise<ConversationS
 // ---- the sync mark ----
 
 const MARK_KEY = 'chat_sync_mark'
-/** Machine bits (data center << 5 | machine) of the app's own id generator: local ids. */
-const LOCAL_MACHINE = (27 << 5) | 16
 
 interface MarkRecord {
   userId: string
   marks: Partial<Record<ChatType, string>>
 }
 
+/** The marks of a tab on a temporary store: its own, never the shared ones. */
+let tabMarks: MarkRecord | null = null
+
 function readMarks(userId: string): MarkRecord {
-  const v = getStorageSync<MarkRecord>(MARK_KEY)
+  const v = ownsStore ? getStorageSync<MarkRecord>(MARK_KEY) : tabMarks
   return v && typeof v === 'object' && v.userId === userId && v.marks && typeof v.marks === 'object' ? v : { userId, marks: {} }
 }
 
 /**
  * The id after which the chat type's history is still to be fetched: the mark kept since the
- * last committed sync page, or first the greatest server id stored (local ids left out).
+ * last committed history page, or "0". Stored messages never stand in for it: a live message
+ * stored before the history pages would make the sync start after it.
  */
 export async function syncMark(userId: string, type: ChatType): Promise<string> {
   const kept = readMarks(userId).marks[type]
-  if (kept && /^\d+$/.test(kept)) return kept
-  const [r] = await rows<{ msgId: string }>(
-    `SELECT msgId FROM msgList WHERE userId = ? AND type = ? AND status = '1' AND msgId <> '' AND msgId NOT GLOB '*[^0-9]*' AND length(msgId) >= 15 AND ((CAST(msgId AS INTEGER) >> 12) & 1023) <> ? ORDER BY CAST(msgId AS INTEGER) DESC LIMIT 1`,
-    [userId, type, LOCAL_MACHINE],
-  )
-  return r ? cell(r.msgId) : '0'
+  return kept && /^\d+$/.test(kept) ? kept : '0'
 }
 
-/** Moves the mark forward (never back) once a sync page is committed. */
+/** Moves the mark forward (never back) once a history page is committed. */
 export function setSyncMark(userId: string, type: ChatType, id: string): void {
   if (!/^\d+$/.test(id)) return
   const rec = readMarks(userId)
   const cur = rec.marks[type]
   if (cur && /^\d+$/.test(cur) && BigInt(cur) >= BigInt(id)) return
   rec.marks[type] = id
-  setStorageSync(MARK_KEY, rec)
+  if (ownsStore) setStorageSync(MARK_KEY, rec)
+  else tabMarks = rec
 }
 
 /** Whether a sync has committed for the account since the store was last emptied. */
@@ -513,7 +613,8 @@ export function hasSyncMarks(userId: string): boolean {
 }
 
 export function dropSyncMarks(): void {
-  removeStorageSync(MARK_KEY)
+  if (ownsStore) removeStorageSync(MARK_KEY)
+  tabMarks = null
 }
 
 // ---- conversation pages ----
@@ -525,24 +626,35 @@ export interface PageCursor {
 }
 
 /**
+ * The rows after (`>`) or before (`<`) the cursor on (send time as a number, row id), written
+ * so that the chat's order index seeks to the cursor. `p` is the table's alias with its dot.
+ */
+function cursorCondition(p: string, op: '<' | '>', cursor: PageCursor, bind: unknown[]): string {
+  const t = `CAST(${p}sendTime AS INTEGER)`
+  bind.push(Number(cursor.sendTime), Number(cursor.sendTime), cursor.id)
+  return ` AND ${t} ${op}= ? AND (${t} ${op} ? OR ${p}id ${op} ?)`
+}
+
+/** The statement of `conversationPage`: newest first, in the order its index keeps. */
+export function conversationPageStatement(userId: string, type: ChatType, chatId: string, before: PageCursor | null, size = 20): Statement {
+  const col = keyColumn(type)
+  const bind: unknown[] = [userId, type, chatId]
+  const cond = before ? cursorCondition('m.', '<', before, bind) : ''
+  bind.push(size)
+  return {
+    sql: `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${col} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.${col} = m.${col}) ORDER BY CAST(m.sendTime AS INTEGER) DESC, m.id DESC LIMIT ?`,
+    bind,
+  }
+}
+
+/**
  * One page of a conversation for the chat screens and histories: the `size` newest rows
  * before `before` (on the one key `sendTime`, then row id), tombstoned ones left out, oldest
  * first.
  */
 export async function conversationPage(userId: string, type: ChatType, chatId: string, before: PageCursor | null, size = 20): Promise<MessageRow[]> {
-  const col = keyColumn(type)
-  const bind: unknown[] = [userId, type, chatId]
-  let cond = ''
-  if (before) {
-    cond = ' AND (CAST(m.sendTime AS INTEGER) < ? OR (CAST(m.sendTime AS INTEGER) = ? AND m.id < ?))'
-    bind.push(Number(before.sendTime), Number(before.sendTime), before.id)
-  }
-  bind.push(size)
-  const list = await rows<MessageRow>(
-    `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${col} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type) ORDER BY CAST(m.sendTime AS INTEGER) DESC, m.id DESC LIMIT ?`,
-    bind,
-  )
-  return list.reverse()
+  const st = conversationPageStatement(userId, type, chatId, before, size)
+  return (await rows<MessageRow>(st.sql, st.bind)).reverse()
 }
 
 /** Rewrites the content of the account's message with that `msgId` (through the write queue). */
@@ -564,11 +676,7 @@ const NOT_EVIDENCE = ['10', '11', '12', '13']
 export async function evidencePage(userId: string, type: ChatType, chatId: string, bound: { dir: 'lt' | 'gt'; cursor: PageCursor } | null, size = 20): Promise<MessageRow[]> {
   const bind: unknown[] = [userId, type, chatId, ...NOT_EVIDENCE]
   let cond = ''
-  if (bound) {
-    const op = bound.dir === 'lt' ? '<' : '>'
-    cond = ` AND (CAST(sendTime AS INTEGER) ${op} ? OR (CAST(sendTime AS INTEGER) = ? AND id ${op} ?))`
-    bind.push(Number(bound.cursor.sendTime), Number(bound.cursor.sendTime), bound.cursor.id)
-  }
+  if (bound) cond = cursorCondition('', bound.dir === 'lt' ? '<' : '>', bound.cursor, bind)
   bind.push(size)
   const newer = bound?.dir === 'gt'
   const list = await rows<MessageRow>(
@@ -611,13 +719,10 @@ export async function historyPage(userId: string, type: ChatType, chatId: string
     cond += ' AND m.sendId = ?'
     bind.push(filter.sendId)
   }
-  if (before) {
-    cond += ' AND (CAST(m.sendTime AS INTEGER) < ? OR (CAST(m.sendTime AS INTEGER) = ? AND m.id < ?))'
-    bind.push(Number(before.sendTime), Number(before.sendTime), before.id)
-  }
+  if (before) cond += cursorCondition('m.', '<', before, bind)
   bind.push(size)
   return rows<MessageRow>(
-    `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${keyColumn(type)} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type) ORDER BY CAST(m.sendTime AS INTEGER) DESC, m.id DESC LIMIT ?`,
+    `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${keyColumn(type)} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.${keyColumn(type)} = m.${keyColumn(type)}) ORDER BY CAST(m.sendTime AS INTEGER) DESC, m.id DESC LIMIT ?`,
     bind,
   )
 }

@@ -12,6 +12,8 @@ vi.mock('@/shell', async (orig) => {
 import { $emit, $off, $on, setStorageSync, removeStorageSync, getStorageSync, tabBadges } from '@/shell'
 import { selectSql } from '@/utils/common'
 import sqlite from '@/utils/sqlite'
+import { installSqliteFacility } from '@/platform/sqlite'
+import { memorySqlite } from '@/platform/sqliteMemory'
 import { installPushFacility, webPush, type LocalNoticeOptions } from '@/platform/push'
 import { installPhoneFacility, webPhone } from '@/platform/phone'
 import { control, tokenFor, useStandIn } from '@/test/standIn'
@@ -161,6 +163,53 @@ describe('first-load sync', () => {
     expect(journal('/chat/chat/friend/list')).toHaveLength(1)
     expect(journal('/chat/chat/message/private/loadMessage')).toHaveLength(2)
     await consistent()
+  })
+})
+
+describe('sync marks', () => {
+  /** Every id of the account's history on the service, by kind. */
+  async function serverIds(auth: string, kind: 'private' | 'group'): Promise<string[]> {
+    const ids: string[] = []
+    for (let min = '0'; ; ) {
+      const p = ((await api(auth, `/message/${kind}/loadMessage?minId=${min}`)) as { id: string; sendId: string }[]) ?? []
+      ids.push(...p.filter((m) => m.sendId !== '10005').map((m) => m.id))
+      if (p.length < 100) return ids
+      min = p[p.length - 1].id
+    }
+  }
+
+  it('live messages of both chat types stored before the history pages leave the whole history to come', async () => {
+    const auth = await signIn()
+    const other = await tokenFor(svc, '10004')
+    const p = await api(other, '/message/private/send', { recvId: '10001', content: '刚到的', messageType: 0 })
+    const g = await api(other, '/message/group/send', { groupId: GROUP_FLEET, content: '群里刚到的', type: 0 })
+    await handlePushFrame(JSON.stringify({ cmd: 3, data: { id: p, sendId: '10004', recvId: '10001', content: '刚到的', type: 0, sendTime: Date.now() }, sender: { id: '10004' } }))
+    await handlePushFrame(JSON.stringify({ cmd: 4, data: { id: g, sendId: '10004', groupId: GROUP_FLEET, content: '群里刚到的', type: 0, sendTime: Date.now() }, sender: { id: '10004' } }))
+    expect(await q('SELECT COUNT(*) AS n FROM msgList')).toEqual([{ n: 2 }])
+    await initChatData()
+    for (const [type, kind] of [['1', 'private'], ['2', 'group']] as const) {
+      const want = (await serverIds(auth, kind)).sort()
+      expect((await q<{ msgId: string }>('SELECT msgId FROM msgList WHERE type = ?', [type])).map((r) => r.msgId).sort()).toEqual(want)
+    }
+    await consistent()
+  })
+
+  it('a tab on a temporary store syncs from its own marks and leaves the shared ones alone', async () => {
+    const shared = { userId: '10001', marks: { '1': '5', '2': '5' } }
+    setStorageSync('chat_sync_mark', shared)
+    installSqliteFacility(memorySqlite())
+    try {
+      await chatInit()
+      await signIn()
+      await initChatData()
+      expect(journal('/chat/chat/message/private/loadMessage')[0].query.minId).toBe('0')
+      expect(getStorageSync('chat_sync_mark')).toEqual(shared)
+      await clearSqlTable()
+      expect(getStorageSync('chat_sync_mark')).toEqual(shared)
+    } finally {
+      installSqliteFacility(memorySqlite({ persistent: true }))
+      removeStorageSync('chat_sync_mark')
+    }
   })
 })
 
