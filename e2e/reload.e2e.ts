@@ -3,6 +3,9 @@
 import { test, expect, type AppDriver } from './fixtures'
 import type { Page } from '@playwright/test'
 import { MONITOR } from '../dev-service/modules/monitor'
+import { control, storeWith } from './complaints/helpers'
+import { selectRows } from './chat/contacts-helpers'
+import { synced } from './chat/group-helpers'
 
 const host = (route: string) => `.page-host[data-route="${route}"]`
 const HOME = host('pages/home/index')
@@ -72,6 +75,45 @@ const screens: Screen[] = [
       await expect(page.locator(`${host('pages/home/news/index')} .title`)).toHaveText('交通运输部发布道路运输车辆动态监督管理新规')
       await expect(page.locator(`${host('pages/home/news/index')} .time`)).toHaveText(/^发布时间：\d{4}-\d\d-\d\d \d\d:\d\d$/)
     },
+  },
+  {
+    name: 'investigation list',
+    route: 'pages/dual-control/investigate/list',
+    reach: async (app, page) => {
+      await app.signIn()
+      await app.open('pages/dual-control/investigate/week')
+      const rows = (await (await fetch(app.origin + '/__test/db/periods')).json()).data.filter((p: any) => p.kind === 2)
+      const done = rows.find((r: any) => r.allRecords.length === 5)
+      await page.locator(`${host('pages/dual-control/investigate/week')} .pc-card[data-index="${done.todoWeekIndex - 1}"]`).click()
+    },
+    shows: (page) => expect(page.locator(`${host('pages/dual-control/investigate/list')} .row`)).toHaveCount(5),
+  },
+  {
+    name: 'chat public-notice detail',
+    route: 'pages/chat/public-notice/detail',
+    reach: async (app, page) => {
+      await app.signIn()
+      await control(app.svc, 'chat/notices', { userId: '10001' })
+      await app.open('pages/chat/index')
+      await storeWith(page, [])
+      await expect.poll(async () => (await selectRows(page, 'SELECT unread FROM noticeList WHERE userId = ?', ['10001']))[0]?.unread).toBe('45')
+      await open(page, '/pages/chat/public-notice/index')
+      await app.top().locator('.entry', { hasText: '平台公告3' }).first().locator('.head').click()
+    },
+    shows: async (page) => {
+      await expect(page.locator(`${host('pages/chat/public-notice/detail')} .card .title`)).toHaveText('平台公告3')
+      await expect(page.locator(`${host('pages/chat/public-notice/detail')} .notice-content`)).toContainText('平台运行正常')
+    },
+  },
+  {
+    name: 'work-group introduction',
+    route: 'pages/chat/group-infomation/group-work',
+    reach: async (app, page) => {
+      await app.signIn()
+      await synced(app)
+      await open(page, '/pages/chat/group-infomation/group-work?groupId=1850000000000000002')
+    },
+    shows: (page) => expect(page.locator(`${host('pages/chat/group-infomation/group-work')} textarea`)).toHaveValue('工作群由企业创建，用于企业内部工作沟通。'),
   },
   {
     name: 'job-risk detail',
@@ -175,5 +217,50 @@ test.describe('opened by address', () => {
     await app.open(`pages/home/real-time-monitoring/single-monitoring/index?id=${MONITOR.running}&plate=`)
     await expect(page.locator(`${SINGLE} .car-info .feature`)).toHaveText(FEATURES)
     await page.screenshot({ path: 'test-results/reload-car-info.png' })
+  })
+})
+
+test.describe('before the chat has synced', () => {
+  const FLEET = '1850000000000000001'
+
+  test('a group chat opened by address is the existing group, with its name and the input bar', async ({ app, page }) => {
+    await app.signIn()
+    await app.open('pages/chat/chat-detail-group/index?groupId=' + FLEET)
+    const s = page.locator(host('pages/chat/chat-detail-group/index'))
+    await expect(s.locator('.navbar')).toContainText('远帆车队群')
+    await expect(s.locator('.keybord textarea, .keybord input').first()).toBeVisible()
+    await expect(s.getByText('当前群已不存在，不能再聊天')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/reload-group-chat.png' })
+  })
+
+  test('a friend profile opened by address shows a friend, not the request button', async ({ app, page }) => {
+    await app.signIn()
+    await app.open('pages/chat/personal-data/index?friendId=10004')
+    const p = page.locator(host('pages/chat/personal-data/index'))
+    await expect(p.locator('.person-head .name')).toHaveText('刘师傅')
+    await expect(p.getByRole('button', { name: '发消息' })).toBeVisible()
+    await expect(p.getByRole('button', { name: '添加好友' })).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/reload-friend-profile.png' })
+  })
+
+  test('a stranger still gets the request button', async ({ app, page }) => {
+    await app.signIn()
+    await app.open('pages/chat/personal-data/index?friendId=10005')
+    await expect(page.locator(host('pages/chat/personal-data/index')).getByRole('button', { name: '添加好友' })).toBeVisible()
+  })
+
+  test('the group members page lists the members its title counts', async ({ app, page }) => {
+    await app.signIn()
+    await app.open(`pages/chat/group-infomation/group-members?groupNumber=30&groupId=${FLEET}&status=`)
+    const members = page.locator(host('pages/chat/group-infomation/group-members'))
+    await expect(members.locator('.navbar-title')).toHaveText('群聊成员 (30)')
+    await expect(members.locator('.member-row')).toHaveCount(30)
+    await page.screenshot({ path: 'test-results/reload-group-members.png' })
+  })
+
+  test('the work-group introduction opened by address asks for its text', async ({ app, page }) => {
+    await app.signIn()
+    await app.open('pages/chat/group-infomation/group-work?groupId=1850000000000000002')
+    await expect(page.locator(`${host('pages/chat/group-infomation/group-work')} textarea`)).toHaveValue('工作群由企业创建，用于企业内部工作沟通。')
   })
 })

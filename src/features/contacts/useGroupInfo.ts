@@ -26,6 +26,7 @@ import type { GroupMemberRow, MessageRow } from '@/utils/chat/store'
 import { dissolveGroup, findGroupRecord, modifyGroup, quitGroup, sendGroupMessage, setGroup } from './groupApi'
 import type { GroupRecord } from './groupTypes'
 import { friendIdsOf, groupEntries, handleAdd as memberTap } from './groupRoles'
+import { ensureMembers } from './members'
 
 export const NAME_MAX = 30
 /** Member tiles shown on the information page. */
@@ -116,6 +117,7 @@ export function useGroupInfo() {
     }
     const g: GroupRecord & { isWork?: boolean } = { ...r.data, isWork: !isEmpty(r.data.jobCompanyId) }
     await setConversationFlags(userId.value, id, { top: g.toppingStatus, disturb: g.nonDisturbanceStatus, memberCount: g.memberCount })
+    await ensureMembers(userId.value, id)
     const members = await currentMembers(userId.value, id)
     if (mine !== loads) return
     groupInfo.value = g

@@ -34,6 +34,7 @@ import {
 } from './groupApi'
 import type { GroupJoinRequest, GroupRecord, ManagerRecord } from './groupTypes'
 import { ROLE_MEMBER, ROLE_OWNER } from './groupRoles'
+import { ensureMembers } from './members'
 
 const t = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const enc = encodeURIComponent
@@ -158,6 +159,7 @@ function useCandidates(kind: 'manager' | 'owner') {
     groupName.value = t(q.groupName)
     userId.value = getUserId()
     if (!groupId.value) return
+    await ensureMembers(userId.value, groupId.value)
     const rows = kind === 'owner' ? await currentMembers(userId.value, groupId.value) : currentRows(await memberRows(userId.value, groupId.value))
     list.value = candidatesOf(kind === 'owner' ? byRole(rows) : rows, kind)
   }
