@@ -105,10 +105,9 @@ export function useGroupChat() {
   }
 
   /** A group the service knows and the store does not yet (before the first sync): its record is kept as the row. */
-  async function keepServerGroup(g: ScreenGroup, userId: string): Promise<GroupRow> {
+  function keepServerGroup(g: ScreenGroup, userId: string): GroupRow {
     const row = groupRowOf(g, userId)
-    await storeReady()
-    await enqueue(() => upsertGroup(row, ['avatar', 'name', 'notice', 'remarkName', 'memberCount', 'isWork']))
+    void storeReady().then(() => enqueue(() => upsertGroup(row, ['avatar', 'name', 'notice', 'remarkName', 'memberCount', 'isWork'])))
     return row
   }
 
@@ -124,7 +123,7 @@ export function useGroupChat() {
       const g = r.data
       showNicknameStatus.value = text(g.showNicknameStatus) === '1'
       const work = !isBlank(g.jobCompanyId)
-      const row = (await findGroupRow(userId, groupId.value)) ?? (await keepServerGroup(g, userId))
+      const row = (await findGroupRow(userId, groupId.value)) ?? keepServerGroup(g, userId)
       const avatars = Array.isArray(g.groupAvatar) ? g.groupAvatar : []
       void enqueue(() =>
         runBatch([

@@ -83,8 +83,7 @@ export function useFriendProfile() {
     const f = Array.isArray(list) ? (list as ChatFriend[]).find((x) => x && t(x.friendId) === friendId.value) : undefined
     if (!f) return null
     const row = friendRowOf(f, userId)
-    await storeReady()
-    await enqueue(() => addFriendIfAbsent(row))
+    void storeReady().then(() => enqueue(() => addFriendIfAbsent(row)))
     return row
   }
 
