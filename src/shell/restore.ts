@@ -186,7 +186,8 @@ export async function restoreKept(address: string): Promise<boolean> {
   // A lone page that was handed nothing opens as any address does.
   if (saved.pages.length === 1 && !Object.keys(last.slots ?? {}).length && !(last.events ?? []).length) return false
   const text = (i: number) => (typeof saved.values[i] === 'string' ? saved.values[i] : 'null')
-  await restoreStack(
+  // A page whose code does not load leaves the stack untouched: the address opens alone.
+  return restoreStack(
     saved.pages.map((p) => ({ route: p.route, options: p.options ?? {} })),
     (entries) =>
       entries.forEach((entry, i) => {
@@ -203,6 +204,8 @@ export async function restoreKept(address: string): Promise<boolean> {
         listen(entry, g)
         dormant.add(entry.id)
       }),
+  ).then(
+    () => true,
+    () => false,
   )
-  return true
 }
