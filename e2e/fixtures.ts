@@ -93,6 +93,18 @@ export class AppDriver {
     await this.page.locator('.app-column').waitFor()
   }
 
+  /** Loads another address in this tab, as one typed into the address bar (the tab keeps its session storage). */
+  async enterAddress(route: string): Promise<void> {
+    await Promise.all([
+      this.page.waitForEvent('load'),
+      this.page.evaluate((r) => {
+        history.replaceState(null, '', '#/' + r.replace(/^\//, ''))
+        location.reload()
+      }, route),
+    ])
+    await this.page.locator('.app-column').waitFor()
+  }
+
   /** The visible top page. */
   top() {
     return this.page.locator('.page-host:visible').last()

@@ -33,11 +33,19 @@ test.describe('shell', () => {
     await expect.poll(() => app.stack()).toEqual(['pages/myself/index', 'pages/home/notice/detail'])
     await expect(page.locator('.tab-bar')).toBeHidden()
     expect(page.url()).toContain('#/pages/home/notice/detail?id=7')
+    // A reload brings the whole stack back; the page under the top mounts when it shows again.
     await page.reload()
-    await expect.poll(() => app.stack()).toEqual(['pages/home/notice/detail'])
+    await expect.poll(() => app.stack()).toEqual(['pages/myself/index', 'pages/home/notice/detail'])
     const pages = await page.evaluate(() => (window as any).__shell.pages())
-    expect(pages[0].options).toEqual({ id: '7', title: '公告', raw: '%E8%BF' })
-    // System back on a lone page goes to the entry tab; on a tab page it stays in the app history guard.
+    expect(pages[1].options).toEqual({ id: '7', title: '公告', raw: '%E8%BF' })
+    await expect(page.locator('.page-host[data-route="pages/myself/index"]')).toHaveCount(0)
+    await page.goBack()
+    await expect.poll(() => app.stack()).toEqual(['pages/myself/index'])
+    await expect(page.locator('.page-host[data-route="pages/myself/index"]')).toBeVisible()
+    await expect(page.locator('.tab-bar .tab').nth(2)).toHaveClass(/on/)
+    // A new address opens its page alone; system back on a lone page goes to the entry tab.
+    await app.enterAddress('pages/home/notice/detail?id=8')
+    await expect.poll(() => app.stack()).toEqual(['pages/home/notice/detail'])
     await page.goBack()
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
   })

@@ -14,12 +14,12 @@ test.describe('notification routing', () => {
     expect((await pages(page))[1].options).toEqual({ friendId: '10002' })
     await expect(page.locator('.page-host[data-route="pages/chat/chat-detail/index"]')).toBeVisible()
     expect(page.url()).not.toContain('launch=')
-    // A reload lands on the chat without routing the notice again.
+    // A reload brings back the same stack without routing the notice again.
     await page.reload()
     await page.locator('.app-column').waitFor()
-    await expect.poll(() => app.stack()).toEqual(['pages/chat/chat-detail/index'])
+    await expect.poll(() => app.stack()).toEqual(['pages/home/index', 'pages/chat/chat-detail/index'])
     await page.waitForTimeout(300)
-    expect(await app.stack()).toEqual(['pages/chat/chat-detail/index'])
+    expect(await app.stack()).toEqual(['pages/home/index', 'pages/chat/chat-detail/index'])
   })
 
   test('unparsable launch arguments are ignored', async ({ app, page }) => {

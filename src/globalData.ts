@@ -1,5 +1,7 @@
 // globalData of the application object: shared slots through which pages hand data over.
 import { reactive } from 'vue'
+import { keepHandOvers } from '@/shell'
+import { maskSecrets } from '@/utils/guards'
 
 export interface GlobalData {
   statusBarHeight: number
@@ -25,6 +27,18 @@ export interface GlobalData {
 export const globalData: GlobalData = reactive<GlobalData>({
   statusBarHeight: 80,
   menuList: [],
+})
+
+/** Slots a reload does not bring back: a constant, and the user record (kept by the session). */
+const NOT_KEPT = new Set(['statusBarHeight', 'userInfo'])
+
+// A reload brings back, with each open page, the slots as they stood when it opened.
+keepHandOvers({
+  read: () => Object.fromEntries(Object.entries(globalData).filter(([k]) => !NOT_KEPT.has(k))),
+  write: (slots) => {
+    for (const [k, v] of Object.entries(slots)) if (!NOT_KEPT.has(k)) globalData[k] = v
+  },
+  clean: maskSecrets,
 })
 
 /** Tests: back to the start values. */

@@ -134,6 +134,9 @@ test.describe('to-do list', () => {
 
   test('without to-do types open to the user nothing is asked and the list is empty', async ({ app, page }) => {
     await app.signIn()
+    // A menu tree without any to-do type.
+    for (const path of ['/admin/menu/category', '/menu/category'])
+      await app.fault({ method: 'GET', path, status: 200, body: { code: 0, msg: '', data: [{ id: 1, name: '常用功能', children: [{ id: 2, name: '单车监控' }] }] } })
     await app.open('pages/dual-control/need-dealt-list/index')
     await expect(page.locator(`${TODO} .van-empty__description`)).toHaveText('暂无数据')
     await expect(activeTab(page)).toHaveText('待办(0)')

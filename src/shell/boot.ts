@@ -7,6 +7,7 @@ import { parseUrl } from './query'
 import { $has } from './events'
 import { isLoadingShown } from './ui'
 import { firstScreen } from './firstScreen'
+import { keepStack, restoreKept } from './restore'
 
 let quitting = false
 
@@ -26,8 +27,12 @@ export async function bootShell(): Promise<void> {
   const landing = route && routeRecord(route) ? hash : '/' + APP_CONFIG.entryPagePath
 
   runAppHook('launch', { path: route && routeRecord(route) ? route : APP_CONFIG.entryPagePath, query: options })
-  if (isTabRoute(parseUrl(landing).route)) await switchTab(landing)
-  else await reLaunch(landing)
+  // A reload brings back the tab's whole stack; a new address opens its page alone.
+  keepStack()
+  if (!(await restoreKept(landing))) {
+    if (isTabRoute(parseUrl(landing).route)) await switchTab(landing)
+    else await reLaunch(landing)
+  }
   runAppHook('show')
   // The kit styles of toasts, dialogs and popups follow the first screen.
   void firstScreen.then(() => import('./kitStyles'))

@@ -71,12 +71,16 @@ export class EventChannel {
   private bus = new EventBus()
   private queue: [string, unknown[]][] = []
   private held = new Map<string, unknown[][]>()
+  /** Told of every event that arrives from the peer (the shell keeps a page's hand-overs). */
+  onReceive?: (name: string, args: unknown[]) => void
   constructor(private peer?: EventChannel) {}
   link(peer: EventChannel): void {
     this.peer = peer
-    for (const [n, a] of this.queue.splice(0)) peer.deliver(n, a)
+    for (const [n, a] of this.queue.splice(0)) peer.receive(n, a)
   }
-  private deliver(name: string, args: unknown[]): void {
+  /** An event from the peer: to this side's listener, or held for the first one. */
+  receive(name: string, args: unknown[]): void {
+    this.onReceive?.(name, args)
     if (this.bus.has(name)) this.bus.emit(name, ...args)
     else this.held.set(name, [...(this.held.get(name) ?? []), args])
   }
@@ -87,7 +91,7 @@ export class EventChannel {
     for (const args of list) this.bus.emit(name, ...args)
   }
   emit(name: string, ...args: unknown[]): void {
-    if (this.peer) this.peer.deliver(name, args)
+    if (this.peer) this.peer.receive(name, args)
     else this.queue.push([name, args])
   }
   on(name: string, fn: Handler): void {

@@ -33,6 +33,7 @@ export {
 } from './lifecycle'
 
 export { prefetchPage } from './pageTable'
+export { keepHandOvers, type HandOverSlots } from './restore'
 
 import { stack } from './navigation'
 /** Ends the pull-down refresh of the current page. */

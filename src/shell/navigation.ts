@@ -47,6 +47,16 @@ function changed(): void {
   changeListeners.forEach((f) => f())
 }
 
+type OpenListener = (entry: PageEntry) => void
+const openListeners: OpenListener[] = []
+/** Told of each page opened or redirected to, before it mounts (what it was handed is in place). */
+export function onPageOpened(fn: OpenListener): void {
+  openListeners.push(fn)
+}
+function opened(entry: PageEntry): void {
+  openListeners.forEach((f) => f(entry))
+}
+
 export function runHook(entry: PageEntry, name: HookName, arg?: unknown): unknown[] {
   const out: unknown[] = []
   for (const fn of entry.hooks.get(name) ?? []) {
@@ -152,6 +162,7 @@ export function navigateTo(opts: OpenOptions | string): Promise<NavResult> {
       for (const [name, fn] of Object.entries(o.events ?? {})) opener.on(name, fn)
       opener.link(entry.channel)
       entry.channel.link(opener)
+      opened(entry)
       hide(top())
       stack.push(entry)
       changed()
@@ -170,6 +181,7 @@ export function redirectTo(opts: OpenOptions | string): Promise<NavResult> {
       if (err) return fail('redirectTo', err)
       if (isTabRoute(route)) return fail('redirectTo', 'can not redirectTo a tabbar page')
       const entry = await makeEntry(route, options)
+      opened(entry)
       const old = stack.pop()
       if (old) {
         if (isTabRoute(old.route)) hide(old)
@@ -276,6 +288,21 @@ export function systemBack(quit: () => void): void {
 export function topUrl(): string {
   const t = top()
   return t ? buildUrl(t.route, t.options) : ''
+}
+
+/**
+ * Puts back a whole stack (a reload): the pages, bottom first; tab pages among them are kept
+ * alive again. `prepare` sees the new entries before the stack changes.
+ */
+export function restoreStack(pages: StackPage[], prepare: (entries: PageEntry[]) => void): Promise<PageEntry[]> {
+  return serial(async () => {
+    const entries = await Promise.all(pages.map((p) => makeEntry(p.route, { ...p.options })))
+    prepare(entries)
+    stack.splice(0, stack.length, ...entries)
+    for (const e of entries) if (isTabRoute(e.route)) tabPages.set(e.route, e)
+    changed()
+    return entries
+  })
 }
 
 /** Tests: drop every page without running hooks. */

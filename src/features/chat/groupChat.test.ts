@@ -84,16 +84,18 @@ describe('group chat screen', () => {
     expect(g.showInviteBar.value).toBe(false)
   })
 
-  it('a group the service knows, with the user a member, but without a local row is unavailable: local history only', async () => {
+  it('a group the service knows, with the user a member, but without a local row (before the first sync) is available and its record is kept', async () => {
     await signIn('10005')
-    setStorageSync('chat-current-dialogue', { type: 2, id: GROUP_BANNED })
     const g = open(GROUP_BANNED)
     await g.refresh()
-    expect(g.groupCheck.value).toBe(false)
-    expect(g.groupInfo.value).toBeNull()
-    expect(getStorageSync('chat-current-dialogue')).toBeFalsy()
-    expect(calls('/chat/chat/message/group/load/message/page')).toBe(0)
-    expect(calls('/chat/chat/group/members/' + GROUP_BANNED)).toBe(0)
+    await settled()
+    expect(g.groupCheck.value).toBe(true)
+    expect(g.groupInfo.value).toMatchObject({ groupId: GROUP_BANNED, status: '1' })
+    expect(g.title.value).not.toBe('')
+    expect(getStorageSync('chat-current-dialogue')).toEqual({ type: 2, id: GROUP_BANNED })
+    expect(calls('/chat/chat/message/group/load/message/page')).toBe(1)
+    expect(await q('SELECT groupId, userId FROM groupList')).toEqual([{ groupId: GROUP_BANNED, userId: '10005' }])
+    expect((await q('SELECT mermberId FROM membersList WHERE groupId = ?', [GROUP_BANNED])).length).toBeGreaterThan(0)
   })
 
   it('a banned group still loads and syncs as available', async () => {

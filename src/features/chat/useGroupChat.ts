@@ -4,9 +4,10 @@
 import { computed, nextTick, onScopeDispose, ref } from 'vue'
 import { $off, $on, getStorageSync, hideLoading, onLoad, onShow, removeStorageSync, setStorageSync, showLoading } from '@/shell'
 import { groupNoticeText } from '@/utils/chat/content'
-import { cell, enqueue, findConversation, findGroup as findGroupRow, groupMembers, insertStatement, runBatch, upsertConversation, type GroupMemberRow, type GroupRow, type Statement } from '@/utils/chat/store'
+import { cell, enqueue, findConversation, findGroup as findGroupRow, groupMembers, insertStatement, runBatch, storeReady, upsertConversation, upsertGroup, type GroupMemberRow, type GroupRow, type Statement } from '@/utils/chat/store'
+import { groupRowOf } from '@/utils/chat/sync'
 import type { ChatGroupMember } from '@/utils/chat/remote'
-import { findGroup, groupComplaintState, groupExists, groupMemberList, inviteList as fetchInvites, isGroupMember, noticeReadStatus, type GroupJoinRequest } from './api'
+import { findGroup, groupComplaintState, groupExists, groupMemberList, inviteList as fetchInvites, isGroupMember, noticeReadStatus, type GroupJoinRequest, type ScreenGroup } from './api'
 import { useConversation } from './useConversation'
 import { DIALOGUE_KEY, isSetFlag, NO_REFRESH_KEY } from './usePrivateChat'
 
@@ -103,6 +104,13 @@ export function useGroupChat() {
     return r.code === 200 && r.data === true
   }
 
+  /** A group the service knows and the store does not yet (before the first sync): its record is kept as the row. */
+  function keepServerGroup(g: ScreenGroup, userId: string): GroupRow {
+    const row = groupRowOf(g, userId)
+    void storeReady().then(() => enqueue(() => upsertGroup(row, ['avatar', 'name', 'notice', 'remarkName', 'memberCount', 'isWork'])))
+    return row
+  }
+
   async function loadGroupInfo(): Promise<void> {
     const userId = conv.userId.value
     if (groupCheck.value) {
@@ -115,12 +123,7 @@ export function useGroupChat() {
       const g = r.data
       showNicknameStatus.value = text(g.showNicknameStatus) === '1'
       const work = !isBlank(g.jobCompanyId)
-      const row = await findGroupRow(userId, groupId.value)
-      if (!row) {
-        removeStorageSync(DIALOGUE_KEY)
-        groupCheck.value = false
-        return
-      }
+      const row = (await findGroupRow(userId, groupId.value)) ?? keepServerGroup(g, userId)
       const avatars = Array.isArray(g.groupAvatar) ? g.groupAvatar : []
       void enqueue(() =>
         runBatch([

@@ -7,7 +7,10 @@ import { getUserId } from '@/utils/session'
 import { getActualLength } from '@/utils/common'
 import { isEmpty } from '@/utils/util'
 import { getFriendsAndGroup } from '@/utils/chat'
-import { findFriend as remoteFindFriend, sendPrivate } from '@/utils/chat/remote'
+import { findFriend as remoteFindFriend, sendPrivate, type ChatFriend } from '@/utils/chat/remote'
+import { addFriendIfAbsent, enqueue, storeReady } from '@/utils/chat/store'
+import { friendRowOf } from '@/utils/chat/sync'
+import { appStore } from '@/store'
 import { clearPrivateChat, deleteFriendLocally, friendRowsOf, setChatFlag, setFriendRemark, storeAcceptedFriend, storeGreeting, storeGreetingConversation } from '@/utils/chat/contacts'
 import type { FriendRow } from '@/utils/chat/store'
 import { dealRequest, deleteFriend, findUser, findUsers, friendRemark, friendSetting, loadRequests, removeRequest, sendFriendRequest } from './api'
@@ -74,11 +77,23 @@ export function useFriendProfile() {
   const deleteShow = ref(false)
   const form = useRequestForm()
 
+  /** A friend the service lists and the store does not yet hold (before the first sync): kept as its row. */
+  async function serviceFriend(userId: string): Promise<FriendRow | null> {
+    const list = await appStore().dispatch('friendList')
+    const f = Array.isArray(list) ? (list as ChatFriend[]).find((x) => x && t(x.friendId) === friendId.value) : undefined
+    if (!f) return null
+    const row = friendRowOf(f, userId)
+    void storeReady().then(() => enqueue(() => addFriendIfAbsent(row)))
+    return row
+  }
+
   async function load(): Promise<void> {
     if (!friendId.value) return
-    const [row] = await friendRowsOf(getUserId(), friendId.value)
-    if (row) {
-      info.value = { ...row }
+    const userId = getUserId()
+    const [row] = await friendRowsOf(userId, friendId.value)
+    const friend = row ?? (await serviceFriend(userId))
+    if (friend) {
+      info.value = { ...friend }
       isFriend.value = true
       return
     }

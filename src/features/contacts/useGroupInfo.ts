@@ -10,8 +10,8 @@ import { isAllSpaces } from '@/utils/format'
 import { isEmpty } from '@/utils/util'
 import { initChatData } from '@/utils/chat'
 import {
+  byRole,
   clearGroupChat,
-  currentMembers,
   removeGroupLocally,
   renameGroupLocally,
   setConversationFlags,
@@ -26,6 +26,7 @@ import type { GroupMemberRow, MessageRow } from '@/utils/chat/store'
 import { dissolveGroup, findGroupRecord, modifyGroup, quitGroup, sendGroupMessage, setGroup } from './groupApi'
 import type { GroupRecord } from './groupTypes'
 import { friendIdsOf, groupEntries, handleAdd as memberTap } from './groupRoles'
+import { storedOrServerMembers } from './members'
 
 export const NAME_MAX = 30
 /** Member tiles shown on the information page. */
@@ -116,7 +117,7 @@ export function useGroupInfo() {
     }
     const g: GroupRecord & { isWork?: boolean } = { ...r.data, isWork: !isEmpty(r.data.jobCompanyId) }
     await setConversationFlags(userId.value, id, { top: g.toppingStatus, disturb: g.nonDisturbanceStatus, memberCount: g.memberCount })
-    const members = await currentMembers(userId.value, id)
+    const members = byRole(await storedOrServerMembers(userId.value, id))
     if (mine !== loads) return
     groupInfo.value = g
     Object.assign(setForm, {

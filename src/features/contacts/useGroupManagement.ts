@@ -6,8 +6,6 @@ import { getUserId } from '@/utils/session'
 import { isEmpty } from '@/utils/util'
 import {
   byRole,
-  currentMembers,
-  currentRows,
   memberRows,
   refreshMembersFrom,
   searchMembers,
@@ -34,6 +32,7 @@ import {
 } from './groupApi'
 import type { GroupJoinRequest, GroupRecord, ManagerRecord } from './groupTypes'
 import { ROLE_MEMBER, ROLE_OWNER } from './groupRoles'
+import { storedOrServerMembers } from './members'
 
 const t = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const enc = encodeURIComponent
@@ -159,7 +158,7 @@ function useCandidates(kind: 'manager' | 'owner') {
     groupName.value = t(q.groupName)
     userId.value = getUserId()
     if (!groupId.value) return
-    const rows = kind === 'owner' ? await currentMembers(userId.value, groupId.value) : currentRows(await memberRows(userId.value, groupId.value))
+    const rows = await storedOrServerMembers(userId.value, groupId.value)
     list.value = candidatesOf(kind === 'owner' ? byRole(rows) : rows, kind)
   }
 

@@ -3,9 +3,10 @@ import { computed, ref, shallowRef } from 'vue'
 import { navigateBack, navigateTo, setStorageSync } from '@/shell'
 import { appStore } from '@/store'
 import { getUserId } from '@/utils/session'
-import { currentMembers, searchMembers, setMemberStatus } from '@/utils/chat/groupInfo'
+import { byRole, searchMembers, setMemberStatus } from '@/utils/chat/groupInfo'
 import type { GroupMemberRow } from '@/utils/chat/store'
 import { kickMembers } from './groupApi'
+import { storedOrServerMembers } from './members'
 import { friendIdsOf, handleAdd as memberTap, isBanned, removableMembers, roleOf } from './groupRoles'
 
 const t = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -37,7 +38,7 @@ export function useGroupMembers() {
       .dispatch('friendList')
       .then((list) => (friendList.value = list))
     if (!groupId.value) return
-    current = await currentMembers(userId.value, groupId.value)
+    current = byRole(await storedOrServerMembers(userId.value, groupId.value))
     membersList.value = current
     role.value = roleOf(current, userId.value, '1')
   }
@@ -78,7 +79,7 @@ export function useRemoveMembers() {
     groupId.value = t(q.groupId)
     userId.value = getUserId()
     if (!groupId.value) return
-    const current = await currentMembers(userId.value, groupId.value)
+    const current = byRole(await storedOrServerMembers(userId.value, groupId.value))
     role.value = roleOf(current, userId.value, '0')
     membersList.value = removableMembers(current, role.value)
   }

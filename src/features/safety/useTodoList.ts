@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { navigateTo } from '@/shell'
 import { globalData } from '@/globalData'
 import { usePagedList, pageOf } from '@/utils/usePagedList'
+import { ensureMenuModel } from '@/utils/menuModel'
 import { checkTodoStatus, otherCheckHead, threeCheckProgress, todoPage } from './api'
 import { toDetail, toViewDetail, withLabels, type DispatchDeps } from './todoDispatch'
 import type { AppTodo } from './types'
@@ -25,6 +26,8 @@ export function useTodoList() {
 
   const list = usePagedList<AppTodo>(
     async ({ current, size }) => {
+      // Opened without the home tab before it: the to-do types come from the menu tree.
+      await ensureMenuModel()
       const typeList = todoPowerText()
       // Without to-do types open to the user nothing is asked.
       if (!typeList) return null

@@ -1,16 +1,11 @@
 // The menu model of the home tab and the application center: the server's menu tree, the
 // home grid, menu routes and the home-menu edits. Menus are matched by their name.
-import { pageUrl, dealtTypeList, wklist, industrylist, dualControllist } from '@/utils/dict'
+import { pageUrl, wklist, industrylist, dualControllist } from '@/utils/dict'
 import { isEmptys, setEmpty } from '@/utils/util'
 import { getArrValue, isObject } from '@/utils/common'
+import { isNode, type MenuNode } from '@/utils/menuModel'
 
-export interface MenuNode {
-  id?: string | number | null
-  name: string
-  icon?: string
-  children?: MenuNode[]
-  [k: string]: unknown
-}
+export { flattenNestedArray, todoPowerOf, type MenuNode } from '@/utils/menuModel'
 
 /** A home menu as the application center shows and drags it. */
 export interface HomeMenu {
@@ -22,34 +17,6 @@ export interface HomeMenu {
 export const REPORT_CENTER = '报表中心'
 export const MAX_HOME_MENUS = 9
 export const MORE_CELL: HomeMenu = Object.freeze({ name: '更多', icon: 'index-more' })
-
-function isNode(v: unknown): v is MenuNode {
-  return isObject(v) && !Array.isArray(v)
-}
-
-/** Every node of the tree, depth first: a node, then its children. A single record counts as one top node. */
-export function flattenNestedArray(tree: unknown): MenuNode[] {
-  const out: MenuNode[] = []
-  const visit = (list: unknown[]): void => {
-    for (const n of list) {
-      if (!isNode(n)) continue
-      out.push(n)
-      visit(getArrValue(n.children))
-    }
-  }
-  visit(Array.isArray(tree) ? tree : isNode(tree) ? [tree] : [])
-  return out
-}
-
-/** The to-do type values open to the user: one per tree node named like a to-do type, in tree order. */
-export function todoPowerOf(nodes: MenuNode[]): number[] {
-  const out: number[] = []
-  for (const n of nodes) {
-    const row = dealtTypeList.find((r) => r.value !== '' && r.label === n.name)
-    if (row) out.push(row.value as number)
-  }
-  return out
-}
 
 /** The children of every category except the report center, in order. */
 export function menusOutsideReports(categories: unknown): MenuNode[] {

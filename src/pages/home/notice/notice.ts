@@ -1,6 +1,7 @@
 // Notice and news records as the home tab hands them over, and the texts their pages show.
-import { getArrValue, isObject } from '@/utils/common'
+import { getArrValue, getObjValue, isObject } from '@/utils/common'
 import { isEmptys } from '@/utils/util'
+import { $get } from '@/utils/request'
 
 export interface SystemNotice {
   noticeId?: string | number
@@ -26,6 +27,12 @@ const text = (v: unknown): string => (isEmptys(v) ? '' : String(v))
 /** The hand-over list, keeping only records. */
 export function noticeRecords(list: unknown): SystemNotice[] {
   return getArrValue<SystemNotice>(list).filter(isObject)
+}
+
+/** The user's notices, the newest 100, as the home tab asks for them. Rejects as the client does. */
+export async function fetchNotices(): Promise<SystemNotice[]> {
+  const data = getObjValue<{ records?: unknown }>(await $get('/sysnoticeuser/page', { size: 100, current: 1 }))
+  return noticeRecords(data.records)
 }
 
 /** Records whose title or content holds the search text (case-sensitive), in list order. */

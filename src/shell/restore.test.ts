@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, beforeEach } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { registerPage } from './pageTable'
+import { navigateTo, switchTab, getCurrentPages, resetStack, stack } from './navigation'
+import { dormant, keepHandOvers, keepStack, restoreKept } from './restore'
+import { maskSecrets } from '@/utils/guards'
+
+const blank = defineComponent({ setup: () => () => h('div') })
+registerPage('pages/home/index', blank)
+registerPage('pages/home/notice/index', blank)
+registerPage('pages/home/notice/detail', blank)
+
+let slots: Record<string, unknown> = {}
+keepHandOvers({ read: () => ({ ...slots }), write: (s) => Object.assign(slots, s), clean: maskSecrets })
+keepStack()
+
+const kept = () => sessionStorage.getItem('yft:pages') ?? ''
+const routes = () => getCurrentPages().map((p) => p.route)
+
+/** A reload: the same tab's session storage, a fresh stack and fresh slots. */
+function reload(): void {
+  resetStack()
+  slots = {}
+}
+
+describe('kept stack', () => {
+  beforeEach(() => {
+    sessionStorage.clear()
+    reload()
+  })
+
+  it('brings back the stack, the slots each page was handed and its opener events, without credentials', async () => {
+    await switchTab('/pages/home/index')
+    slots.noticeList = [{ noticeId: 1, title: '通知' }]
+    slots.userInfo = undefined
+    await navigateTo('/pages/home/notice/index?q=%E5%85%AC')
+    slots.noticeDetail = { noticeId: 1, password: 'p@ss-1', nested: { accessToken: 'tok-1' } }
+    const r = await navigateTo('/pages/home/notice/detail')
+    r.eventChannel?.emit('card', { name: '卡片', token: 'tok-2', auth: 'Bearer abcdefghijk' })
+    for (const secret of ['p@ss-1', 'tok-1', 'tok-2', 'abcdefghijk']) expect(kept()).not.toContain(secret)
+    expect(kept()).toContain('卡片')
+
+    reload()
+    expect(await restoreKept('/pages/home/notice/detail')).toBe(true)
+    expect(routes()).toEqual(['pages/home/index', 'pages/home/notice/index', 'pages/home/notice/detail'])
+    expect(getCurrentPages()[1].options).toEqual({ q: '公' })
+    // Only the top is awake, with what it was handed; the pages below wait for their show.
+    expect([...dormant]).toEqual([stack[0].id, stack[1].id])
+    expect(slots.noticeDetail).toMatchObject({ noticeId: 1, nested: {} })
+    expect(JSON.stringify(slots)).not.toContain('p@ss-1')
+    const got: unknown[] = []
+    stack[2].channel.on('card', (v: unknown) => got.push(v))
+    expect(got).toEqual([{ name: '卡片', token: '******', auth: 'Bearer ******' }])
+  })
+
+  it('a new address, or nothing kept, leaves the stack to the caller', async () => {
+    expect(await restoreKept('/pages/home/notice/detail')).toBe(false)
+    await switchTab('/pages/home/index')
+    slots.noticeList = []
+    await navigateTo('/pages/home/notice/index')
+    reload()
+    expect(await restoreKept('/pages/home/notice/detail')).toBe(false)
+    expect(await restoreKept('/pages/home/notice/index?other=1')).toBe(false)
+    expect(routes()).toEqual([])
+  })
+
+  it('repeated values are kept once', async () => {
+    await switchTab('/pages/home/index')
+    slots.noticeList = Array.from({ length: 50 }, (_, i) => ({ noticeId: i, content: '内容'.repeat(20) }))
+    await navigateTo('/pages/home/notice/index')
+    await navigateTo('/pages/home/notice/detail')
+    const saved = JSON.parse(kept())
+    expect(saved.values.filter((v: string) => v.includes('内容'))).toHaveLength(1)
+  })
+})
