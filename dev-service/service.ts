@@ -207,6 +207,10 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
     const ctx: Ctx = { req, res, method, path, query, params: hit.params, headers, rawBody, body, files, userId: userOf(headers) }
     try {
       const out = await hit.handler(ctx)
+      if (fault?.dropAfter) {
+        req.socket.destroy()
+        return
+      }
       if (out === REPLIED || res.writableEnded) return
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
       res.end(JSON.stringify(out ?? svc.ok()))
