@@ -88,7 +88,7 @@ function cors(res: ServerResponse): void {
   res.setHeader('Access-Control-Expose-Headers', '*')
 }
 
-export async function startService(opts: StartOptions = {}): Promise<Service & { close(): Promise<void>; reset(): void; journal: JournalEntry[] }> {
+export async function startService(opts: StartOptions = {}): Promise<Service & { close(): Promise<void>; stop(): Promise<void>; start(): Promise<void>; reset(): void; journal: JournalEntry[] }> {
   const host = opts.host ?? '127.0.0.1'
   if (!['127.0.0.1', 'localhost', '::1'].includes(host)) throw new Error('the stand-in binds to loopback only')
   const modules = await loadModules()
@@ -101,6 +101,7 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
   const upgrades = new Map<string, (req: IncomingMessage, socket: any, head: Buffer) => void>()
   const tokens = new Map<string, string>()
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null
+  let port = opts.port ?? 8787
 
   const server = createServer((req, res) => void handle(req, res))
   const svc = {
@@ -151,12 +152,24 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
         server.close(() => r())
       })
     },
+    /** Stops like a service going down: every connection cut, nothing taken; data and sign-ins stay. */
+    stop(): Promise<void> {
+      svc.ws.terminateAll()
+      return new Promise((r) => {
+        server.closeAllConnections?.()
+        server.close(() => r())
+      })
+    },
+    /** Starts again on the same address after `stop`. */
+    start(): Promise<void> {
+      return new Promise((r) => server.listen(port, host, () => r()))
+    },
   }
 
   svc.ws = createWsHub(svc)
 
   // control API (test mode)
-  if (opts.testMode) installControl(router, svc as unknown as Service & { reset(): void }, { journal, faults, peakInFlight })
+  if (opts.testMode) installControl(router, svc as unknown as Service & { reset(): void; stop(): Promise<void>; start(): Promise<void> }, { journal, faults, peakInFlight })
 
   for (const m of modules) m.routes(router, svc as unknown as Service)
   svc.reset()
@@ -229,9 +242,9 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
 
   await new Promise<void>((r) => server.listen(opts.port ?? 8787, host, () => r()))
   const addr = server.address()
-  const port = typeof addr === 'object' && addr ? addr.port : opts.port
+  port = (typeof addr === 'object' && addr ? addr.port : opts.port) ?? 8787
   svc.origin = `http://${host}:${port}`
-  return svc as unknown as Service & { close(): Promise<void>; reset(): void; journal: JournalEntry[] }
+  return svc as unknown as Service & { close(): Promise<void>; stop(): Promise<void>; start(): Promise<void>; reset(): void; journal: JournalEntry[] }
 }
 
 export type RunningService = Awaited<ReturnType<typeof startService>>
