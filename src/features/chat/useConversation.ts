@@ -221,10 +221,13 @@ export function useConversation(o: ConversationOptions) {
 
   /** Reads the changed rows of this chat back from the store and merges them in. */
   async function applyChanges(changes: StoreChange[]): Promise<void> {
-    const ids = [...new Set(changes.flatMap((c) => c.rows))]
+    // Added rows already shown (this screen's own sends) need no second read.
+    const shown = new Set(list.records.value.map((i) => i.id))
+    const ids = [...new Set(changes.flatMap((c) => [...c.added.filter((id) => !shown.has(id)), ...(c.changed ?? [])]))]
     const gone = new Set(changes.flatMap((c) => c.gone ?? []))
-    const [found, dead] = await Promise.all([messagesByIds(userId.value, chatType, o.chatId.value, ids), tombstones()])
-    const items = found.filter((r) => usable(r) && !dead.has(text(r.msgId))).map(rowItem)
+    if (!ids.length && !gone.size) return
+    const found = await messagesByIds(userId.value, chatType, o.chatId.value, ids)
+    const items = found.filter(usable).map(rowItem)
     if (loadingFirst) {
       // A first page is being read: it lands after this and would drop the merge.
       pending.push(...changes)
@@ -296,7 +299,7 @@ export function useConversation(o: ConversationOptions) {
 
   /** Stores an own row and announces it. */
   async function storeOwn(row: MessageRow): Promise<void> {
-    if (await storeMessage(row)) announceChange({ userId: row.userId, type: chatType, chatId: o.chatId.value, rows: [row.msgId] })
+    if (await storeMessage(row)) announceChange({ userId: row.userId, type: chatType, chatId: o.chatId.value, added: [row.msgId] })
   }
 
   function ownItem(id: string, type: string, content: string, status: string, sendTime: number): ChatItem {
@@ -384,7 +387,8 @@ export function useConversation(o: ConversationOptions) {
   async function reSendMsg(item: ChatItem, index: number): Promise<void> {
     if (!item?.id) return
     showLoading({ title: '' })
-    const row = await findMessage(userId.value, chatType, item.id)
+    // After the writes queued before it: a tap right after the send finds its row.
+    const row = await enqueue(() => findMessage(userId.value, chatType, item.id))
     if (!row || text(o.kind === 1 ? row.friendId : row.groupId) !== o.chatId.value) {
       hideLoading()
       return
@@ -416,7 +420,7 @@ export function useConversation(o: ConversationOptions) {
       const r = taken
         ? await runBatch([deleteMessageStatement(userId.value, chatType, o.chatId.value, oldId)])
         : await runBatch([{ sql: `UPDATE msgList SET msgId = ?, sendTime = ?, status = ?, content = ? WHERE msgId = ? AND userId = ? AND type = ? AND ${col} = ?`, bind: [id, String(now), status, built.content, oldId, userId.value, chatType, o.chatId.value] }])
-      if (r.code === 200) announceChange({ userId: userId.value, type: chatType, chatId: o.chatId.value, rows: [id], gone: id !== oldId ? [oldId] : [] })
+      if (r.code === 200) announceChange({ userId: userId.value, type: chatType, chatId: o.chatId.value, added: [], changed: [id], gone: id !== oldId ? [oldId] : [] })
       return r
     })
     const shown = list.records.value.find((i) => i.id === oldId) ?? list.records.value[index]

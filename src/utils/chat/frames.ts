@@ -167,7 +167,7 @@ export async function onPrivateMessage(data: Record<string, unknown>, _sender: R
     if (old && old.msgType === '10') return
     const r = await runBatch([deleteMessageStatement(userId, '1', sendId, msgId), insertStatement('msgList', row)])
     if (r.code !== 200) return
-    announceChange({ userId, type: '1', chatId: sendId, rows: [msgId] })
+    announceChange({ userId, type: '1', chatId: sendId, added: [], changed: [msgId] })
   } else if (!(await storeMessageRow(row, clientKeyOf(data)))) return
   const unread = await unreadCount(userId, '1', sendId)
   // The row names the chat's newest message by the store's order, whatever order frames came in.
@@ -264,7 +264,7 @@ export async function onGroupMessage(data: Record<string, unknown>, sender: Reco
   if (msgType === 10) {
     const r = await runBatch([deleteMessageStatement(userId, '2', groupId, msgId), ...(ownId ? [tombstoneStatement(userId, '2', groupId, ownId, sendTime)] : []), insertStatement('msgList', row)])
     if (r.code !== 200) return
-    announceChange({ userId, type: '2', chatId: groupId, rows: [msgId] })
+    announceChange({ userId, type: '2', chatId: groupId, added: [], changed: [msgId] })
   } else if (!(await storeMessageRow(row, clientKeyOf(data)))) return
   const unread = await unreadCount(userId, '2', groupId)
   const newest = (await newestMessage(userId, '2', groupId)) ?? row

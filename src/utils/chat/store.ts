@@ -635,9 +635,11 @@ export interface StoreChange {
   type: ChatType
   /** The friend's id (private) or the group's id. */
   chatId: string
-  /** `msgId`s of the rows added or changed. */
-  rows: string[]
-  /** `msgId`s that no longer name a row (an unsent row that took its server id). */
+  /** `msgId`s of the rows added. */
+  added: string[]
+  /** `msgId`s of rows that changed (a revoke in place, an unsent row that took its server id). */
+  changed?: string[]
+  /** `msgId`s that no longer name a row (the local id of an unsent row that took its server id). */
   gone?: string[]
 }
 
@@ -652,7 +654,7 @@ export function onStoreChange(fn: ChangeListener): () => void {
 
 /** Tells the listeners what a committed write changed (nothing for an empty change). */
 export function announceChange(c: StoreChange): void {
-  if (!c.chatId || (!c.rows.length && !c.gone?.length)) return
+  if (!c.chatId || (!c.added.length && !c.changed?.length && !c.gone?.length)) return
   for (const fn of [...changeListeners]) {
     try {
       fn(c)
@@ -662,11 +664,13 @@ export function announceChange(c: StoreChange): void {
   }
 }
 
-/** The chat's rows with these `msgId`s, in the store's order (send time, then row). */
+/** The chat's rows with these `msgId`s that this chat has not deleted, in the store's order (send time, then row). */
 export async function messagesByIds(userId: string, type: ChatType, chatId: string, ids: string[]): Promise<MessageRow[]> {
   if (!ids.length) return []
+  const col = keyColumn(type)
   return rows<MessageRow>(
-    `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${keyColumn(type)} = ? AND m.msgId IN (SELECT value FROM json_each(?)) ORDER BY CAST(m.sendTime AS INTEGER), m.id`,
+    `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${col} = ? AND m.msgId IN (SELECT value FROM json_each(?))
+      AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.${col} = m.${col}) ORDER BY CAST(m.sendTime AS INTEGER), m.id`,
     [userId, type, chatId, JSON.stringify(ids)],
   )
 }
@@ -719,9 +723,11 @@ export async function storeKeyedMessages(list: { row: MessageRow; key?: string }
     const type = row.type as ChatType
     const chatId = row[keyColumn(type)]
     const k = type + ':' + chatId
-    const c = byChat.get(k) ?? { userId: row.userId, type, chatId, rows: [], gone: [] }
-    c.rows.push(row.msgId)
-    if (renamed && key) c.gone!.push(key)
+    const c = byChat.get(k) ?? { userId: row.userId, type, chatId, added: [], changed: [], gone: [] }
+    if (renamed && key) {
+      c.changed!.push(row.msgId)
+      c.gone!.push(key)
+    } else c.added.push(row.msgId)
     byChat.set(k, c)
     return true
   })
