@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 
 vi.mock('@/config', async (orig) => (await import('@/test/standIn')).configOnStandIn(await orig<typeof import('@/config')>()))
+const top = vi.hoisted(() => ({ route: '' }))
 vi.mock('@/shell', async (orig) => {
   const m = await orig<typeof import('@/shell')>()
-  return { ...m, showToast: vi.fn(), navigateTo: vi.fn(async () => ({ errMsg: 'navigateTo:ok' })) }
+  return { ...m, showToast: vi.fn(), navigateTo: vi.fn(async () => ({ errMsg: 'navigateTo:ok' })), getCurrentPages: () => (top.route ? [{ route: top.route, options: {} }] : m.getCurrentPages()) }
 })
 vi.mock('@/utils/chat/sync', async (orig) => ({ ...(await orig<typeof import('@/utils/chat/sync')>()), catchUpChatData: vi.fn(async () => undefined) }))
 
@@ -281,6 +282,26 @@ describe('conversation screen', () => {
     await storeKeyedMessages([{ row: { type: '1', sendTime: String(Date.now() + 10), nickName: '', groupNickName: '', friendId: '10004', groupId: '', content: '半路来的', msgId: '1990000000000000100', sendId: '10004', msgType: '0', recvId: '10001', isRead: 'false', status: '1', userId: '10001' } }])
     await loading
     await vi.waitFor(() => expect(c.list.records.value[0]).toMatchObject({ id: '1990000000000000100', data: '半路来的' }))
+  })
+
+  it('unread messages a sync stores for the open chat are shown and count as seen; with the chat not on top they stay unread', async () => {
+    const row = (msgId: string) => ({ row: { type: '1', sendTime: String(Date.now() + 10), nickName: '', groupNickName: '', friendId: '10004', groupId: '', content: '补收' + msgId, msgId, sendId: '10004', msgType: '0', recvId: '10001', isRead: 'false', status: '1', userId: '10001' } })
+    const c = open(1, '10004')
+    await c.reload()
+    await runBatch([insertStatement('msgUser', { type: '1', friendId: '10004', groupId: '', msgId: '', disturb: '1', top: '0', memberCount: '', unread: '0', invite: '', sendTime: '', userId: '10001' })])
+    await storeKeyedMessages([row('1990000000000000201')])
+    await vi.waitFor(() => expect(c.list.records.value[0].id).toBe('1990000000000000201'))
+    await settled()
+    expect(await q("SELECT isRead FROM msgList WHERE msgId = '1990000000000000201'")).toEqual([{ isRead: 'false' }])
+    top.route = 'pages/chat/chat-detail/index'
+    setStorageSync('chat-current-dialogue', { type: 1, id: '10004' })
+    try {
+      await storeKeyedMessages([row('1990000000000000202')])
+      await vi.waitFor(async () => expect(await q("SELECT isRead FROM msgList WHERE msgId = '1990000000000000202'")).toEqual([{ isRead: 'true' }]))
+      expect(await q("SELECT unread FROM msgUser WHERE friendId = '10004'")).toEqual([{ unread: '1' }])
+    } finally {
+      top.route = ''
+    }
   })
 
   it('a send whose answer was lost is posted again with the same key: one message, and the row takes its id', async () => {

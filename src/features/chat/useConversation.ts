@@ -8,6 +8,7 @@ import { getUserInfo } from '@/utils/session'
 import { nextSnowflakeId } from '@/utils/snowflake'
 import { buildContent, isPrivateCopy, parseContent, revokeNote, sendBody, typeNumber, videoContent, voiceContent, fileContent, type ComposedMessage } from '@/utils/chat/content'
 import { catchUpChatData } from '@/utils/chat/sync'
+import { isConversationOpen } from '@/utils/chat/dialogue'
 import * as remote from '@/utils/chat/remote'
 import type { ServerChatMessage } from '@/utils/chat/remote'
 import {
@@ -235,6 +236,21 @@ export function useConversation(o: ConversationOptions) {
     }
     const added = merge(items, gone)
     if (added.some((i) => i.direction === 'left')) o.afterLive?.(true)
+    // Messages a sync brought for the open chat are seen, as a frame's would be.
+    const onScreen = new Set(list.records.value.map((i) => i.id))
+    const unseen = found.filter((r) => r.isRead === 'false' && onScreen.has(text(r.msgId))).map((r) => text(r.msgId))
+    if (unseen.length && isConversationOpen(o.kind, o.chatId.value)) void markSeen(unseen)
+  }
+
+  function markSeen(ids: string[]): Promise<unknown> {
+    const where = `userId = ? AND type = ? AND ${col} = ?`
+    const bind = [userId.value, chatType, o.chatId.value]
+    return enqueue(() =>
+      runBatch([
+        { sql: `UPDATE msgList SET isRead = 'true' WHERE ${where} AND msgId IN (SELECT value FROM json_each(?))`, bind: [...bind, JSON.stringify(ids)] },
+        { sql: `UPDATE msgUser SET unread = (SELECT CAST(COUNT(*) AS TEXT) FROM msgList WHERE ${where} AND isRead = 'false') WHERE ${where}`, bind: [...bind, ...bind] },
+      ]),
+    )
   }
 
   const mine = (c: StoreChange) => c.userId === userId.value && c.type === chatType && !!o.chatId.value && c.chatId === o.chatId.value
