@@ -11,8 +11,14 @@ export interface ControlState {
   peakInFlight: Map<string, number>
 }
 
-export function installControl(router: Router, svc: Service & { reset(): void }, { journal, faults, peakInFlight }: ControlState): void {
+export function installControl(router: Router, svc: Service & { reset(): void; stop(): Promise<void>; start(): Promise<void> }, { journal, faults, peakInFlight }: ControlState): void {
   installWsControl(router, svc.ws, svc.ok)
+  // A restart: answered, then down for `ms` (every connection cut), then up on the same port with its data and sign-ins.
+  router.post('/__test/restart', (c) => {
+    const ms = Math.max(0, Number(c.body?.ms) || 0)
+    setTimeout(() => void svc.stop().then(() => new Promise((r) => setTimeout(r, ms))).then(() => svc.start()), 10)
+    return svc.ok(true)
+  })
   router.post('/__test/reset', () => {
     svc.reset()
     return svc.ok(true)

@@ -16,6 +16,8 @@ export interface Fault {
   headers?: Record<string, string>
   delayMs?: number
   drop?: boolean
+  /** The request is handled (a send is stored), then its connection is dropped: the answer is lost. */
+  dropAfter?: boolean
   times?: number
 }
 
@@ -45,6 +47,7 @@ export class FaultSwitch {
 /** Waits out the fault's delay, then answers for it; false when the request goes on to its handler. */
 export async function applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+  if (fault.dropAfter) return false
   if (fault.drop) {
     req.socket.destroy()
     return true

@@ -96,7 +96,7 @@ function cors(res: ServerResponse): void {
   res.setHeader('Access-Control-Expose-Headers', '*')
 }
 
-export async function startService(opts: StartOptions = {}): Promise<Service & { close(): Promise<void>; reset(): void; journal: JournalEntry[] }> {
+export async function startService(opts: StartOptions = {}): Promise<Service & { close(): Promise<void>; stop(): Promise<void>; start(): Promise<void>; reset(): void; journal: JournalEntry[] }> {
   const host = opts.host ?? '127.0.0.1'
   if (!['127.0.0.1', 'localhost', '::1'].includes(host)) throw new Error('the stand-in binds to loopback only')
   const modules = await loadModules()
@@ -109,6 +109,7 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
   const upgrades = new Map<string, (req: IncomingMessage, socket: any, head: Buffer) => void>()
   const tokens = new Map<string, string>()
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null
+  let port = opts.port ?? 8787
 
   const server = createServer((req, res) => void handle(req, res, false))
   const outsideServer = opts.testMode ? createServer((req, res) => void handle(req, res, true)) : null
@@ -163,12 +164,24 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
         })
       return Promise.all([end(server), ...(outsideServer ? [end(outsideServer)] : [])]).then(() => undefined)
     },
+    /** Stops like a service going down: every connection cut, nothing taken; data and sign-ins stay. */
+    stop(): Promise<void> {
+      svc.ws.terminateAll()
+      return new Promise((r) => {
+        server.closeAllConnections?.()
+        server.close(() => r())
+      })
+    },
+    /** Starts again on the same address after `stop`. */
+    start(): Promise<void> {
+      return new Promise((r) => server.listen(port, host, () => r()))
+    },
   }
 
   svc.ws = createWsHub(svc)
 
   // control API (test mode)
-  if (opts.testMode) installControl(router, svc as unknown as Service & { reset(): void }, { journal, faults, peakInFlight })
+  if (opts.testMode) installControl(router, svc as unknown as Service & { reset(): void; stop(): Promise<void>; start(): Promise<void> }, { journal, faults, peakInFlight })
 
   for (const m of modules) m.routes(router, svc as unknown as Service)
   svc.reset()
@@ -221,6 +234,10 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
     const ctx: Ctx = { req, res, method, path, query, params: hit.params, headers, rawBody, body, files, userId: userOf(headers) }
     try {
       const out = await hit.handler(ctx)
+      if (fault?.dropAfter) {
+        req.socket.destroy()
+        return
+      }
       if (out === REPLIED || res.writableEnded) return
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
       res.end(JSON.stringify(out ?? svc.ok()))
@@ -237,14 +254,15 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
     else socket.destroy()
   })
 
-  const listen = async (s: Server, wanted: number | undefined): Promise<string> => {
+  const listen = async (s: Server, wanted: number | undefined): Promise<number> => {
     await new Promise<void>((r) => s.listen(wanted, host, () => r()))
     const addr = s.address()
-    return `http://${host}:${typeof addr === 'object' && addr ? addr.port : wanted}`
+    return (typeof addr === 'object' && addr ? addr.port : wanted) ?? 8787
   }
-  svc.origin = await listen(server, opts.port ?? 8787)
-  if (outsideServer) svc.outsideOrigin = await listen(outsideServer, 0)
-  return svc as unknown as Service & { close(): Promise<void>; reset(): void; journal: JournalEntry[] }
+  port = await listen(server, opts.port ?? 8787)
+  svc.origin = `http://${host}:${port}`
+  if (outsideServer) svc.outsideOrigin = `http://${host}:${await listen(outsideServer, 0)}`
+  return svc as unknown as Service & { close(): Promise<void>; stop(): Promise<void>; start(): Promise<void>; reset(): void; journal: JournalEntry[] }
 }
 
 export type RunningService = Awaited<ReturnType<typeof startService>>

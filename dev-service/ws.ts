@@ -50,6 +50,8 @@ export interface WsHub {
   refuse(path: string, times: number): void
   /** Every connection opened since the last reset, closed ones included. */
   opened: { id: string; path: string; userId: string; openedAt: number }[]
+  /** Cuts every connection at once, as a stopping service does; the log stays. */
+  terminateAll(): void
   /** Closes every connection and forgets the log (between tests). */
   reset(): void
 }
@@ -150,6 +152,10 @@ export function createWsHub(host: HubHost): WsHub {
       refusals.set(path, Math.max(0, Math.floor(times) || 0))
     },
     opened,
+    terminateAll() {
+      for (const c of all.values()) c.ws.terminate()
+      all.clear()
+    },
     reset() {
       for (const c of all.values()) c.ws.terminate()
       all.clear()

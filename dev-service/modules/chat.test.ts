@@ -156,3 +156,32 @@ describe('socket switches', () => {
     ;(await socket(a)).ws.close()
   })
 })
+
+describe('a real service\'s guarantees', () => {
+  it('a repeated send key is answered with the stored message, fanned out once; each sender has keys of its own', async () => {
+    const [a, b] = [await token('10004'), await token('10001')]
+    const peer = await socket(b)
+    const send = (auth: string, recvId: string, key: string) => api(auth, '/message/private/send', 'POST', { recvId, content: '一次', messageType: 0, clientMsgId: key })
+    const first = await send(a, '10001', '777')
+    const again = await send(a, '10001', '777')
+    const other = await send(b, '10004', '777')
+    expect(again.data).toBe(first.data)
+    expect(other.data).not.toBe(first.data)
+    await settle()
+    expect(peer.frames.filter((f) => f.cmd === 3 && f.data.id === first.data)).toHaveLength(1)
+    expect(peer.frames.find((f) => f.cmd === 3).data.clientMsgId).toBe('777')
+    const { all } = await history(a, 'private')
+    expect(all.filter((m) => m.clientMsgId === '777').map((m) => m.id).sort()).toEqual([first.data, other.data].sort())
+    peer.ws.close()
+  })
+
+  it('a restart on the same port keeps the data and the sign-ins; while down nothing answers', async () => {
+    const a = await token('10004')
+    const sent = await api(a, '/message/private/send', 'POST', { recvId: '10001', content: '重启前', messageType: 0 })
+    await svc.stop()
+    await expect(fetch(svc.origin + '/chat/chat/friend/list', { headers: { Authorization: a } })).rejects.toThrow()
+    await svc.start()
+    const { all } = await history(a, 'private')
+    expect(all.some((m) => m.id === sent.data)).toBe(true)
+  })
+})

@@ -79,6 +79,8 @@ export interface ChatMessage {
   sendNickName: string
   /** The revoke notice's own id (recalled records). */
   revokeId?: string
+  /** The sender's client key: one message per sender and key. */
+  clientMsgId?: string
 }
 
 export interface FriendRequestRec {
@@ -258,7 +260,8 @@ function memberRecord(m: Member): Record<string, unknown> {
 
 /** A message as the history endpoints and frames carry it. */
 export function messageRecord(m: ChatMessage): Record<string, unknown> {
-  const base = { id: m.id, sendId: m.sendId, content: m.content, type: m.type, messageType: m.type, sendTime: m.sendTime, status: m.status }
+  const base: Record<string, unknown> = { id: m.id, sendId: m.sendId, content: m.content, type: m.type, messageType: m.type, sendTime: m.sendTime, status: m.status }
+  if (m.clientMsgId) base.clientMsgId = m.clientMsgId
   return m.kind === 'private' ? { ...base, recvId: m.recvId } : { ...base, recvId: m.groupId, groupId: m.groupId, msgId: m.id, sendNickName: m.sendNickName }
 }
 
@@ -421,6 +424,12 @@ function inGroup(g: Group | undefined, userId: string): boolean {
 
 const PAGE = 100
 
+/** The message the sender already sent under that client key (a repeated send). */
+function sentUnderKey(db: Db, sendId: string, key: unknown): ChatMessage | undefined {
+  const k = typeof key === 'string' || typeof key === 'number' ? String(key) : ''
+  return k ? chat(db).messages.find((m) => m.sendId === sendId && m.clientMsgId === k) : undefined
+}
+
 /** Stores a new message and carries it to its receivers. */
 export function postMessage(svc: Service, m: Omit<ChatMessage, 'id' | 'status'>): ChatMessage {
   const db = svc.db
@@ -429,6 +438,8 @@ export function postMessage(svc: Service, m: Omit<ChatMessage, 'id' | 'status'>)
   fanOut(svc, msg, msg)
   return msg
 }
+
+const sentKey = (key: unknown): { clientMsgId?: string } => (typeof key === 'string' || typeof key === 'number') && String(key) ? { clientMsgId: String(key) } : {}
 
 function senderOf(db: Db, m: ChatMessage): Record<string, unknown> {
   const u = userOf(db, m.sendId)
@@ -587,8 +598,10 @@ const mod: ServiceModule = {
       const recvId = String(c.body?.recvId ?? '')
       const type = Number(c.body?.messageType ?? 0) || 0
       if (!recvId || !isFriend(db(), me, recvId)) return svc.fail('对方还不是您的好友')
+      const again = sentUnderKey(db(), me, c.body?.clientMsgId)
+      if (again) return svc.ok(again.id)
       const u = userOf(db(), me)
-      const m = postMessage(svc, { kind: 'private', sendId: me, recvId, groupId: '', content: String(c.body?.content ?? ''), type, sendTime: Date.now(), sendNickName: u?.nickname ?? '' })
+      const m = postMessage(svc, { kind: 'private', sendId: me, recvId, groupId: '', content: String(c.body?.content ?? ''), type, sendTime: Date.now(), sendNickName: u?.nickname ?? '', ...sentKey(c.body?.clientMsgId) })
       return svc.ok(m.id)
     })
     r.post('/chat/chat/message/group/send', (c) => {
@@ -597,8 +610,10 @@ const mod: ServiceModule = {
       const g = groupOf(db(), String(c.body?.groupId ?? ''))
       if (!g || !inGroup(g, me)) return svc.fail('您不在该群聊中')
       const type = Number(c.body?.type ?? 0) || 0
+      const again = sentUnderKey(db(), me, c.body?.clientMsgId)
+      if (again) return svc.ok(again.id)
       const mem = g.members.find((m) => m.userId === me)
-      const m = postMessage(svc, { kind: 'group', sendId: me, recvId: g.id, groupId: g.id, content: String(c.body?.content ?? ''), type, sendTime: Date.now(), sendNickName: mem?.aliasName || userOf(db(), me)?.nickname || '' })
+      const m = postMessage(svc, { kind: 'group', sendId: me, recvId: g.id, groupId: g.id, content: String(c.body?.content ?? ''), type, sendTime: Date.now(), sendNickName: mem?.aliasName || userOf(db(), me)?.nickname || '', ...sentKey(c.body?.clientMsgId) })
       return svc.ok(m.id)
     })
 

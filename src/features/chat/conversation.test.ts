@@ -4,18 +4,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 
 vi.mock('@/config', async (orig) => (await import('@/test/standIn')).configOnStandIn(await orig<typeof import('@/config')>()))
+const top = vi.hoisted(() => ({ route: '' }))
 vi.mock('@/shell', async (orig) => {
   const m = await orig<typeof import('@/shell')>()
-  return { ...m, showToast: vi.fn(), navigateTo: vi.fn(async () => ({ errMsg: 'navigateTo:ok' })) }
+  return { ...m, showToast: vi.fn(), navigateTo: vi.fn(async () => ({ errMsg: 'navigateTo:ok' })), getCurrentPages: () => (top.route ? [{ route: top.route, options: {} }] : m.getCurrentPages()) }
 })
 vi.mock('@/utils/chat/sync', async (orig) => ({ ...(await orig<typeof import('@/utils/chat/sync')>()), catchUpChatData: vi.fn(async () => undefined) }))
 
-import { $emit, getStorageSync, setStorageSync, showToast } from '@/shell'
+import { getStorageSync, setStorageSync, showToast } from '@/shell'
 import { selectSql } from '@/utils/common'
 import sqlite from '@/utils/sqlite'
 import { catchUpChatData } from '@/utils/chat/sync'
 import { chatInit, clearSqlTable } from '@/utils/chat'
-import { enqueue, insertStatement, runBatch } from '@/utils/chat/store'
+import { enqueue, insertStatement, runBatch, storeKeyedMessages } from '@/utils/chat/store'
+import { handlePushFrame } from '@/utils/chat/frames'
 import { installAudioFacility } from '@/platform/audio'
 import { control, tokenFor, useStandIn } from '@/test/standIn'
 import type { RunningService } from '../../../dev-service/service'
@@ -251,24 +253,75 @@ describe('conversation screen', () => {
     expect(c.list.records.value[0].id).toBe(note.id)
   })
 
-  it('live messages of this chat join at the newest end and count for the tip; a revoke removes its message', async () => {
+  it('the store\'s changes reach the open screen once each, in send order, and count for the tip; a revoke replaces its message', async () => {
     const c = open(1, '10004')
     await c.reload()
     c.list.atNewestEnd.value = false
-    const first = c.list.records.value[0].id
-    $emit('updateMsgList', [
-      { type: 1, friendId: '10005', groupId: '', msgId: '1', msgType: 0, content: '别人的', sendTime: 1, status: 1 },
-      { type: 1, friendId: '10004', groupId: '', msgId: '2', msgType: 0, content: '新来的', sendTime: Date.now(), status: 1 },
-    ])
-    expect(c.list.records.value[0]).toMatchObject({ id: '2', data: '新来的', direction: 'left' })
-    expect(c.isEndMsgNum.value).toBe(1)
+    const t = Date.now()
+    const frame = (id: string, at: number, extra: Record<string, unknown> = {}) => handlePushFrame(JSON.stringify({ cmd: 3, data: { id, sendId: '10004', recvId: '10001', content: '第' + id, type: 0, sendTime: at, ...extra }, sender: { id: '10004' } }))
+    // Reversed and doubled frames.
+    for (const [id, at] of [['1990000000000000003', t + 3], ['1990000000000000002', t + 2], ['1990000000000000003', t + 3], ['1990000000000000001', t + 1]] as const) await frame(id, at)
+    await vi.waitFor(() => expect(shownIds(c).slice(0, 3)).toEqual(['1990000000000000003', '1990000000000000002', '1990000000000000001']))
+    expect(shownIds(c).filter((id) => id.startsWith('199'))).toHaveLength(3)
+    expect(c.isEndMsgNum.value).toBe(3)
     expect(c.showTip.value).toBe(true)
-    $emit('updateMsgList', [{ type: 1, friendId: '10004', groupId: '', msgId: first, msgType: 10, content: '对方撤回了一条消息', sendTime: Date.now(), status: 1 }])
-    expect(shownIds(c).filter((id) => id === first)).toEqual([first])
-    expect(c.list.records.value[0].type).toBe('revoke')
+    // Another friend's message stays out.
+    await handlePushFrame(JSON.stringify({ cmd: 3, data: { id: '1990000000000000009', sendId: '10002', recvId: '10001', content: '别人的', type: 0, sendTime: t + 9 } }))
+    await frame('1990000000000000002', t + 5, { type: 10, content: '对方撤回了一条消息' })
+    await vi.waitFor(() => expect(c.list.records.value[0]).toMatchObject({ id: '1990000000000000002', type: 'revoke' }))
+    expect(shownIds(c).filter((id) => id === '1990000000000000002')).toHaveLength(1)
+    expect(shownIds(c)).not.toContain('1990000000000000009')
     c.list.noteScroll(10)
     await nextTick()
     expect(c.isEndMsgNum.value).toBe(0)
+  })
+
+  it('a message stored while the first page is read shows on it: no window between reading and listening', async () => {
+    const c = open(1, '10004')
+    const loading = c.reload()
+    await storeKeyedMessages([{ row: { type: '1', sendTime: String(Date.now() + 10), nickName: '', groupNickName: '', friendId: '10004', groupId: '', content: '半路来的', msgId: '1990000000000000100', sendId: '10004', msgType: '0', recvId: '10001', isRead: 'false', status: '1', userId: '10001' } }])
+    await loading
+    await vi.waitFor(() => expect(c.list.records.value[0]).toMatchObject({ id: '1990000000000000100', data: '半路来的' }))
+  })
+
+  it('unread messages a sync stores for the open chat are shown and count as seen; with the chat not on top they stay unread', async () => {
+    const row = (msgId: string) => ({ row: { type: '1', sendTime: String(Date.now() + 10), nickName: '', groupNickName: '', friendId: '10004', groupId: '', content: '补收' + msgId, msgId, sendId: '10004', msgType: '0', recvId: '10001', isRead: 'false', status: '1', userId: '10001' } })
+    const c = open(1, '10004')
+    await c.reload()
+    await runBatch([insertStatement('msgUser', { type: '1', friendId: '10004', groupId: '', msgId: '', disturb: '1', top: '0', memberCount: '', unread: '0', invite: '', sendTime: '', userId: '10001' })])
+    await storeKeyedMessages([row('1990000000000000201')])
+    await vi.waitFor(() => expect(c.list.records.value[0].id).toBe('1990000000000000201'))
+    await settled()
+    expect(await q("SELECT isRead FROM msgList WHERE msgId = '1990000000000000201'")).toEqual([{ isRead: 'false' }])
+    top.route = 'pages/chat/chat-detail/index'
+    setStorageSync('chat-current-dialogue', { type: 1, id: '10004' })
+    try {
+      await storeKeyedMessages([row('1990000000000000202')])
+      await vi.waitFor(async () => expect(await q("SELECT isRead FROM msgList WHERE msgId = '1990000000000000202'")).toEqual([{ isRead: 'true' }]))
+      expect(await q("SELECT unread FROM msgUser WHERE friendId = '10004'")).toEqual([{ unread: '1' }])
+    } finally {
+      top.route = ''
+    }
+  })
+
+  it('a send whose answer was lost is posted again with the same key: one message, and the row takes its id', async () => {
+    const c = open(1, '10004')
+    await c.reload()
+    await control(svc, '/__test/fault', { method: 'POST', path: '/chat/chat/message/private/send', dropAfter: true })
+    await c.send({ type: 'text', data: '答复丢了' })
+    await settled()
+    const [failed] = c.list.records.value
+    expect(failed).toMatchObject({ status: '0', data: '答复丢了' })
+    await c.reSendMsg(failed, 0)
+    await settled()
+    const stored = svc.db.chat.messages.filter((m: { content: string }) => m.content === '答复丢了')
+    expect(stored).toHaveLength(1)
+    await vi.waitFor(() => expect(c.list.records.value[0]).toMatchObject({ id: stored[0].id, status: '1' }))
+    expect(shownIds(c).filter((id) => id === failed.id)).toEqual([])
+    expect(await q("SELECT msgId, status FROM msgList WHERE content = '答复丢了'")).toEqual([{ msgId: stored[0].id, status: '1' }])
+    const bodies = svc.journal.filter((j) => j.path === '/chat/chat/message/private/send').map((j) => j.body)
+    expect(bodies.map((b: any) => b.clientMsgId)).toEqual([failed.id, failed.id])
+    expect(Object.keys(bodies[0] as object)).toEqual(['recvId', 'content', 'messageType', 'clientMsgId'])
   })
 
   it('one player for voice: a second tap on the playing one stops it; the mark clears when playback ends by itself', async () => {

@@ -10,11 +10,11 @@ vi.mock('@/shell', async (orig) => {
 })
 vi.mock('@/utils/chat/sync', async (orig) => ({ ...(await orig<typeof import('@/utils/chat/sync')>()), catchUpChatData: vi.fn(async () => undefined) }))
 
-import { $emit, getStorageSync, setStorageSync } from '@/shell'
+import { getStorageSync, setStorageSync } from '@/shell'
 import { selectSql } from '@/utils/common'
 import sqlite from '@/utils/sqlite'
 import { chatInit, clearSqlTable } from '@/utils/chat'
-import { enqueue, insertStatement, runBatch } from '@/utils/chat/store'
+import { enqueue, insertStatement, runBatch, storeKeyedMessages } from '@/utils/chat/store'
 import { installAudioFacility } from '@/platform/audio'
 import { control, tokenFor, useStandIn } from '@/test/standIn'
 import type { RunningService } from '../../../dev-service/service'
@@ -137,8 +137,9 @@ describe('group chat screen', () => {
     const g = open(GROUP_APPROVAL)
     await g.refresh()
     const before = calls('/chat/chat/group/members/' + GROUP_APPROVAL)
-    $emit('updateMsgList', [{ type: 2, friendId: '', groupId: 'another', msgId: '1', msgType: 0, content: 'x', sendTime: 1, status: 1, sendId: '10006' }])
-    $emit('updateMsgList', [{ type: 2, friendId: '', groupId: GROUP_APPROVAL, msgId: '2', msgType: 12, content: JSON.stringify({ senderId: '10005', recverId: '10006', msg: 'sender邀请recver加入群聊' }), sendTime: 2, status: 1, sendId: '1' }])
+    const row = (groupId: string, msgId: string, msgType: string, content: string, sendId: string) => ({ row: { type: '2', sendTime: String(Date.now()), nickName: '', groupNickName: '', friendId: '', groupId, content, msgId, sendId, msgType, recvId: groupId, isRead: 'false', status: '1', userId: '10005' } })
+    await storeKeyedMessages([row('another', '1', '0', 'x', '10006')])
+    await storeKeyedMessages([row(GROUP_APPROVAL, '2', '12', JSON.stringify({ senderId: '10005', recverId: '10006', msg: 'sender邀请recver加入群聊' }), '1')])
     await vi.waitFor(() => expect(calls('/chat/chat/group/members/' + GROUP_APPROVAL)).toBe(before + 1))
     expect(g.list.records.value[0]).toMatchObject({ id: '2', type: 'notice', data: '你邀请周晓群加入群聊' })
   })

@@ -72,12 +72,38 @@ export function mergeFirstPage(local: ChatItem[], server: ChatItem[], pageSize: 
   return { items: fresh.length >= pageSize ? fresh : [...fresh, ...local], fresh, allNew: fresh.length === server.length }
 }
 
-/** Newest first by send time, each id once (its newest), then by id, largest first. */
+/** The store's order, newest first: send time as a number, then id as a number. */
+export function newerFirst(a: ChatItem, b: ChatItem): number {
+  return Number(b.sendTime) - Number(a.sendTime) || compareIds(b.id, a.id)
+}
+
+/** Newest first in the store's order, each id once (its newest). */
 export function newestFirst(items: ChatItem[]): ChatItem[] {
   const seen = new Set<string>()
-  const byTime = [...items].sort((a, b) => Number(b.sendTime) - Number(a.sendTime))
-  const once = byTime.filter((i) => (seen.has(i.id) ? false : (seen.add(i.id), true)))
-  return once.sort((a, b) => compareIds(b.id, a.id) || Number(b.sendTime) - Number(a.sendTime))
+  return [...items].sort(newerFirst).filter((i) => (seen.has(i.id) ? false : (seen.add(i.id), true)))
+}
+
+/**
+ * The shown list (newest first) with `incoming` merged in by id, in the store's order: an item
+ * of a shown id replaces it (keeping its playing mark), ids of `gone` leave. With `bounded`,
+ * a new item older than the oldest shown one stays out: an older page brings it in its place.
+ * Answers the list and the items that were not shown before.
+ */
+export function mergeByKey(shown: ChatItem[], incoming: ChatItem[], gone: ReadonlySet<string>, bounded: boolean): { items: ChatItem[]; added: ChatItem[] } {
+  const byId = new Map(shown.map((i) => [i.id, i]))
+  const oldest = shown[shown.length - 1]
+  const added: ChatItem[] = []
+  const next = new Map<string, ChatItem>()
+  for (const it of incoming) {
+    const was = byId.get(it.id)
+    if (was) next.set(it.id, { ...it, isVoicePlay: was.isVoicePlay })
+    else if (!bounded || !oldest || newerFirst(it, oldest) <= 0) {
+      if (!next.has(it.id)) added.push(it)
+      next.set(it.id, it)
+    }
+  }
+  const kept = shown.filter((i) => !gone.has(i.id) && !next.has(i.id))
+  return { items: [...kept, ...next.values()].sort(newerFirst), added }
 }
 
 export const TIME_GAP_MS = 10 * 60_000

@@ -8,27 +8,33 @@ import { getUserInfo } from '@/utils/session'
 import { nextSnowflakeId } from '@/utils/snowflake'
 import { buildContent, isPrivateCopy, parseContent, revokeNote, sendBody, typeNumber, videoContent, voiceContent, fileContent, type ComposedMessage } from '@/utils/chat/content'
 import { catchUpChatData } from '@/utils/chat/sync'
-import type { LiveChatMessage } from '@/utils/chat/frames'
+import { isConversationOpen } from '@/utils/chat/dialogue'
 import * as remote from '@/utils/chat/remote'
 import type { ServerChatMessage } from '@/utils/chat/remote'
 import {
+  announceChange,
   cell,
+  clientKeyOf,
   conversationPage,
   deleteMessageStatement,
   enqueue,
   findMessage,
   keyColumn,
+  messagesByIds,
+  onStoreChange,
   rows,
   runBatch,
+  storeKeyedMessages,
   storeMessage,
   tombstoneStatement,
   tombstonedIds,
   type ChatType,
   type MessageRow,
+  type StoreChange,
 } from '@/utils/chat/store'
 import { audioFacility } from '@/platform/audio'
 import { clipboardFacility } from '@/platform/clipboard'
-import { compareIds, itemOfRow, itemsOfServerPage, mergeFirstPage, newestFirst, showsTime } from './items'
+import { compareIds, itemOfRow, itemsOfServerPage, mergeByKey, mergeFirstPage, newerFirst, newestFirst, showsTime } from './items'
 import { keepPrivateCopy, uploadPath } from './files'
 import type { ChatItem, ForwardItem, MentionMember, QuotedMessageRef } from './types'
 
@@ -58,7 +64,7 @@ export interface ConversationOptions {
   shownData?(type: string, content: string): unknown
   /** Refreshes the conversation row after a send; answers whether it was written. */
   conversationAfterSend(msgId: string, sendTime: number): Promise<boolean>
-  /** Runs after each batch of live messages (with whether it held this chat's messages). */
+  /** Runs after the store gained messages of this chat from others (frames, syncs). */
   afterLive?(hadMine: boolean): void
   /** Forwarding of the selection: in ticking order (private) or id order (group). */
   forwardInIdOrder: boolean
@@ -90,10 +96,11 @@ export function useConversation(o: ConversationOptions) {
 
   const usable = (r: MessageRow) => !isMissing(r.content) && !isMissing(r.sendTime)
 
-  /** Stores the server items the store lacks (tombstoned ones stay out). */
-  function storeServerItems(items: ChatItem[], raw: Map<string, string>): void {
+  /** Stores the server items the store lacks (tombstoned ones stay out; an own unsent row of a record's key takes its id). */
+  function storeServerItems(items: ChatItem[], raw: Map<string, ServerChatMessage>): void {
+    const list: { row: MessageRow; key: string }[] = []
     for (const it of items) {
-      const content = raw.get(it.id) ?? text(it.data)
+      const content = raw.has(it.id) ? text(raw.get(it.id)!.content) : text(it.data)
       if (isMissing(it.sendTime) || isMissing(it.sendId) || (o.kind === 1 ? isMissing(it.recvId) : isMissing(it.groupId))) continue
       const row: MessageRow = {
         type: chatType,
@@ -111,27 +118,34 @@ export function useConversation(o: ConversationOptions) {
         status: '1',
         userId: userId.value,
       }
-      void enqueue(() => storeMessage(row, true))
+      list.push({ row, key: clientKeyOf(raw.get(it.id)) })
     }
+    if (list.length) void enqueue(() => storeKeyedMessages(list, true))
   }
 
   async function firstPage(): Promise<PageAnswer<ChatItem>> {
     const dead = await tombstones()
     const localRows = await conversationPage(userId.value, chatType, o.chatId.value, null, PAGE_SIZE)
     const local = localRows.filter(usable).map(rowItem)
-    let rawContent = new Map<string, string>()
+    let raw = new Map<string, ServerChatMessage>()
     let server: ChatItem[] = []
     if (o.serverAllowed()) {
       const r = await remote.messagePage(o.kind === 1 ? 'private' : 'group', o.chatId.value, 1, PAGE_SIZE)
       if (r.code === 200 && Array.isArray(r.data)) {
         const page = r.data as ServerChatMessage[]
-        rawContent = new Map(page.map((m) => [text(m.id), text(m.content)]))
+        raw = new Map(page.map((m) => [text(m.id), m]))
         const chat = o.kind === 1 ? { friendId: o.chatId.value } : { groupId: o.chatId.value }
         server = itemsOfServerPage(page, userId.value, chat, (m) => dataOf(itemOfRow({ msgType: text(m.messageType ?? m.type) } as MessageRow, '').type, text(m.content)))
       }
     }
-    const merged = mergeFirstPage(local, server, PAGE_SIZE)
-    if (merged.fresh.length) storeServerItems(merged.fresh.filter((i) => !dead.has(i.id)), rawContent)
+    // An own unsent row whose message the service holds (its answer was lost) shows as the server's.
+    const keys = new Set([...raw.values()].filter((m) => text(m.sendId) === userId.value).map(clientKeyOf).filter(Boolean))
+    const merged = mergeFirstPage(
+      local.filter((i) => !keys.has(i.id)),
+      server,
+      PAGE_SIZE,
+    )
+    if (merged.fresh.length) storeServerItems(merged.fresh.filter((i) => !dead.has(i.id)), raw)
     // Older messages may be missing locally when the whole server page was new.
     if (merged.allNew) void catchUpChatData()
     const items = newestFirst(merged.items.filter((i) => !dead.has(i.id)))
@@ -152,7 +166,7 @@ export function useConversation(o: ConversationOptions) {
     const dead = await tombstones()
     const known = new Set(shown.map((i) => i.id))
     const items = page.filter((r) => usable(r) && !known.has(text(r.msgId)) && !dead.has(text(r.msgId)) && (known.add(text(r.msgId)), true)).map(rowItem)
-    items.sort((a, b) => compareIds(b.id, a.id))
+    items.sort(newerFirst)
     return { records: items, more: page.length >= PAGE_SIZE }
   }
 
@@ -168,38 +182,81 @@ export function useConversation(o: ConversationOptions) {
     { size: PAGE_SIZE, chatRecord: true, reloadOnShow: false },
   )
 
-  /** Reloads the list from its first page. */
-  function reload(): Promise<void> {
+  /**
+   * Reloads the list from its first page. The store's changes are listened to before the page
+   * is read; those announced meanwhile are merged in once it has landed.
+   */
+  async function reload(): Promise<void> {
+    loadingFirst++
     list.setRecords([])
-    return list.reload()
+    try {
+      await list.reload()
+    } finally {
+      if (--loadingFirst === 0) {
+        const held = pending.splice(0)
+        if (held.length) await applyChanges(held)
+      }
+    }
   }
 
   const isTime = (index: number) => showsTime(list.records.value, index)
 
-  // ---- live messages ----
+  // ---- the store's changes ----
 
-  function addAtNewest(item: ChatItem, scroll: 'always' | 'atEnd'): void {
-    list.addNewest([item])
-    if (scroll === 'always' || list.atNewestEnd.value) void nextTick(() => list.scrollToNewest(true))
+  let loadingFirst = 0
+  const pending: StoreChange[] = []
+
+  /** Merges items in by id in the store's order; counts and scrolls for the new ones. */
+  function merge(items: ChatItem[], gone: ReadonlySet<string> = new Set(), scroll: 'always' | 'atEnd' = 'atEnd'): ChatItem[] {
+    const atEnd = list.atNewestEnd.value
+    const r = mergeByKey(list.records.value, items, gone, !list.finished.value)
+    list.setRecords(r.items)
+    const theirs = r.added.filter((i) => i.direction === 'left').length
+    // Counted for the tip only while the user reads older messages; at the end they are in view.
+    if (!atEnd) isEndMsgNum.value += theirs
+    if (r.added.length && (scroll === 'always' || atEnd)) void nextTick(() => list.scrollToNewest(true))
+    return r.added
   }
 
-  function onLive(batch: unknown): void {
-    const msgs = Array.isArray(batch) ? (batch as LiveChatMessage[]) : []
-    let mine = false
-    for (const m of msgs) {
-      if (text(o.kind === 1 ? m.friendId : m.groupId) !== o.chatId.value) continue
-      mine = true
-      if (Number(m.msgType) === 10) list.setRecords(list.records.value.filter((i) => i.id !== text(m.msgId)))
-      const type = itemOfRow({ msgType: text(m.msgType) } as MessageRow, '').type
-      const item: ChatItem = { type, direction: 'left', data: dataOf(type, text(m.content)), id: text(m.msgId), status: text(m.status), sendTime: Number(m.sendTime), sendId: text(m.sendId) }
-      if (o.kind === 1) item.friendId = text(m.friendId)
-      else item.groupId = text(m.groupId)
-      // Counted for the tip only while the user reads older messages; at the end it is in view.
-      if (!list.atNewestEnd.value) isEndMsgNum.value++
-      addAtNewest(item, 'atEnd')
+  /** Reads the changed rows of this chat back from the store and merges them in. */
+  async function applyChanges(changes: StoreChange[]): Promise<void> {
+    // Added rows already shown (this screen's own sends) need no second read.
+    const shown = new Set(list.records.value.map((i) => i.id))
+    const ids = [...new Set(changes.flatMap((c) => [...c.added.filter((id) => !shown.has(id)), ...(c.changed ?? [])]))]
+    const gone = new Set(changes.flatMap((c) => c.gone ?? []))
+    if (!ids.length && !gone.size) return
+    const found = await messagesByIds(userId.value, chatType, o.chatId.value, ids)
+    const items = found.filter(usable).map(rowItem)
+    if (loadingFirst) {
+      // A first page is being read: it lands after this and would drop the merge.
+      pending.push(...changes)
+      return
     }
-    o.afterLive?.(mine)
+    const added = merge(items, gone)
+    if (added.some((i) => i.direction === 'left')) o.afterLive?.(true)
+    // Messages a sync brought for the open chat are seen, as a frame's would be.
+    const onScreen = new Set(list.records.value.map((i) => i.id))
+    const unseen = found.filter((r) => r.isRead === 'false' && onScreen.has(text(r.msgId))).map((r) => text(r.msgId))
+    if (unseen.length && isConversationOpen(o.kind, o.chatId.value)) void markSeen(unseen)
   }
+
+  function markSeen(ids: string[]): Promise<unknown> {
+    const where = `userId = ? AND type = ? AND ${col} = ?`
+    const bind = [userId.value, chatType, o.chatId.value]
+    return enqueue(() =>
+      runBatch([
+        { sql: `UPDATE msgList SET isRead = 'true' WHERE ${where} AND msgId IN (SELECT value FROM json_each(?))`, bind: [...bind, JSON.stringify(ids)] },
+        { sql: `UPDATE msgUser SET unread = (SELECT CAST(COUNT(*) AS TEXT) FROM msgList WHERE ${where} AND isRead = 'false') WHERE ${where}`, bind: [...bind, ...bind] },
+      ]),
+    )
+  }
+
+  const mine = (c: StoreChange) => c.userId === userId.value && c.type === chatType && !!o.chatId.value && c.chatId === o.chatId.value
+  const stopChanges = onStoreChange((c) => {
+    if (!mine(c)) return
+    if (loadingFirst) pending.push(c)
+    else void applyChanges([c])
+  })
 
   // ---- scrolling and the tip ----
 
@@ -222,9 +279,17 @@ export function useConversation(o: ConversationOptions) {
 
   // ---- sending ----
 
-  async function post(body: ReturnType<typeof sendBody>): Promise<string | null> {
-    const r = o.kind === 1 ? await remote.sendPrivate(body as remote.PrivateSendBody) : await remote.sendGroup(body as remote.GroupSendBody)
-    return r.code === 200 && !isMissing(r.data) ? text(r.data) : null
+  /**
+   * Posts a message with its client key (the local id), the same on every retry. When no
+   * answer came, the service may hold it all the same: the catch-up brings it back under
+   * its key, and the unsent row takes the server's id.
+   */
+  async function post(body: ReturnType<typeof sendBody>, key: string): Promise<string | null> {
+    const keyed = { ...body, clientMsgId: key }
+    const r = o.kind === 1 ? await remote.sendPrivate(keyed as remote.PrivateSendBody) : await remote.sendGroup(keyed as remote.GroupSendBody)
+    if (r.code === 200 && !isMissing(r.data)) return text(r.data)
+    if (typeof r.error !== 'string') void catchUpChatData()
+    return null
   }
 
   function ownRow(id: string, msgType: number, content: string, status: string, sendTime: number): MessageRow {
@@ -244,6 +309,11 @@ export function useConversation(o: ConversationOptions) {
       status,
       userId: userId.value,
     }
+  }
+
+  /** Stores an own row and announces it. */
+  async function storeOwn(row: MessageRow): Promise<void> {
+    if (await storeMessage(row)) announceChange({ userId: row.userId, type: chatType, chatId: o.chatId.value, added: [row.msgId] })
   }
 
   function ownItem(id: string, type: string, content: string, status: string, sendTime: number): ChatItem {
@@ -280,19 +350,20 @@ export function useConversation(o: ConversationOptions) {
       return
     }
     const msgType = typeNumber(m.type)
-    let id = nextSnowflakeId()
+    const key = nextSnowflakeId()
+    let id = key
     let status = '0'
     if (built.sendable) {
-      const got = await post(sendBody(o.kind, o.chatId.value, msgType, built.content))
+      const got = await post(sendBody(o.kind, o.chatId.value, msgType, built.content), key)
       if (got) {
         id = got
         status = '1'
       }
     }
     const now = Date.now()
-    void enqueue(() => storeMessage(ownRow(id, msgType, built.content, status, now)))
+    void enqueue(() => storeOwn(ownRow(id, msgType, built.content, status, now)))
     void o.conversationAfterSend(id, now).then((ok) => ok && $emit('havePrivateMsg', true))
-    addAtNewest(ownItem(id, m.type, built.content, status, now), 'always')
+    merge([ownItem(id, m.type, built.content, status, now)], new Set(), 'always')
     hideLoading()
   }
 
@@ -330,7 +401,8 @@ export function useConversation(o: ConversationOptions) {
   async function reSendMsg(item: ChatItem, index: number): Promise<void> {
     if (!item?.id) return
     showLoading({ title: '' })
-    const row = await findMessage(userId.value, chatType, o.chatId.value, item.id)
+    // After the writes queued before it: a tap right after the send finds its row.
+    const row = await enqueue(() => findMessage(userId.value, chatType, o.chatId.value, item.id))
     if (!row || text(o.kind === 1 ? row.friendId : row.groupId) !== o.chatId.value) {
       hideLoading()
       return
@@ -348,7 +420,7 @@ export function useConversation(o: ConversationOptions) {
     let id = item.id
     let status = '0'
     if (built.sendable) {
-      const got = await post(sendBody(o.kind, o.chatId.value, Number(row.msgType) || 0, built.content))
+      const got = await post(sendBody(o.kind, o.chatId.value, Number(row.msgType) || 0, built.content), item.id)
       if (got) {
         id = got
         status = '1'
@@ -359,13 +431,14 @@ export function useConversation(o: ConversationOptions) {
     void enqueue(async () => {
       // The new id may already be stored (a frame or a page brought it): keep that one row.
       const taken = id !== oldId && (await findMessage(userId.value, chatType, o.chatId.value, id))
-      if (taken) return runBatch([deleteMessageStatement(userId.value, chatType, o.chatId.value, oldId)])
-      return runBatch([{ sql: `UPDATE msgList SET msgId = ?, sendTime = ?, status = ?, content = ? WHERE msgId = ? AND userId = ? AND type = ? AND ${col} = ?`, bind: [id, String(now), status, built.content, oldId, userId.value, chatType, o.chatId.value] }])
+      const r = taken
+        ? await runBatch([deleteMessageStatement(userId.value, chatType, o.chatId.value, oldId)])
+        : await runBatch([{ sql: `UPDATE msgList SET msgId = ?, sendTime = ?, status = ?, content = ? WHERE msgId = ? AND userId = ? AND type = ? AND ${col} = ?`, bind: [id, String(now), status, built.content, oldId, userId.value, chatType, o.chatId.value] }])
+      if (r.code === 200) announceChange({ userId: userId.value, type: chatType, chatId: o.chatId.value, added: [], changed: [id], gone: id !== oldId ? [oldId] : [] })
+      return r
     })
-    const next = list.records.value.slice()
-    const at = next[index]?.id === oldId ? index : next.findIndex((i) => i.id === oldId)
-    if (at >= 0) next[at] = { ...next[at], id, sendTime: now, status, data: dataOf(item.type, built.content) }
-    list.setRecords(next)
+    const shown = list.records.value.find((i) => i.id === oldId) ?? list.records.value[index]
+    if (shown?.id === oldId) merge([{ ...shown, id, sendTime: now, status, data: dataOf(item.type, built.content) }], new Set([oldId]))
     hideLoading()
   }
 
@@ -393,8 +466,8 @@ export function useConversation(o: ConversationOptions) {
     const note = revokeNote(m.type, m.data)
     const now = Date.now()
     const id = nextSnowflakeId()
-    void enqueue(() => storeMessage(ownRow(id, 10, note, '1', now)))
-    addAtNewest(ownItem(id, 'revoke', note, '1', now), 'atEnd')
+    void enqueue(() => storeOwn(ownRow(id, 10, note, '1', now)))
+    merge([ownItem(id, 'revoke', note, '1', now)])
     showPopupId.value = ''
   }
 
@@ -510,10 +583,9 @@ export function useConversation(o: ConversationOptions) {
   // ---- global events ----
 
   const onChangePlay = (v: unknown) => (isPlay.value = !!v)
-  $on('updateMsgList', onLive)
   $on('changePlay', onChangePlay)
   onScopeDispose(() => {
-    $off('updateMsgList', onLive)
+    stopChanges()
     $off('changePlay', onChangePlay)
     player.stop()
     player.destroy()
@@ -562,7 +634,6 @@ export function useConversation(o: ConversationOptions) {
     oneByOne,
     playVoice,
     markRead,
-    onLive,
   }
 }
 

@@ -7,7 +7,9 @@ import * as remote from './remote'
 import type { ChatFriend, ChatGroup, ServerChatMessage } from './remote'
 import {
   addFriendIfAbsent,
+  announceChange,
   cell,
+  clientKeyOf,
   deleteMessageStatement,
   enqueue,
   findConversation,
@@ -15,10 +17,11 @@ import {
   findGroup,
   findMessage,
   getUserId,
-  insertMessageIfAbsent,
   insertStatement,
   isTombstoned,
+  newestMessage,
   runBatch,
+  storeKeyedMessages,
   storeReady,
   tombstoneStatement,
   unreadCount,
@@ -164,14 +167,17 @@ export async function onPrivateMessage(data: Record<string, unknown>, _sender: R
     if (old && old.msgType === '10') return
     const r = await runBatch([deleteMessageStatement(userId, '1', sendId, msgId), insertStatement('msgList', row)])
     if (r.code !== 200) return
-  } else if (!(await storeMessageRow(row))) return
+    announceChange({ userId, type: '1', chatId: sendId, added: [], changed: [msgId] })
+  } else if (!(await storeMessageRow(row, clientKeyOf(data)))) return
   const unread = await unreadCount(userId, '1', sendId)
+  // The row names the chat's newest message by the store's order, whatever order frames came in.
+  const newest = (await newestMessage(userId, '1', sendId)) ?? row
   await upsertConversation(
     userId,
     '1',
     sendId,
-    { msgId, disturb: friend.disturb, top: friend.top, unread: String(unread), sendTime },
-    { type: '1', friendId: sendId, groupId: '', msgId, disturb: friend.disturb, top: friend.top, memberCount: '', unread: String(unread), invite: '', sendTime, userId },
+    { msgId: newest.msgId, disturb: friend.disturb, top: friend.top, unread: String(unread), sendTime: newest.sendTime },
+    { type: '1', friendId: sendId, groupId: '', msgId: newest.msgId, disturb: friend.disturb, top: friend.top, memberCount: '', unread: String(unread), invite: '', sendTime: newest.sendTime, userId },
   )
   const live: LiveChatMessage = {
     type: 1,
@@ -196,10 +202,10 @@ export async function onPrivateMessage(data: Record<string, unknown>, _sender: R
   $emit('updateMsgList', [live])
 }
 
-/** Inserts unless stored; a repeat changes nothing. */
-async function storeMessageRow(row: MessageRow): Promise<boolean> {
-  const r = await runBatch([insertMessageIfAbsent(row)])
-  return r.code === 200 && (r.data?.[0]?.changes ?? 0) > 0
+/** Inserts unless stored (an own unsent row of the client key takes the server id); a repeat changes nothing. */
+async function storeMessageRow(row: MessageRow, key: string): Promise<boolean> {
+  const r = await storeKeyedMessages([{ row, key }])
+  return r.ok && !!r.changed[0]
 }
 
 export async function onGroupMessage(data: Record<string, unknown>, sender: Record<string, unknown> = {}): Promise<void> {
@@ -258,14 +264,16 @@ export async function onGroupMessage(data: Record<string, unknown>, sender: Reco
   if (msgType === 10) {
     const r = await runBatch([deleteMessageStatement(userId, '2', groupId, msgId), ...(ownId ? [tombstoneStatement(userId, '2', groupId, ownId, sendTime)] : []), insertStatement('msgList', row)])
     if (r.code !== 200) return
-  } else if (!(await storeMessageRow(row))) return
+    announceChange({ userId, type: '2', chatId: groupId, added: [], changed: [msgId] })
+  } else if (!(await storeMessageRow(row, clientKeyOf(data)))) return
   const unread = await unreadCount(userId, '2', groupId)
+  const newest = (await newestMessage(userId, '2', groupId)) ?? row
   await upsertConversation(
     userId,
     '2',
     groupId,
-    { msgId, disturb: group.disturb, top: group.top, memberCount: group.memberCount, unread: String(unread), sendTime },
-    { type: '2', friendId: '', groupId, msgId, disturb: group.disturb, top: group.top, memberCount: group.memberCount, unread: String(unread), invite: '', sendTime, userId },
+    { msgId: newest.msgId, disturb: group.disturb, top: group.top, memberCount: group.memberCount, unread: String(unread), sendTime: newest.sendTime },
+    { type: '2', friendId: '', groupId, msgId: newest.msgId, disturb: group.disturb, top: group.top, memberCount: group.memberCount, unread: String(unread), invite: '', sendTime: newest.sendTime, userId },
   )
   const live: LiveChatMessage = {
     type: 2,

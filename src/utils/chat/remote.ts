@@ -49,6 +49,8 @@ export interface ServerChatMessage {
   status?: number | string
   msgId?: string
   sendNickName?: string
+  /** The sender's client key of the message, when the sender gave one. */
+  clientMsgId?: string
 }
 
 export const friendList = (): Promise<ApiResult<ChatFriend[]>> => $apiAsync('/chat/friend/list')
@@ -69,6 +71,8 @@ export interface PrivateSendBody {
   recvId: string
   content: string
   messageType: number
+  /** The client key: the same on every retry of one message, so the service stores it once. */
+  clientMsgId?: string
 }
 
 export interface GroupSendBody {
@@ -76,6 +80,7 @@ export interface GroupSendBody {
   content: string
   type: number
   atUserIds?: string[]
+  clientMsgId?: string
 }
 
 /** Posts a message; on code 200 `data` is the new message id. */

@@ -731,3 +731,111 @@ export async function historyPage(userId: string, type: ChatType, chatId: string
 export function markNoticesRead(userId: string): Promise<DbResult<RunResult[]>> {
   return runBatch([{ sql: "UPDATE noticeList SET unread = '0' WHERE userId = ?", bind: [userId] }])
 }
+
+// ---- change announcements ----
+
+/** What a committed write changed in one chat of one account. */
+export interface StoreChange {
+  userId: string
+  type: ChatType
+  /** The friend's id (private) or the group's id. */
+  chatId: string
+  /** `msgId`s of the rows added. */
+  added: string[]
+  /** `msgId`s of rows that changed (a revoke in place, an unsent row that took its server id). */
+  changed?: string[]
+  /** `msgId`s that no longer name a row (the local id of an unsent row that took its server id). */
+  gone?: string[]
+}
+
+type ChangeListener = (c: StoreChange) => void
+const changeListeners = new Set<ChangeListener>()
+
+/** Listens to every change of the stored messages; answers the function that stops it. */
+export function onStoreChange(fn: ChangeListener): () => void {
+  changeListeners.add(fn)
+  return () => void changeListeners.delete(fn)
+}
+
+/** Tells the listeners what a committed write changed (nothing for an empty change). */
+export function announceChange(c: StoreChange): void {
+  if (!c.chatId || (!c.added.length && !c.changed?.length && !c.gone?.length)) return
+  for (const fn of [...changeListeners]) {
+    try {
+      fn(c)
+    } catch {
+      /* a listener's fault stays its own */
+    }
+  }
+}
+
+/** The chat's rows with these `msgId`s that this chat has not deleted, in the store's order (send time, then row). */
+export async function messagesByIds(userId: string, type: ChatType, chatId: string, ids: string[]): Promise<MessageRow[]> {
+  if (!ids.length) return []
+  const col = keyColumn(type)
+  return rows<MessageRow>(
+    `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${col} = ? AND m.msgId IN (SELECT value FROM json_each(?))
+      AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.${col} = m.${col}) ORDER BY CAST(m.sendTime AS INTEGER), m.id`,
+    [userId, type, chatId, JSON.stringify(ids)],
+  )
+}
+
+// ---- the client key of an outgoing message ----
+
+/**
+ * Lets the user's own unsent row whose local id is `key` take the server's id (and time): the
+ * service stored the message though its answer was lost. Does nothing when no such row exists
+ * or the server id is stored already.
+ */
+export function adoptOwnRowStatement(userId: string, type: ChatType, key: string, serverId: string, sendTime: string): Statement {
+  return {
+    sql: "UPDATE msgList SET msgId = ?, status = '1', sendTime = ? WHERE userId = ? AND type = ? AND msgId = ? AND sendId = ? AND NOT EXISTS (SELECT 1 FROM msgList WHERE msgId = ? AND userId = ? AND type = ?)",
+    bind: [serverId, sendTime, userId, type, key, userId, serverId, userId, type],
+  }
+}
+
+/** The client key a server record carries back (empty when none). */
+export const clientKeyOf = (m: { clientMsgId?: unknown } | null | undefined): string => {
+  const k = cell(m?.clientMsgId)
+  return /^\d+$/.test(k) ? k : ''
+}
+
+/**
+ * Stores messages as one transaction: each own message that carries its client key first
+ * renames the unsent row of that key, then every row is inserted unless present (and, with
+ * `tombstoned`, unless deleted here). Announces what changed; answers the batch result and
+ * which rows were inserted.
+ */
+export async function storeKeyedMessages(list: { row: MessageRow; key?: string }[], tombstoned = false): Promise<{ ok: boolean; changed: boolean[] }> {
+  const statements: Statement[] = []
+  const at: number[] = []
+  const adopted: number[] = []
+  for (const { row, key } of list) {
+    if (key && key !== row.msgId && row.sendId === row.userId) {
+      adopted.push(statements.length)
+      statements.push(adoptOwnRowStatement(row.userId, row.type as ChatType, key, row.msgId, row.sendTime))
+    } else adopted.push(-1)
+    at.push(statements.length)
+    statements.push(insertMessageIfAbsent(row, tombstoned))
+  }
+  if (!statements.length) return { ok: true, changed: [] }
+  const r = await runBatch(statements)
+  if (r.code !== 200) return { ok: false, changed: list.map(() => false) }
+  const byChat = new Map<string, StoreChange>()
+  const changed = list.map(({ row, key }, i) => {
+    const renamed = adopted[i] >= 0 && (r.data?.[adopted[i]]?.changes ?? 0) > 0
+    if (!renamed && !((r.data?.[at[i]]?.changes ?? 0) > 0)) return false
+    const type = row.type as ChatType
+    const chatId = row[keyColumn(type)]
+    const k = type + ':' + chatId
+    const c = byChat.get(k) ?? { userId: row.userId, type, chatId, added: [], changed: [], gone: [] }
+    if (renamed && key) {
+      c.changed!.push(row.msgId)
+      c.gone!.push(key)
+    } else c.added.push(row.msgId)
+    byChat.set(k, c)
+    return true
+  })
+  for (const c of byChat.values()) announceChange(c)
+  return { ok: true, changed }
+}

@@ -18,14 +18,15 @@ import {
   friendRows,
   getUserId,
   groupRows,
+  clientKeyOf,
   hasSyncMarks,
-  insertMessageIfAbsent,
   insertStatement,
   keyColumn,
   newestMessage,
   rows,
   runBatch,
   setSyncMark,
+  storeKeyedMessages,
   storeReady,
   syncMark,
   unreadCount,
@@ -265,10 +266,13 @@ export async function storeHistoryPage(
   touched?: Set<string>,
   live: () => boolean = () => sessionUserId() === userId,
 ): Promise<boolean> {
-  const list = page.map(toRow).filter((x): x is MessageRow => !!x)
-  const done = await enqueue(() => (live() ? runBatch(list.map((row) => insertMessageIfAbsent(row, true))) : Promise.resolve(null)))
-  if (done?.code !== 200) return false
-  if (touched) list.forEach((row, i) => (done.data?.[i]?.changes ?? 0) > 0 && touched.add(type + ':' + row[keyColumn(type)]))
+  const list = page.flatMap((m) => {
+    const row = toRow(m)
+    return row ? [{ row, key: clientKeyOf(m) }] : []
+  })
+  const done = await enqueue(() => (live() ? storeKeyedMessages(list, true) : Promise.resolve(null)))
+  if (!done?.ok) return false
+  if (touched) list.forEach(({ row }, i) => done.changed[i] && touched.add(type + ':' + row[keyColumn(type)]))
   setSyncMark(userId, type, text(page[page.length - 1]?.id))
   return true
 }

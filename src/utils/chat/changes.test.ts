@@ -1,0 +1,81 @@
+// The store's change announcements and the client key of a send, against the stand-in on
+// loopback and the real in-memory SQLite: history pages and frames feed one subscription, an
+// own unsent row takes the server id of its key, the conversation row names the newest message.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/config', async (orig) => (await import('@/test/standIn')).configOnStandIn(await orig<typeof import('@/config')>()))
+vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), showToast: vi.fn() }))
+
+import { setStorageSync } from '@/shell'
+import { selectSql } from '@/utils/common'
+import sqlite from '@/utils/sqlite'
+import { tokenFor, useStandIn } from '@/test/standIn'
+import type { RunningService } from '../../../dev-service/service'
+import { chatInit, clearSqlTable } from './index'
+import { historyRowMaker, storeHistoryPage } from './sync'
+import { handlePushFrame } from './frames'
+import { enqueue, insertStatement, messagesByIds, onStoreChange, runBatch, type MessageRow, type StoreChange } from './store'
+
+let svc: RunningService
+useStandIn((s) => (svc = s))
+
+const q = async <T = Record<string, string>>(sql: string, bind: unknown[] = []) => (await selectSql<T>('chatDB', sql, bind)).data ?? []
+const seen: StoreChange[] = []
+let stop = () => undefined as void
+
+const own = (msgId: string, status: string): MessageRow => ({ type: '1', sendTime: '1000', nickName: '', groupNickName: '', friendId: '10004', groupId: '', content: '没收到答复', msgId, sendId: '10001', msgType: '0', recvId: '10004', isRead: 'true', status, userId: '10001' })
+const friend = { friendId: '10004', nickName: '刘师傅', remarkName: '', avatar: '', disturb: '1', top: '0', userId: '10001', gender: '0' }
+
+beforeEach(async () => {
+  if (sqlite.isOpen()) await sqlite.closeSqlite()
+  await chatInit()
+  await clearSqlTable()
+  setStorageSync('Authorization', await tokenFor(svc, '10001'))
+  setStorageSync('userInfo', JSON.stringify({ userId: '10001' }))
+  seen.splice(0)
+  stop = onStoreChange((c) => void seen.push(c))
+})
+afterEach(() => stop())
+
+describe('store changes', () => {
+  it('a history page that brings back an own message under its key renames the unsent row: one row, sent, announced as changed', async () => {
+    await runBatch([insertStatement('msgList', own('2137000000000000001', '0'))])
+    const page = [
+      { id: '2137999999999999001', sendId: '10001', recvId: '10004', content: '没收到答复', type: 0, sendTime: 2000, status: 1, clientMsgId: '2137000000000000001' },
+      { id: '2137999999999999002', sendId: '10004', recvId: '10001', content: '收到', type: 0, sendTime: 2001, status: 1 },
+    ]
+    expect(await storeHistoryPage('10001', '1', page, historyRowMaker('10001', '1', [friend]))).toBe(true)
+    expect(await q("SELECT msgId, status, sendTime FROM msgList WHERE friendId = '10004' ORDER BY id")).toEqual([
+      { msgId: '2137999999999999001', status: '1', sendTime: '2000' },
+      { msgId: '2137999999999999002', status: '1', sendTime: '2001' },
+    ])
+    expect(seen).toEqual([{ userId: '10001', type: '1', chatId: '10004', added: ['2137999999999999002'], changed: ['2137999999999999001'], gone: ['2137000000000000001'] }])
+    // The same page again changes and announces nothing.
+    await storeHistoryPage('10001', '1', page, historyRowMaker('10001', '1', [friend]))
+    expect(seen).toHaveLength(1)
+  })
+
+  it('frames feed the same subscription once per stored message; reversed frames leave the conversation row on the newest', async () => {
+    const t = Date.now()
+    const frame = (id: string, at: number, extra: Record<string, unknown> = {}) => handlePushFrame(JSON.stringify({ cmd: 3, data: { id, sendId: '10004', recvId: '10001', content: '第' + id, type: 0, sendTime: at, ...extra } }))
+    for (const [id, at] of [['2138000000000000003', t + 3], ['2138000000000000002', t + 2], ['2138000000000000003', t + 3], ['2138000000000000001', t + 1]] as const) await frame(id, at)
+    await enqueue(async () => undefined)
+    expect(seen.map((c) => c.added)).toEqual([['2138000000000000003'], ['2138000000000000002'], ['2138000000000000001']])
+    expect(await q("SELECT msgId, sendTime FROM msgUser WHERE friendId = '10004'")).toEqual([{ msgId: '2138000000000000003', sendTime: String(t + 3) }])
+    // A revoke in place is a changed row.
+    await frame('2138000000000000002', t + 5, { type: 10, content: '对方撤回了一条消息' })
+    expect(seen[3]).toMatchObject({ added: [], changed: ['2138000000000000002'] })
+    expect(await q("SELECT msgId FROM msgUser WHERE friendId = '10004'")).toEqual([{ msgId: '2138000000000000002' }])
+  })
+
+  it('reads changed rows back in the store\'s order, leaving out those deleted in that chat only', async () => {
+    await runBatch([
+      insertStatement('msgList', { ...own('3', '1'), sendTime: '30' }),
+      insertStatement('msgList', { ...own('1', '1'), sendTime: '10' }),
+      insertStatement('msgList', { ...own('2', '1'), sendTime: '20' }),
+      insertStatement('delMsgList', { msgId: '2', type: '1', friendId: '10004', groupId: '', delTime: '1', userId: '10001' }),
+      insertStatement('delMsgList', { msgId: '3', type: '1', friendId: '10002', groupId: '', delTime: '1', userId: '10001' }),
+    ])
+    expect((await messagesByIds('10001', '1', '10004', ['3', '2', '1'])).map((r) => r.msgId)).toEqual(['1', '3'])
+  })
+})
