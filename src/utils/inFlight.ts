@@ -1,0 +1,37 @@
+// One tap, one action: a write to the service or a terminal command is held while its request
+// is out; a second tap meanwhile does nothing.
+import { shallowRef } from 'vue'
+
+export interface Guarded<A extends unknown[], R> {
+  /** Runs the action unless it is out already (then answers undefined at once). */
+  (...args: A): Promise<R | undefined>
+  /** True while the action is out (reactive: a button's loading state). */
+  readonly busy: boolean
+}
+
+/** A guard shared by several actions of one screen (one of them out holds them all). */
+export function useInFlight() {
+  const busy = shallowRef(false)
+  return {
+    get busy(): boolean {
+      return busy.value
+    },
+    /** Runs `fn` unless another action of this guard is out. */
+    async run<R>(fn: () => R | Promise<R>): Promise<R | undefined> {
+      if (busy.value) return undefined
+      busy.value = true
+      try {
+        return await fn()
+      } finally {
+        busy.value = false
+      }
+    },
+  }
+}
+
+/** The action, held while it runs: a second call while the first is out is dropped. */
+export function guarded<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>): Guarded<A, R> {
+  const g = useInFlight()
+  const run = (...args: A) => g.run(() => fn(...args))
+  return Object.defineProperty(run, 'busy', { get: () => g.busy }) as Guarded<A, R>
+}
