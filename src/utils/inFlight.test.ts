@@ -15,6 +15,7 @@ describe('in-flight guard', () => {
     const seen: boolean[] = []
     watchEffect(() => seen.push(send.busy))
     const first = send(1)
+    expect([send.busyFor(1), send.busyFor(2)]).toEqual([true, false])
     expect(await send(2)).toBeUndefined()
     await nextTick()
     release()

@@ -1,12 +1,14 @@
 // One tap, one action: a write to the service or a terminal command is held while its request
 // is out; a second tap meanwhile does nothing.
-import { shallowRef } from 'vue'
+import { shallowRef, toRaw } from 'vue'
 
 export interface Guarded<A extends unknown[], R> {
   /** Runs the action unless it is out already (then answers undefined at once). */
   (...args: A): Promise<R | undefined>
   /** True while the action is out (reactive: a button's loading state). */
   readonly busy: boolean
+  /** True while the action is out for this first argument (the row whose button shows it). */
+  busyFor(first: A[0]): boolean
 }
 
 /** A guard shared by several actions of one screen (one of them out holds them all). */
@@ -32,6 +34,12 @@ export function useInFlight() {
 /** The action, held while it runs: a second call while the first is out is dropped. */
 export function guarded<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>): Guarded<A, R> {
   const g = useInFlight()
-  const run = (...args: A) => g.run(() => fn(...args))
-  return Object.defineProperty(run, 'busy', { get: () => g.busy }) as Guarded<A, R>
+  const first = shallowRef<unknown>()
+  const run = (...args: A) =>
+    g.run(() => {
+      first.value = toRaw(args[0])
+      return fn(...args)
+    })
+  const busyFor = (x: A[0]) => g.busy && first.value === toRaw(x)
+  return Object.defineProperty(Object.assign(run, { busyFor }), 'busy', { get: () => g.busy }) as Guarded<A, R>
 }
