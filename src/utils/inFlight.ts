@@ -1,6 +1,6 @@
 // One tap, one action: a write to the service or a terminal command is held while its request
 // is out; a second tap meanwhile does nothing.
-import { shallowRef, toRaw } from 'vue'
+import { shallowReactive, shallowRef, toRaw } from 'vue'
 
 export interface Guarded<A extends unknown[], R> {
   /** Runs the action unless it is out already (then answers undefined at once). */
@@ -42,4 +42,21 @@ export function guarded<A extends unknown[], R>(fn: (...args: A) => R | Promise<
     })
   const busyFor = (x: A[0]) => g.busy && first.value === toRaw(x)
   return Object.defineProperty(Object.assign(run, { busyFor }), 'busy', { get: () => g.busy }) as Guarded<A, R>
+}
+
+/** The action, held per first argument (a row, a tile): a call for one already out is dropped; others run alongside. */
+export function guardedBy<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>) {
+  const out = shallowReactive(new Set<unknown>())
+  const run = async (...args: A): Promise<R | undefined> => {
+    const key = toRaw(args[0])
+    if (out.has(key)) return undefined
+    out.add(key)
+    try {
+      return await fn(...args)
+    } finally {
+      out.delete(key)
+    }
+  }
+  /** True while the action is out for this first argument. */
+  return Object.assign(run, { busyFor: (first: A[0]) => out.has(toRaw(first)) })
 }
