@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { defineComponent, h, ref, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import ShellRoot from './ShellRoot.vue'
@@ -128,6 +128,47 @@ describe('navigation stack', () => {
     r.eventChannel?.emit('ping', 'hi')
     expect(got).toEqual(['hi!'])
     w.unmount()
+  })
+
+  it('drops a repeated open or redirect while the first is out or just done, with a failure callers may ignore', async () => {
+    const unhandled: unknown[] = []
+    const onUnhandled = (e: unknown) => unhandled.push(e)
+    process.on('unhandledRejection', onUnhandled)
+    const now = vi.spyOn(Date, 'now')
+    try {
+      now.mockReturnValue(1000)
+      await reLaunch('/pages/home/index')
+      const failed: string[] = []
+      const first = navigateTo('/pages/home/notice/index?kw=1')
+      void navigateTo({ url: '/pages/home/notice/index?kw=1', fail: (e) => failed.push(e.errMsg) })
+      await first
+      now.mockReturnValue(1400)
+      void navigateTo('/pages/home/notice/index?kw=1')
+      await navigateTo('/pages/home/notice/index?kw=2')
+      expect(routes()).toEqual(['pages/home/index', 'pages/home/notice/index', 'pages/home/notice/index'])
+      expect(getCurrentPages().map((p) => p.options.kw)).toEqual([undefined, '1', '2'])
+      expect(failed).toEqual(['navigateTo:fail repeated'])
+
+      // Once its page is closed, or the tap is long past, the same address opens again.
+      await navigateBack()
+      await navigateTo('/pages/home/notice/index?kw=2')
+      now.mockReturnValue(2000)
+      await navigateTo('/pages/home/notice/index?kw=2')
+      expect(getCurrentPages().map((p) => p.options.kw)).toEqual([undefined, '1', '2', '2'])
+
+      const r1 = redirectTo('/pages/home/news/index')
+      await expect(redirectTo('/pages/home/news/index')).rejects.toEqual({ errMsg: 'redirectTo:fail repeated' })
+      await r1
+      expect(routes().slice(-2)).toEqual(['pages/home/notice/index', 'pages/home/news/index'])
+      // A failed open does not hold back the next one.
+      await expect(navigateTo('/pages/nowhere/index')).rejects.toBeTruthy()
+      await expect(navigateTo('/pages/nowhere/index')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+      await flush()
+      expect(unhandled).toEqual([])
+    } finally {
+      now.mockRestore()
+      process.off('unhandledRejection', onUnhandled)
+    }
   })
 })
 

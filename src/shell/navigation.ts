@@ -137,6 +137,42 @@ function serial<T>(fn: () => Promise<T>): Promise<T> {
   return p
 }
 
+// ---- a repeated open or redirect (a double tap) is dropped ----
+/** How long after an open its repeat still counts as the same tap. */
+const REPEAT_MS = 500
+interface RecentOpen {
+  done: boolean
+  /** The page on top once it was done. */
+  page?: PageEntry
+  at: number
+}
+/** Opens and redirects in flight or just done, by kind and address. */
+const recentOpens = new Map<string, RecentOpen>()
+
+/** Runs an open or redirect unless the same one is in flight, or was done within REPEAT_MS and its page is
+ * still on top; the repeat fails (its fail callback, and a rejection already handled, so callers may ignore it). */
+function dropRepeat(api: string, opts: OpenOptions | string, run: (opts: OpenOptions | string) => Promise<NavResult>): Promise<NavResult> {
+  const o = typeof opts === 'string' ? { url: opts } : opts
+  const now = Date.now()
+  for (const [k, v] of recentOpens) if (v.done && now - v.at >= REPEAT_MS) recentOpens.delete(k)
+  const { route, options } = parseUrl(o.url)
+  const key = api + ' ' + buildUrl(route, options)
+  const last = recentOpens.get(key)
+  if (last && (!last.done || last.page === top())) {
+    const p = fail(api, 'repeated')
+    p.catch((e) => o.fail?.(e))
+    return p
+  }
+  const mine: RecentOpen = { done: false, at: now }
+  recentOpens.set(key, mine)
+  const p = run(opts)
+  p.then(
+    () => Object.assign(mine, { done: true, page: top(), at: Date.now() }),
+    () => recentOpens.get(key) === mine && recentOpens.delete(key),
+  )
+  return p
+}
+
 export interface OpenOptions {
   url: string
   events?: Record<string, (...args: any[]) => void>
@@ -150,6 +186,10 @@ function settle<T extends NavResult>(p: Promise<T>, o: { success?: (r: T) => voi
 }
 
 export function navigateTo(opts: OpenOptions | string): Promise<NavResult> {
+  return dropRepeat('navigateTo', opts, openPage)
+}
+
+function openPage(opts: OpenOptions | string): Promise<NavResult> {
   const o = typeof opts === 'string' ? { url: opts } : opts
   return settle(
     serial(async () => {
@@ -173,6 +213,10 @@ export function navigateTo(opts: OpenOptions | string): Promise<NavResult> {
 }
 
 export function redirectTo(opts: OpenOptions | string): Promise<NavResult> {
+  return dropRepeat('redirectTo', opts, redirectPage)
+}
+
+function redirectPage(opts: OpenOptions | string): Promise<NavResult> {
   const o = typeof opts === 'string' ? { url: opts } : opts
   return settle(
     serial(async () => {
@@ -310,4 +354,5 @@ export function resetStack(): void {
   stack.splice(0, stack.length)
   tabPages.clear()
   busy = Promise.resolve()
+  recentOpens.clear()
 }

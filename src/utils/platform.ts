@@ -179,8 +179,15 @@ export function showNoToast(text: string): false {
   return false
 }
 
-export function goBakPage(delay = 1500): void {
-  setTimeout(() => void navigateBack().catch(() => undefined), delay)
+/** Goes back after `delay`; resolves once gone, so an action held until then sends nothing twice. */
+export function goBakPage(delay = 1500): Promise<void> {
+  return new Promise((done) =>
+    setTimeout(() => {
+      void navigateBack()
+        .catch(() => undefined)
+        .then(() => done())
+    }, delay),
+  )
 }
 
 export async function getImageInfo(src: string | Blob): Promise<ImageInfo | Record<string, never>> {

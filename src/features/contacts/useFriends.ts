@@ -15,6 +15,8 @@ import { clearPrivateChat, deleteFriendLocally, friendRowsOf, setChatFlag, setFr
 import type { FriendRow } from '@/utils/chat/store'
 import { dealRequest, deleteFriend, findUser, findUsers, friendRemark, friendSetting, loadRequests, removeRequest, sendFriendRequest } from './api'
 import type { FoundUser, FriendRequest } from './types'
+import { guarded } from '@/utils/inFlight'
+import { sleep } from '@/utils/util'
 
 export const GREETING = '你们已经添加为好友，可以开始聊天了。'
 export const REMARK_MAX = 30
@@ -47,22 +49,18 @@ export function useRequestForm() {
   const step = ref<1 | 2>(1)
   const reason = ref('')
   const sentShow = ref(false)
-  let sending = false
 
   /** Sends the request; only the empty text is refused. */
-  async function send(tuid: string): Promise<void> {
+  const send = guarded(async (tuid: string): Promise<void> => {
     if (reason.value === '') {
       showToast({ title: '请输入验证信息', icon: 'none' })
       return
     }
-    if (sending) return
-    sending = true
     const r = await sendFriendRequest(tuid, reason.value)
-    sending = false
     if (r.code !== 200) return
     showToast({ title: '发送成功', icon: 'success' })
     sentShow.value = true
-  }
+  })
 
   return { step, reason, sentShow, send }
 }
@@ -108,7 +106,7 @@ export function useFriendProfile() {
     info.value = { friendId: friendId.value, nickName: t(u.nickname), avatar: t(u.avatar), gender: t(u.gender) }
   }
 
-  async function confirmDelete(): Promise<void> {
+  const confirmDelete = guarded(async (): Promise<void> => {
     const id = friendId.value
     const r = await deleteFriend(id)
     if (r.code !== 200) {
@@ -119,7 +117,7 @@ export function useFriendProfile() {
     await deleteFriendLocally(getUserId(), id)
     deleteShow.value = false
     setTimeout(() => void switchTab('/pages/chat/index').catch(() => undefined), 1000)
-  }
+  })
 
   return { friendId, info, isFriend, tuid, deleteShow, form, load, confirmDelete }
 }
@@ -167,7 +165,7 @@ export function useNewFriends() {
     $emit('havePrivateMsg', true)
   }
 
-  async function answer(q: FriendRequest, status: 1 | 2): Promise<void> {
+  const answer = guarded(async (q: FriendRequest, status: 1 | 2): Promise<void> => {
     showLoading({ title: '', mask: true })
     const r = await dealRequest(q.id, status)
     if (r.code !== 200) {
@@ -178,15 +176,15 @@ export function useNewFriends() {
     hideLoading()
     void reload()
     if (status === 1) await greet(q)
-  }
+  })
 
-  async function remove(): Promise<void> {
+  const remove = guarded(async (): Promise<void> => {
     const q = menuFor.value
     if (!q) return
     await removeRequest(q)
     await reload()
     menuFor.value = null
-  }
+  })
 
   function back(): void {
     void getFriendsAndGroup().catch(() => undefined)
@@ -233,7 +231,6 @@ export function useChatSettings() {
   const promptStatus = ref(1)
   const topFlagStatus = ref(0)
   const clearShow = ref(false)
-  let busy = false
 
   async function load(): Promise<void> {
     if (!friendId.value) return
@@ -245,19 +242,16 @@ export function useChatSettings() {
   }
 
   /** Asks the service for a flag change; the switch moves only once it is accepted. */
-  async function change(flag: 'prompt' | 'top', value: number): Promise<void> {
-    if (busy) return
-    busy = true
+  const change = guarded(async (flag: 'prompt' | 'top', value: number): Promise<void> => {
     const prompt = flag === 'prompt' ? value : promptStatus.value
     const top = flag === 'top' ? value : topFlagStatus.value
     const r = await friendSetting(friendId.value, prompt, top)
-    busy = false
     if (r.code !== 200) return
     if (flag === 'prompt') promptStatus.value = value
     else topFlagStatus.value = value
     await setChatFlag(getUserId(), '1', friendId.value, flag === 'prompt' ? 'disturb' : 'top', String(value))
     showToast({ title: '操作成功', icon: 'none', duration: 1000 })
-  }
+  })
 
   async function clear(): Promise<void> {
     await clearConversationLocally(friendId.value)
@@ -279,29 +273,26 @@ export function remarkError(name: string): string | null {
 export function useRemark() {
   const friendId = ref('')
   const remarkName = ref('')
-  let sending = false
 
   async function load(): Promise<void> {
     const [row] = await friendRowsOf(getUserId(), friendId.value)
     remarkName.value = t(row?.remarkName)
   }
 
-  async function submit(): Promise<void> {
+  const submit = guarded(async (): Promise<void> => {
     const name = remarkName.value
     const err = remarkError(name)
     if (err) {
       showToast({ title: err, icon: 'none' })
       return
     }
-    if (sending) return
-    sending = true
     const r = await friendRemark(friendId.value, name)
-    sending = false
     if (r.code !== 200) return
     void setFriendRemark(getUserId(), friendId.value, name)
     showToast({ title: '备注成功', icon: 'none', duration: 1000 })
-    setTimeout(() => void navigateBack().catch(() => undefined), 1000)
-  }
+    await sleep(1000)
+    await navigateBack().catch(() => undefined)
+  })
 
   return { friendId, remarkName, load, submit }
 }

@@ -27,6 +27,7 @@ import { dissolveGroup, findGroupRecord, modifyGroup, quitGroup, sendGroupMessag
 import type { GroupRecord } from './groupTypes'
 import { friendIdsOf, groupEntries, handleAdd as memberTap } from './groupRoles'
 import { storedOrServerMembers } from './members'
+import { useInFlight } from '@/utils/inFlight'
 
 export const NAME_MAX = 30
 /** Member tiles shown on the information page. */
@@ -89,7 +90,6 @@ export function useGroupInfo() {
   const friendIds = computed(() => friendIdsOf(friendList.value))
   const popup = ref<GroupPopup>('')
   let loads = 0
-  let busy = false
 
   const owner = computed(() => !!userId.value && t(groupInfo.value.ownerId) === userId.value)
   const groupNumber = computed(() => membersList.value.length)
@@ -157,15 +157,8 @@ export function useGroupInfo() {
   }
   const closePopup = () => (popup.value = '')
 
-  async function guarded(job: () => Promise<void>): Promise<void> {
-    if (busy) return
-    busy = true
-    try {
-      await job()
-    } finally {
-      busy = false
-    }
-  }
+  const action = useInFlight()
+  const guarded = (job: () => Promise<void>) => action.run(job)
 
   const handlePopupNameConfirm = () =>
     guarded(async () => {

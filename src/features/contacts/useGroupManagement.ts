@@ -33,6 +33,7 @@ import {
 import type { GroupJoinRequest, GroupRecord, ManagerRecord } from './groupTypes'
 import { ROLE_MEMBER, ROLE_OWNER } from './groupRoles'
 import { storedOrServerMembers } from './members'
+import { guarded, useInFlight } from '@/utils/inFlight'
 
 const t = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const enc = encodeURIComponent
@@ -102,7 +103,6 @@ export function useGroupManagers() {
   const managers = shallowRef<ManagerRecord[]>([])
   const ownerRow = shallowRef<GroupMemberRow | null>(null)
   const removing = ref<ManagerRecord | null>(null)
-  let busy = false
 
   function load(q: Record<string, string | undefined>): void {
     groupId.value = t(q.groupId)
@@ -117,21 +117,16 @@ export function useGroupManagers() {
     ownerRow.value = rows.find((m) => t(m.mermberRole) === ROLE_OWNER) ?? null
   }
 
-  async function confirmRemove(): Promise<void> {
+  const confirmRemove = guarded(async (): Promise<void> => {
     const m = removing.value
-    if (!m || busy) return
-    busy = true
-    try {
-      const r = await removeManager(groupId.value, t(m.userId))
-      if (r.code !== 200) return
-      await setMemberRole(getUserId(), groupId.value, [t(m.userId)], ROLE_MEMBER)
-      showToast({ title: '移除成功', icon: 'none', duration: 1000 })
-      removing.value = null
-      await show()
-    } finally {
-      busy = false
-    }
-  }
+    if (!m) return
+    const r = await removeManager(groupId.value, t(m.userId))
+    if (r.code !== 200) return
+    await setMemberRole(getUserId(), groupId.value, [t(m.userId)], ROLE_MEMBER)
+    showToast({ title: '移除成功', icon: 'none', duration: 1000 })
+    removing.value = null
+    await show()
+  })
 
   const addUrl = () => `/pages/chat/group-infomation/group-management/increase-manager?groupId=${enc(groupId.value)}&groupName=${enc(groupName.value)}`
 
@@ -175,15 +170,13 @@ function useCandidates(kind: 'manager' | 'owner') {
 export function useIncreaseManager() {
   const c = useCandidates('manager')
   const picked = ref<string[]>([])
-  let busy = false
 
   function toggle(id: string): void {
     picked.value = picked.value.includes(id) ? picked.value.filter((x) => x !== id) : [...picked.value, id]
   }
 
-  async function submit(): Promise<void> {
-    if (busy || !picked.value.length) return
-    busy = true
+  const submit = guarded(async (): Promise<void> => {
+    if (!picked.value.length) return
     const ids = [...picked.value]
     showLoading({ title: '', mask: true })
     try {
@@ -195,9 +188,8 @@ export function useIncreaseManager() {
       setTimeout(() => void navigateBack().catch(() => undefined), 1000)
     } finally {
       hideLoading()
-      busy = false
     }
-  }
+  })
 
   return { ...c, picked, toggle, submit }
 }
@@ -207,7 +199,6 @@ export const TRANSFER_NOTICE = 'recver已成为新群主'
 export function useTransferOwner() {
   const c = useCandidates('owner')
   const chosen = ref<GroupMemberRow | null>(null)
-  let busy = false
 
   const question = computed(() => (chosen.value ? '确定选择' + t(chosen.value.mermberName) + '为新群主，你将自动放弃群主身份' : ''))
 
@@ -215,35 +206,30 @@ export function useTransferOwner() {
    * The transfer, then its notice. Once the service accepted the transfer the local roles are
    * finished and the page relaunches the group chat, also when the notice is refused.
    */
-  async function confirm(): Promise<void> {
+  const confirm = guarded(async (): Promise<void> => {
     const next = chosen.value
-    if (!next || busy) return
-    busy = true
-    try {
-      const groupId = c.groupId.value
-      const userId = c.userId.value
-      const newOwner = t(next.mermberId)
-      const r = await transferOwner(groupId, newOwner)
-      if (r.code !== 200) return
-      showToast({ title: '转让成功', icon: 'none', duration: 1000 })
-      await setMemberRole(userId, groupId, [userId], ROLE_MEMBER)
-      const content = JSON.stringify({ senderId: '', recverId: newOwner, msg: TRANSFER_NOTICE })
-      const sent = await sendGroupMessage(groupId, content, 12)
-      await setMemberRole(userId, groupId, [newOwner], ROLE_OWNER)
-      chosen.value = null
-      if (sent.code === 200) {
-        const sendTime = String(Date.now())
-        const msgId = t(sent.data)
-        await storeSystemMessage(systemMessageRow({ userId, groupId, msgId, sendTime, content, msgType: '12', groupNickName: c.groupName.value }))
-        $emit('havePrivateMsg', true)
-        $emit('updateMsgList', [{ type: 2, sendTime, groupNickName: c.groupName.value, groupId, content, msgId, sendId: userId, msgType: '12', isRead: 'true', status: 1, userId }])
-      }
-      // A refused notice was reported by the HTTP client; the transfer itself stands.
-      setTimeout(() => void reLaunch(CHAT_SCREEN + enc(groupId)).catch(() => undefined), 1000)
-    } finally {
-      busy = false
+    if (!next) return
+    const groupId = c.groupId.value
+    const userId = c.userId.value
+    const newOwner = t(next.mermberId)
+    const r = await transferOwner(groupId, newOwner)
+    if (r.code !== 200) return
+    showToast({ title: '转让成功', icon: 'none', duration: 1000 })
+    await setMemberRole(userId, groupId, [userId], ROLE_MEMBER)
+    const content = JSON.stringify({ senderId: '', recverId: newOwner, msg: TRANSFER_NOTICE })
+    const sent = await sendGroupMessage(groupId, content, 12)
+    await setMemberRole(userId, groupId, [newOwner], ROLE_OWNER)
+    chosen.value = null
+    if (sent.code === 200) {
+      const sendTime = String(Date.now())
+      const msgId = t(sent.data)
+      await storeSystemMessage(systemMessageRow({ userId, groupId, msgId, sendTime, content, msgType: '12', groupNickName: c.groupName.value }))
+      $emit('havePrivateMsg', true)
+      $emit('updateMsgList', [{ type: 2, sendTime, groupNickName: c.groupName.value, groupId, content, msgId, sendId: userId, msgType: '12', isRead: 'true', status: 1, userId }])
     }
-  }
+    // A refused notice was reported by the HTTP client; the transfer itself stands.
+    setTimeout(() => void reLaunch(CHAT_SCREEN + enc(groupId)).catch(() => undefined), 1000)
+  })
 
   return { ...c, chosen, question, confirm }
 }
@@ -254,7 +240,6 @@ export function useJoinReview() {
   const groupId = ref('')
   const inviteList = shallowRef<GroupJoinRequest[]>([])
   const loaded = ref(false)
-  let busy = false
 
   async function reload(): Promise<void> {
     inviteList.value = await loadPendingRequests(groupId.value)
@@ -274,31 +259,26 @@ export function useJoinReview() {
     await refreshMembersFrom(getUserId(), groupId.value, r.data)
   }
 
-  async function agree(req: GroupJoinRequest): Promise<void> {
-    if (busy) return
-    busy = true
-    showLoading({ title: '', mask: true })
-    try {
-      const r = await auditJoinRequest(req, groupId.value, 2)
-      if (r.code !== 200) return
-      await reload()
-      await refreshMembers()
-    } finally {
-      hideLoading()
-      busy = false
-    }
-  }
+  /** Agree and refuse: one answer at a time. */
+  const answering = useInFlight()
+  const agree = (req: GroupJoinRequest) =>
+    answering.run(async () => {
+      showLoading({ title: '', mask: true })
+      try {
+        const r = await auditJoinRequest(req, groupId.value, 2)
+        if (r.code !== 200) return
+        await reload()
+        await refreshMembers()
+      } finally {
+        hideLoading()
+      }
+    })
 
-  async function refuse(req: GroupJoinRequest): Promise<void> {
-    if (busy) return
-    busy = true
-    try {
+  const refuse = (req: GroupJoinRequest) =>
+    answering.run(async () => {
       await auditJoinRequest(req, groupId.value, 3)
       await reload()
-    } finally {
-      busy = false
-    }
-  }
+    })
 
   return { groupId, inviteList, loaded, load, agree, refuse }
 }

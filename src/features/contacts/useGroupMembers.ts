@@ -8,6 +8,7 @@ import type { GroupMemberRow } from '@/utils/chat/store'
 import { kickMembers } from './groupApi'
 import { storedOrServerMembers } from './members'
 import { friendIdsOf, handleAdd as memberTap, isBanned, removableMembers, roleOf } from './groupRoles'
+import { guarded } from '@/utils/inFlight'
 
 const t = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
@@ -73,7 +74,6 @@ export function useRemoveMembers() {
   const membersList = shallowRef<GroupMemberRow[]>([])
   const userIds = ref<string[]>([])
   const userId = ref('')
-  let busy = false
 
   async function load(q: Record<string, string | undefined>): Promise<void> {
     groupId.value = t(q.groupId)
@@ -89,19 +89,14 @@ export function useRemoveMembers() {
   }
 
   /** One removal call with every ticked id; only after it the rows of this group leave. */
-  async function submit(): Promise<void> {
-    if (busy || !userIds.value.length) return
-    busy = true
-    try {
-      const ids = [...userIds.value]
-      const r = await kickMembers(groupId.value, ids)
-      if (r.code !== 200) return
-      await setMemberStatus(userId.value, groupId.value, ids, '0')
-      await navigateBack({ delta: 2 }).catch(() => undefined)
-    } finally {
-      busy = false
-    }
-  }
+  const submit = guarded(async (): Promise<void> => {
+    if (!userIds.value.length) return
+    const ids = [...userIds.value]
+    const r = await kickMembers(groupId.value, ids)
+    if (r.code !== 200) return
+    await setMemberStatus(userId.value, groupId.value, ids, '0')
+    await navigateBack({ delta: 2 }).catch(() => undefined)
+  })
 
   return { groupId, role, membersList, userIds, load, toggle, submit }
 }

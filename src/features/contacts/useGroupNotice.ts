@@ -9,6 +9,7 @@ import { findGroupRecord, markNoticeRead, modifyGroup, sendGroupMessage } from '
 import type { GroupRecord } from './groupTypes'
 import { isBanned, isPlainMember } from './groupRoles'
 import { insertMsgUserTableData } from './useGroupInfo'
+import { guarded } from '@/utils/inFlight'
 
 export const NOTICE_MAX = 150
 export const NOTICE_PREFIX = '群公告：'
@@ -22,7 +23,6 @@ export function useGroupNotice() {
   const groupInfo = shallowRef<GroupRecord>({})
   const notice = ref('')
   const groupName = ref('')
-  let busy = false
 
   const readOnly = computed(() => isPlainMember(role.value) || isBanned(chatStatus.value))
   const canPublish = computed(() => !readOnly.value && !!notice.value)
@@ -48,9 +48,8 @@ export function useGroupNotice() {
     }
   }
 
-  async function handlePublic(): Promise<void> {
-    if (busy || !canPublish.value) return
-    busy = true
+  const handlePublic = guarded(async (): Promise<void> => {
+    if (!canPublish.value) return
     showLoading({ title: '发布中...', mask: true })
     try {
       const id = groupId.value
@@ -66,9 +65,8 @@ export function useGroupNotice() {
       await reLaunch('/pages/chat/chat-detail-group/index?groupId=' + encodeURIComponent(id)).catch(() => undefined)
     } finally {
       hideLoading()
-      busy = false
     }
-  }
+  })
 
   return { groupId, role, chatStatus, notice, groupName, readOnly, canPublish, load, show, handlePublic }
 }

@@ -6,6 +6,7 @@ import { getUserInfo } from '@/utils/session'
 import type { FriendRow } from '@/utils/chat/store'
 import type { GroupItem } from './letters'
 import { chatScreenUrl, hasLeaveMessage, sendAndRecord, targetIndex, type Target, type TargetRow, type TargetSection } from './share'
+import { useInFlight } from '@/utils/inFlight'
 
 export interface OutgoingMessage {
   msgType: number
@@ -29,7 +30,8 @@ export function useSendTarget() {
   const businessCardShow = ref(false)
   const leaveMessage = ref('')
   const userInfo = shallowRef<Record<string, any>>({})
-  const sending = ref(false)
+  const sendGuard = useInFlight()
+  const sending = computed(() => sendGuard.busy)
 
   const target = computed<Target | null>(() => (isChatType.value === 1 && friendInfo.value ? { kind: 1, friend: friendInfo.value } : isChatType.value === 2 && groupInfo.value ? { kind: 2, group: groupInfo.value } : null))
 
@@ -59,10 +61,10 @@ export function useSendTarget() {
    * the dialog: its confirm replaces the page with the target's chat, its cancel goes back.
    * A second call while one runs is ignored.
    */
-  async function send(messages: OutgoingMessage[], plan: SendPlan): Promise<void> {
+  const send = (messages: OutgoingMessage[], plan: SendPlan) => sendGuard.run(() => sendTo(messages, plan))
+  async function sendTo(messages: OutgoingMessage[], plan: SendPlan): Promise<void> {
     const to = target.value
-    if (!to || sending.value) return
-    sending.value = true
+    if (!to) return
     const userId = String(userInfo.value.userId ?? '')
     let failed = 0
     let total = 0
@@ -81,7 +83,6 @@ export function useSendTarget() {
     const r = await showModal({ title: failed ? plan.failure(failed, total) : plan.success, content: '是否前往聊天页面？' })
     if (r.confirm) await redirectTo(chatScreenUrl(to)).catch(() => undefined)
     else await navigateBack().catch(() => undefined)
-    sending.value = false
   }
 
   return { letterList, isChatType, friendInfo, groupInfo, businessCardShow, leaveMessage, userInfo, sending, target, reload, pick, cancel, send }

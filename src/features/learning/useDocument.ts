@@ -4,6 +4,7 @@ import { hideLoading, showLoading, showToast } from '@/shell'
 import { downloadFile, openDocument } from '@/utils/platform'
 import { sleep } from '@/utils/util'
 import { documentView } from '@/platform/document'
+import { guarded } from '@/utils/inFlight'
 
 export const OPEN_DELAY = 1000
 
@@ -38,39 +39,32 @@ const isTransportFailure = (e: unknown) => !!e && typeof e === 'object' && 'errM
  * the busy flag clear in every case.
  */
 export function useDocOpener() {
-  let busy = false
-  async function open(pathOf: () => Promise<unknown> | unknown): Promise<void> {
-    if (busy) return
-    busy = true
+  const open = guarded(async (pathOf: () => Promise<unknown> | unknown): Promise<void> => {
     showLoading({ title: '加载中...', mask: true })
+    let path: unknown
     try {
-      let path: unknown
-      try {
-        path = await pathOf()
-      } catch (e) {
-        hideLoading()
-        if (isTransportFailure(e)) showToast({ title: '暂不支持此类型', icon: 'none', duration: 2000 })
-        return
-      }
-      if (typeof path !== 'string' || !path) {
-        hideLoading()
-        showToast({ title: '暂不支持此类型', icon: 'none', duration: 2000 })
-        return
-      }
-      const res = await downloadFile(path)
-      if (res.code !== 200 || !res.data) {
-        hideLoading()
-        return
-      }
-      const ext = extOf(path) || undefined
-      const opened = await openDocument({ filePath: res.data.tempFilePath, fileType: ext, showMenu: true })
+      path = await pathOf()
+    } catch (e) {
       hideLoading()
-      if (opened.code !== 200) showToast({ title: '暂不支持此类型', icon: 'none', duration: 2000 })
-    } finally {
-      busy = false
+      if (isTransportFailure(e)) showToast({ title: '暂不支持此类型', icon: 'none', duration: 2000 })
+      return
     }
-  }
-  return { open, isBusy: () => busy }
+    if (typeof path !== 'string' || !path) {
+      hideLoading()
+      showToast({ title: '暂不支持此类型', icon: 'none', duration: 2000 })
+      return
+    }
+    const res = await downloadFile(path)
+    if (res.code !== 200 || !res.data) {
+      hideLoading()
+      return
+    }
+    const ext = extOf(path) || undefined
+    const opened = await openDocument({ filePath: res.data.tempFilePath, fileType: ext, showMenu: true })
+    hideLoading()
+    if (opened.code !== 200) showToast({ title: '暂不支持此类型', icon: 'none', duration: 2000 })
+  })
+  return { open, isBusy: () => open.busy }
 }
 
 /** The `url` of a preview answer. */

@@ -3,6 +3,7 @@
 import { nextTick, ref, type Ref } from 'vue'
 import { buildUrl, navigateTo } from '@/shell'
 import { usePagedList, pageOf } from '@/utils/usePagedList'
+import { guarded, useInFlight } from '@/utils/inFlight'
 import { applyResit, checkFreeExam, checkPlanExam, commitExamPhoto, commitExamSign, examPage, startFreeExam } from './api'
 import { photoList } from './plan'
 import { useFaceGate, type Rotator } from './useFaceGate'
@@ -22,7 +23,8 @@ export function useExamList(rotator: Ref<Rotator | null>) {
   const showPhoto = ref(false)
   const photos = ref<string[]>([])
   let current: ExamRecord | null = null
-  let starting = false
+  /** The check (and start) of an exam: one at a time. */
+  const starting = useInFlight()
 
   const face = useFaceGate({
     masked: false,
@@ -49,29 +51,27 @@ export function useExamList(rotator: Ref<Rotator | null>) {
         void face.takeFacePhoto()
         return
       }
-      if (starting) return
-      starting = true
-      try {
-        await checkPlanExam(row.examId)
-      } catch {
-        return // reported by the HTTP client
-      } finally {
-        starting = false
-      }
-      openExam(row, true)
+      // A failed check is reported by the HTTP client.
+      if (
+        await starting.run(() =>
+          checkPlanExam(row.examId).then(
+            () => true,
+            () => false,
+          ),
+        )
+      )
+        openExam(row, true)
       return
     }
-    if (starting) return
-    starting = true
-    try {
-      await checkFreeExam(row.examId)
-      await startFreeExam(row.examId)
-    } catch {
-      return
-    } finally {
-      starting = false
-    }
-    openExam(row, false)
+    const started = await starting.run(() =>
+      checkFreeExam(row.examId)
+        .then(() => startFreeExam(row.examId))
+        .then(
+          () => true,
+          () => false,
+        ),
+    )
+    if (started) openExam(row, false)
   }
 
   async function submitSign(signUrl: string): Promise<void> {
@@ -105,14 +105,14 @@ export function useExamList(rotator: Ref<Rotator | null>) {
     void toTest(row)
   }
 
-  async function applicationTest(row: ExamRecord): Promise<void> {
+  const applicationTest = guarded(async (row: ExamRecord): Promise<void> => {
     try {
       await applyResit(row.examId)
     } catch {
       return
     }
     void list.reload()
-  }
+  })
 
   function showPhotos(row: ExamRecord): void {
     showPhoto.value = false

@@ -2,6 +2,7 @@
 // submission (blocked while it is pending and once it succeeded).
 import { computed, ref, shallowRef } from 'vue'
 import { navigateBack, showToast } from '@/shell'
+import { guarded } from '@/utils/inFlight'
 import { examPaper, submitExam } from './api'
 import { answerEndpoint, chooseOption, flattenPaper, PLAN_ANSWER, type ExamPaper, type ExamQuestion } from './exam'
 
@@ -15,7 +16,6 @@ export function useExamTest() {
   const answers = shallowRef<string[][]>([])
   const seconds = ref(0)
   const running = ref(false)
-  let busy = false
   let done = false
 
   const question = computed(() => questions.value[index.value])
@@ -62,9 +62,8 @@ export function useExamTest() {
     if (i >= 0 && i < questions.value.length) index.value = i
   }
 
-  async function submitAnswer(): Promise<void> {
-    if (busy || done || !paper.value) return
-    busy = true
+  const submitAnswer = guarded(async (): Promise<void> => {
+    if (done || !paper.value) return
     const url = answerEndpoint(query.planId, query.type)
     const body: Record<string, unknown> = {
       answerId: paper.value.answerId,
@@ -76,13 +75,12 @@ export function useExamTest() {
     try {
       await submitExam(url, body)
     } catch {
-      busy = false // reported; answers and countdown stay
-      return
+      return // reported; answers and countdown stay
     }
     done = true
     showToast({ title: '提交成功', icon: 'none' })
     setTimeout(() => void navigateBack(), BACK_DELAY)
-  }
+  })
 
   function stop(): void {
     running.value = false

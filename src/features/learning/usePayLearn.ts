@@ -6,6 +6,7 @@ import { convertSecondsToMinutes } from '@/utils/util'
 import { usePagedList } from '@/utils/usePagedList'
 import { offerPage, payConfig, placeOrder } from './api'
 import { numOf } from './course'
+import { guarded } from '@/utils/inFlight'
 
 export interface StuOrder {
   id?: string
@@ -63,15 +64,15 @@ export function usePayLearn() {
     showMethod.value = true
   }
 
-  async function handeShowCode(m: PayMethod): Promise<void> {
+  const handeShowCode = guarded(async (m: PayMethod): Promise<void> => {
     const row = current
     if (!row) return
     method.value = m
     showMethod.value = false
     await nextTick()
     showCode.value = true
-    void placeOrder({ serviceId: row.serviceId, type: row.type, payType: m === 'wx' ? 1 : 2 }).catch(() => undefined)
-  }
+    await placeOrder({ serviceId: row.serviceId, type: row.type, payType: m === 'wx' ? 1 : 2 }).catch(() => undefined)
+  })
 
   function closeShowCode(): void {
     showCode.value = false

@@ -6,6 +6,7 @@ import { commitComment, commitStudyPhoto, coursewareComment, planDetail } from '
 import { coursewareRows, isFinished, photoList } from './plan'
 import { useFaceGate, type Rotator } from './useFaceGate'
 import type { CoursewareRow } from './types'
+import { guarded } from '@/utils/inFlight'
 
 export const STUDY_PAGE = 'pages/learning-center/course/play-course/index'
 
@@ -22,7 +23,6 @@ export function usePlanDetail(rotator: Ref<Rotator | null>) {
   const storedContent = ref('')
   let commentId: unknown = ''
   let current: CoursewareRow | null = null
-  let sending = false
 
   async function reload(): Promise<void> {
     showPhoto.value = false
@@ -42,14 +42,14 @@ export function usePlanDetail(rotator: Ref<Rotator | null>) {
     void navigateTo(buildUrl(STUDY_PAGE, { planId: planId.value, id: String(row.id ?? ''), categoryId: String(row.categoryId ?? '') }))
   }
 
-  async function commitPhoto(photoUrl: string): Promise<void> {
+  const commitPhoto = guarded(async (photoUrl: string): Promise<void> => {
     const row = current
     if (!row) return
     showLoading({ title: '正在提交...', mask: true })
     const r = await commitStudyPhoto({ photoUrl, planId: planId.value, coursewareId: row.id })
     hideLoading()
     if (r.code === 200) openStudy(row)
-  }
+  })
 
   const face = useFaceGate({ masked: true, rotator, passed: (p) => void commitPhoto(p) })
 
@@ -74,24 +74,20 @@ export function usePlanDetail(rotator: Ref<Rotator | null>) {
     showComment.value = true
   }
 
-  async function submitEvaluation(): Promise<void> {
+  const submitEvaluation = guarded(async (): Promise<void> => {
     const text = content.value.trim()
     if (!text) {
       showToast({ title: '请先填写评价内容', icon: 'none' })
       return
     }
-    if (sending) return
-    sending = true
     try {
       await commitComment(commentId, text)
       showComment.value = false
       showToast({ title: '提交成功', icon: 'none' })
     } catch {
       /* reported; the text stays */
-    } finally {
-      sending = false
     }
-  }
+  })
 
   function showPhotos(row: CoursewareRow): void {
     showPhoto.value = false

@@ -5,6 +5,7 @@ import { BASE_URL } from '@/config'
 import { usePagedList } from '@/utils/usePagedList'
 import { askQuestion, interactionPage } from './api'
 import type { CoursewareInteraction } from './types'
+import { guarded } from '@/utils/inFlight'
 
 const AVATARS: Record<string, string> = { '0': 'static/images/avatar/man.png', '1': 'static/images/avatar/girl.png' }
 
@@ -17,7 +18,6 @@ export function avatarOf(row: CoursewareInteraction, staticUrl: (p: string) => s
 export function useQuestions() {
   const coursewareId = ref('')
   const text = ref('')
-  let sending = false
   const list = usePagedList<CoursewareInteraction>(
     async (q) => {
       const username = getStorageSync<string>('username')
@@ -32,20 +32,17 @@ export function useQuestions() {
     { size: 999, reloadOnShow: false },
   )
 
-  async function send(): Promise<void> {
+  const send = guarded(async (): Promise<void> => {
     const content = text.value.trim()
-    if (!content || sending) return
-    sending = true
+    if (!content) return
     try {
       await askQuestion(coursewareId.value, content)
     } catch {
       return // reported; the text stays
-    } finally {
-      sending = false
     }
     text.value = ''
     await list.reload()
-  }
+  })
 
   return { coursewareId, text, list, send }
 }

@@ -4,6 +4,8 @@ import { ref } from 'vue'
 import { showToast, showLoading, hideLoading, navigateBack } from '@/shell'
 import { $apiAsync } from '@/utils/request'
 import { deepClone, getArrValue } from '@/utils/common'
+import { guarded } from '@/utils/inFlight'
+import { sleep } from '@/utils/util'
 import { fetchDeviceTree } from './api'
 import type { AlarmRecord } from './alarms'
 
@@ -55,7 +57,6 @@ export function useAlarmHandling() {
   const form = ref<HandleForm>({ handleWay: [], msgType: [], handleInfo: '' })
   const labels = ref({ handleResult: '', manualHandleType: '', ch: '', res: '' })
   const channels = ref<Choice[]>([])
-  let busy = false
 
   async function accept(payload: unknown): Promise<void> {
     const p = payload && typeof payload === 'object' ? (payload as { type?: unknown; data?: unknown }) : {}
@@ -94,14 +95,13 @@ export function useAlarmHandling() {
 
   const alarmFields = (a: AlarmRecord) => ({ armType: a.armType, armSource: a.armSource, armTimeStart: a.armTimeStart, vehicleId: a.vehicleId })
 
-  async function handleSubmit(type: number): Promise<void> {
+  /** Held from the tap until the page has gone, so a second tap sends nothing. */
+  const handleSubmit = guarded(async (type: number): Promise<void> => {
     if (!alarmData.value.length) return showToast({ title: '请先返回选择车辆', icon: 'none' })
     const copy = deepClone(form.value)
     copy.handleType = type
     const problem = check(type, copy)
     if (problem) return showToast({ title: problem, icon: 'none' })
-    if (busy) return
-    busy = true
     showLoading({ title: '处理中...', mask: true })
     try {
       const list = alarmData.value
@@ -110,19 +110,14 @@ export function useAlarmHandling() {
           ? await $apiAsync({ url: '/alarm/batch/processing', method: 'POST', data: list.map((a) => ({ ...deepClone(copy), ...alarmFields(a) })) })
           : await $apiAsync({ url: '/alarm/processing', method: 'PUT', data: { ...copy, ...alarmFields(list[0]) } })
       hideLoading()
-      if (res.code !== 200) {
-        busy = false
-        return
-      }
+      if (res.code !== 200) return
       showToast({ title: '处理成功', icon: 'success' })
-      // The page goes; a second tap meanwhile sends nothing.
-      setTimeout(() => void navigateBack().catch(() => undefined), 1000)
-    } catch {
-      busy = false
+      await sleep(1000)
+      await navigateBack().catch(() => undefined)
     } finally {
       hideLoading()
     }
-  }
+  })
 
   return { pageType, alarmData, form, labels, channels, accept, toggle, pick, handleSubmit }
 }

@@ -12,6 +12,7 @@ import { useStatusPolling } from '@/utils/useStatusPolling'
 import { $apiAsync } from '@/utils/request'
 import { fetchDeviceTree, fetchPositions, fetchVehicleRecord, type DeviceTreeNode } from './api'
 import type { CarInfoData, MarkerEntry, VehiclePosition, VehicleRecord } from './types'
+import { guarded, guardedBy } from '@/utils/inFlight'
 
 export const REFRESH_MS = 20_000
 export const NOT_ONLINE = '设备未在线'
@@ -157,25 +158,19 @@ export function useLiveVideo() {
       .catch(() => undefined)
   }
 
-  const starting = new Set<number>()
-  async function playVideo(idx: number, ch: DeviceTreeNode): Promise<void> {
-    if (starting.has(idx)) return
-    starting.add(idx)
-    try {
-      trouble.value = { ...trouble.value, [idx]: '' }
-      const res = await send(9101, startBody(clientId.value, ch))
-      if (!res.ok) return
-      if (empty(res.data)) {
-        showToast({ title: NOT_ONLINE, icon: 'none' })
-        return
-      }
-      const url = LiveStreamUrl(clientId.value, ch.channelIndex)
-      params.value = { url, idx }
-      videoSrcObj.value = { ...videoSrcObj.value, [idx]: url }
-    } finally {
-      starting.delete(idx)
+  /** One 9101 per tile at a time; tiles start alongside each other. */
+  const playVideo = guardedBy(async (idx: number, ch: DeviceTreeNode): Promise<void> => {
+    trouble.value = { ...trouble.value, [idx]: '' }
+    const res = await send(9101, startBody(clientId.value, ch))
+    if (!res.ok) return
+    if (empty(res.data)) {
+      showToast({ title: NOT_ONLINE, icon: 'none' })
+      return
     }
-  }
+    const url = LiveStreamUrl(clientId.value, ch.channelIndex)
+    params.value = { url, idx }
+    videoSrcObj.value = { ...videoSrcObj.value, [idx]: url }
+  })
 
   /** The tile's video started playing. */
   function onPlay(idx: number): void {
@@ -190,11 +185,11 @@ export function useLiveVideo() {
     params.value = { url: '', idx }
   }
 
-  async function pauseVideo(idx: number, ch: DeviceTreeNode): Promise<void> {
+  const pauseVideo = guardedBy(async (idx: number, ch: DeviceTreeNode): Promise<void> => {
     const res = await send(9102, stopBody(clientId.value, ch))
     if (!res.ok) return
     stopped(idx)
-  }
+  })
 
   /** A tile whose stream cannot play goes back to stopped, saying why. */
   function onTrouble(idx: number, kind: 'failed' | 'h265'): void {
@@ -230,7 +225,7 @@ export function useLiveVideo() {
     return !empty(res.data)
   }
 
-  async function handleChangeAngel(value: number): Promise<void> {
+  const handleChangeAngel = guarded(async (value: number): Promise<void> => {
     if (!value) return
     if (value > 30) {
       await sendPTZControl(9301, Math.floor(value / 10))
@@ -238,11 +233,11 @@ export function useLiveVideo() {
       return
     }
     await sendPTZControl(9301, value)
-  }
+  })
 
-  async function changeWiper(): Promise<void> {
+  const changeWiper = guarded(async (): Promise<void> => {
     if (await sendPTZControl(9304, wiperActive.value ? 0 : 1)) wiperActive.value = !wiperActive.value
-  }
+  })
 
   /** Leaving: every tile still playing is stopped at the terminal. */
   function stopAll(): void {

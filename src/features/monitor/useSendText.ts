@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { showToast } from '@/shell'
 import { JT808Common, encodeTextInfo, messageIdOf, type TerminalCommandEnvelope } from '@/utils/jt808'
 import { fetchDeviceTrees } from './api'
+import { guarded } from '@/utils/inFlight'
 
 export const TYPE_LIST = [
   { name: '紧急', value: 0 },
@@ -41,7 +42,6 @@ export function useSendText() {
   const value = ref('')
   const templateShow = ref(false)
   const radiovalue1 = ref('')
-  let sending = false
 
   async function open(query: { id?: string; plate?: string }): Promise<void> {
     if (!query.id) return
@@ -69,12 +69,10 @@ export function useSendText() {
     templateShow.value = false
   }
 
-  async function submitApi(): Promise<void> {
+  const submitApi = guarded(async (): Promise<void> => {
     if (!plate.value || !clientId.value) return showToast({ title: '请选择车辆', icon: 'none' })
     if (!msgType.value.length) return showToast({ title: '请选择消息类型', icon: 'none' })
     if (!value.value) return showToast({ title: '请输入文字信息', icon: 'none' })
-    if (sending) return
-    sending = true
     try {
       const data = await JT808Common(textCommand({ clientId: clientId.value, plate: plate.value, msgType: msgType.value, content: value.value, protocolVersion: protocolVersion.value }))
       if (data === undefined || data === null || data === '') {
@@ -86,10 +84,8 @@ export function useSendText() {
       showToast({ title: '下发成功', icon: 'none' })
     } catch {
       /* reported by the HTTP client; the text stays */
-    } finally {
-      sending = false
     }
-  }
+  })
 
   return { plate, id, clientId, protocolVersion, msgType, value, templateShow, radiovalue1, open, toggleType, handleSure, submitApi }
 }

@@ -3,6 +3,7 @@
 import { reactive, ref } from 'vue'
 import { showLoading, hideLoading, showToast, navigateBack, type EventChannel } from '@/shell'
 import { passes, sendMasked } from './useRequestForm'
+import { guarded } from '@/utils/inFlight'
 import {
   emptyFastVehicle,
   fastVehicleBody,
@@ -69,7 +70,7 @@ export function useFastVehicle(o: { appType: () => string; channel: () => EventC
     form.plateColor = String(row.value)
   }
 
-  async function submitForm(): Promise<boolean> {
+  const submitForm = guarded(async (): Promise<boolean> => {
     if (leaving || !passes(fastVehicleFailure(form))) return false
     const body = fastVehicleBody(form)
     let id: unknown
@@ -85,7 +86,7 @@ export function useFastVehicle(o: { appType: () => string; channel: () => EventC
     if (o.appType() === 'newInstall') o.channel()?.emit(NEW_INSTALL_EVENT, { id, plate: body.plate })
     setTimeout(() => void navigateBack().catch(() => undefined), BACK_DELAY)
     return true
-  }
+  })
 
   return { form, imgocr, showColor, uploadChangeFile, ocrUploadFile, changeFile, chooseFileClick, carColoreConfirm, submitForm }
 }

@@ -8,6 +8,7 @@ import { getPhotosGroup, type PhotoSlot } from './photoGroups'
 import { dropOrderDrafts } from './stepDraft'
 import { isOpenStatus, nextStep, prevStep } from './wizard'
 import { statusText, type WorkOrder } from './types'
+import { guarded } from '@/utils/inFlight'
 
 export function useFillWorkOrder() {
   const stepIndex = ref(1)
@@ -61,7 +62,7 @@ export function useFillWorkOrder() {
     leave()
   }
 
-  async function confirmRevoke(): Promise<void> {
+  const confirmRevoke = guarded(async (): Promise<void> => {
     if (isEmptys(revokeReason.value)) return showToast({ title: '请输入撤单理由', icon: 'none' })
     showLoading({ title: '撤单中...', mask: true })
     const r = await revokeOrder(id, revokeReason.value)
@@ -72,7 +73,7 @@ export function useFillWorkOrder() {
     // After the list's reload mask, so the toast stays in sight.
     await navigateBack({ delta: delta.value })
     showToast({ title: '撤单成功', icon: 'success' })
-  }
+  })
 
   const stepData = computed(() => {
     const k = stepIndex.value

@@ -11,6 +11,7 @@ import { ORDER_BASE } from './api'
 import { stepDraftKey } from './stepDraft'
 import { isOpenStatus } from './wizard'
 import { statusText, type PhotoEntry, type SaveKey, type WorkOrder } from './types'
+import { guarded } from '@/utils/inFlight'
 
 export interface StepData {
   info: WorkOrder
@@ -105,7 +106,7 @@ export function useWizardStep(opts: StepOptions) {
     draft.value?.clear()
   }
 
-  async function next(): Promise<void> {
+  const next = guarded(async (): Promise<void> => {
     // A tap while the form is being built acts once it is.
     if (!built.value) await pending
     if (!built.value || closed) return
@@ -114,7 +115,7 @@ export function useWizardStep(opts: StepOptions) {
     if (!(await save())) return
     finish()
     opts.emit.next()
-  }
+  })
 
   /** Posts the whole form under "保存中..."; true on code 200 (the draft is then dropped). */
   async function save(): Promise<boolean> {

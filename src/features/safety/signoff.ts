@@ -12,6 +12,7 @@ import { isRecord, maskSecrets } from '@/utils/guards'
 import { seg } from '@/utils/pathSegment'
 import { documentFacility } from '@/platform/document'
 import type { Page } from './types'
+import { useInFlight } from '@/utils/inFlight'
 
 export type Row = Record<string, any>
 
@@ -142,14 +143,15 @@ export interface DocOpenerOptions {
  * without a path, does nothing. A failed download or viewer only hides the mask.
  */
 export function useSignDocument(o: DocOpenerOptions) {
-  let busy = false
+  const download = useInFlight()
   async function open(path: unknown): Promise<void> {
-    if (busy || typeof path !== 'string' || !path) return
-    busy = true
-    showLoading({ title: o.mask, mask: true })
-    // the download writes its own "下载文件" row when asked to
-    const res = await downloadFile(path, { log: o.log })
-    busy = false
+    if (typeof path !== 'string' || !path) return
+    const res = await download.run(() => {
+      showLoading({ title: o.mask, mask: true })
+      // the download writes its own "下载文件" row when asked to
+      return downloadFile(path, { log: o.log })
+    })
+    if (!res) return
     const file = res.code === 200 && res.data ? res.data.tempFilePath : ''
     if (!file || !o.maskUntilViewer) hideLoading()
     if (!file) return
@@ -162,7 +164,7 @@ export function useSignDocument(o: DocOpenerOptions) {
       hideLoading()
     }
   }
-  return { open, isBusy: () => busy }
+  return { open, isBusy: () => download.busy }
 }
 
 // ---- training links ----

@@ -6,6 +6,8 @@ import { getStorageSync, navigateBack, navigateTo, onLoad, onShow, onUnload, rem
 import { createDaily, dailyRecord, holdsPermission, recheckDaily } from './vehicleCheckApi'
 import { createStagePhotos, createUploadQueue, type PickedFile, type StagePhotos } from './useStagePhotos'
 import { STAGES, allTicked, decodeTicks, readPlateInfo, transferNumbers, type DailyInspectionRecord, type StageDef } from './vehicleCheck'
+import { useInFlight } from '@/utils/inFlight'
+import { sleep } from '@/utils/util'
 
 export const PLATE_INFO = 'plateInfo'
 export const RECHECK_CODE = 'om_daily_inspection_recheck'
@@ -33,7 +35,8 @@ export function useDailyCheck(initialMode: DailyMode = 'new') {
   const afterRead = (s: DailyStage) => (files: PickedFile[]) => s.photos.add(files)
   const deletePic = (s: DailyStage) => (index: number) => s.photos.remove(index)
   const readOnly = computed(() => mode.value === 'view')
-  let sending = false
+  /** Save and recheck: one request at a time. */
+  const sending = useInFlight()
 
   /** The body fields every request shares: ticks always, a photo field only with paths. */
   function stageFields(body: Record<string, unknown>, emptied: boolean): void {
@@ -61,45 +64,42 @@ export function useDailyCheck(initialMode: DailyMode = 'new') {
     return body
   }
 
+  /** Sends one request; held (with the other action) until the page has gone after a success. */
   async function send(call: () => Promise<unknown>, done: string): Promise<void> {
-    sending = true
     try {
       await call()
     } catch {
-      // the client has shown the failure; everything stays for the next tap
-      sending = false
-      return
+      return // the client has shown the failure; everything stays for the next tap
     }
     showToast({ title: done, icon: 'none', duration: 1000 })
-    setTimeout(() => void navigateBack(), BACK_DELAY)
+    await sleep(BACK_DELAY)
+    await navigateBack().catch(() => undefined)
   }
 
-  async function handleSave(): Promise<void> {
-    if (sending) return
-    if (!info.plate) {
-      showToast({ title: '请选择车牌号', icon: 'none' })
-      return
-    }
-    await send(() => createDaily(saveBody()), '保存成功')
-  }
+  const handleSave = () =>
+    sending.run(async (): Promise<void> => {
+      if (!info.plate) {
+        showToast({ title: '请选择车牌号', icon: 'none' })
+        return
+      }
+      await send(() => createDaily(saveBody()), '保存成功')
+    })
 
-  async function handleRecheck(): Promise<void> {
-    if (sending || mode.value !== 'recheck') return
-    sending = true
-    let allowed: boolean
-    try {
-      allowed = await holdsPermission(RECHECK_CODE)
-    } catch {
-      sending = false
-      return
-    }
-    if (!allowed) {
-      sending = false
-      showToast({ title: '此功能需申请权限！', icon: 'none' })
-      return
-    }
-    await send(() => recheckDaily(recheckBody()), '复检成功')
-  }
+  const handleRecheck = () =>
+    sending.run(async (): Promise<void> => {
+      if (mode.value !== 'recheck') return
+      let allowed: boolean
+      try {
+        allowed = await holdsPermission(RECHECK_CODE)
+      } catch {
+        return
+      }
+      if (!allowed) {
+        showToast({ title: '此功能需申请权限！', icon: 'none' })
+        return
+      }
+      await send(() => recheckDaily(recheckBody()), '复检成功')
+    })
 
   /** Takes a stored record: per stage its photos, then its ticks. */
   function takeRecord(rec: DailyInspectionRecord): void {

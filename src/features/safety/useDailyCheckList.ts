@@ -7,6 +7,7 @@ import { usePagedList, pageOf } from '@/utils/usePagedList'
 import { companies, dailyPage, holdsPermission, vehiclePage, type Company, type DailyQuery } from './vehicleCheckApi'
 import { dash, endOfToday, periodicResult, pickedMoment, startOfToday, type DailyInspectionRecord, type PeriodicInspectionRecord } from './vehicleCheck'
 import { PLATE_INFO } from './useDailyCheck'
+import { guarded } from '@/utils/inFlight'
 
 export const ADD_CODE = 'om_daily_inspection_add'
 const DETAIL = '/pages/home/security-check/day-check/detail'
@@ -90,19 +91,14 @@ export function useDailyCheckList() {
     statusShow.value = true
   }
 
-  let adding = false
-  async function handleAdd(): Promise<void> {
-    if (adding) return
-    adding = true
+  const handleAdd = guarded(async (): Promise<void> => {
     try {
       if (await holdsPermission(ADD_CODE)) void navigateTo('/pages/home/security-check/day-check/add')
       else showToast({ title: '此功能需申请权限！', icon: 'none' })
     } catch {
       // the client has shown the failure; nothing opens
-    } finally {
-      adding = false
     }
-  }
+  })
 
   const handleDetail = (row: DailyInspectionRecord, type: 1 | 2) => void navigateTo(`${DETAIL}?type=${type}&id=${encodeURIComponent(String(row.id ?? ''))}`)
 

@@ -5,6 +5,7 @@ import { navigateBack, navigateTo, onLoad, onShow, onUnload, showToast } from '@
 import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 import { usePagedList, pageOf } from '@/utils/usePagedList'
+import { guarded } from '@/utils/inFlight'
 import { checkTodoStatus, checkedItems, otherCheckPage, otherCheckRecord, submitOtherCheck } from './api'
 import { photoEntries, photoText } from './photos'
 import { withParam } from './todoDispatch'
@@ -37,7 +38,8 @@ export function useOtherCheckList() {
     void list.reload()
   }
 
-  async function tap(row: OtherCheckRow): Promise<void> {
+  /** Held while the row's status check is out, so a double tap opens one form. */
+  const tap = guarded(async (row: OtherCheckRow): Promise<void> => {
     if (status.value === 1) {
       if (Number(row.status) === 3) return
       let url = withParam(FORM, 'recordId', row.id)
@@ -55,7 +57,7 @@ export function useOtherCheckList() {
     let url = withParam(FORM, 'id', row.id)
     url = withParam(withParam(url, 'type', row.content), 'content', row.inspectContent)
     void navigateTo(url)
-  }
+  })
 
   return { status, search, searching, list, changeTab, tap }
 }

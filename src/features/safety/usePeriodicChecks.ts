@@ -4,6 +4,8 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { navigateBack, navigateTo, onLoad, onShow, showToast } from '@/shell'
 import { getTime } from '@/utils/format'
 import { usePagedList, pageOf } from '@/utils/usePagedList'
+import { guarded } from '@/utils/inFlight'
+import { sleep } from '@/utils/util'
 import { associatedDailies, createPeriodic, holdsPermission, periodicPage, periodicRecord, pickerDailies, updatePeriodic } from './vehicleCheckApi'
 import { endOfToday, periodKind, pickedMoment, startOfToday, type DailyInspectionRecord, type PeriodKind, type PeriodicInspectionRecord } from './vehicleCheck'
 
@@ -65,19 +67,14 @@ export function usePeriodicList() {
     void navigateTo(PAGES + (row.status === '通过' ? 'list?' : 'increase?') + q)
   }
 
-  let adding = false
-  async function handleAdd(): Promise<void> {
-    if (adding) return
-    adding = true
+  const handleAdd = guarded(async (): Promise<void> => {
     try {
       if (await holdsPermission(kind.value.permission)) void navigateTo(`${PAGES}increase?type=${enc(type.value)}`)
       else showToast({ title: '此功能需申请权限！', icon: 'none' })
     } catch {
       // the client has shown the failure; nothing opens
-    } finally {
-      adding = false
     }
-  }
+  })
 
   return { type, kind, list, ...t, reload, handleClear, handleStartConfirm, handleEndConfirm, lowerRefresh, handleDetail, handleAdd }
 }
@@ -187,7 +184,6 @@ export function usePeriodicVerdict() {
   const dailyIds = ref<(string | number)[]>([])
   const passed = ref(false)
   const remark = ref('')
-  let sending = false
 
   onLoad(async (o: Record<string, string>) => {
     const k = kindOf(o)
@@ -206,20 +202,19 @@ export function usePeriodicVerdict() {
     }
   })
 
-  async function handleConfirm(): Promise<void> {
-    if (sending) return
-    sending = true
+  /** Held until the pages have gone after a success. */
+  const handleConfirm = guarded(async (): Promise<void> => {
     const body: Record<string, unknown> = { dailyIds: dailyIds.value, remark: remark.value, status: passed.value ? '1' : '0' }
     try {
       if (id.value) await updatePeriodic(kind.value.base, { id: id.value, ...body })
       else await createPeriodic(kind.value.base, body)
     } catch {
-      sending = false
       return
     }
     showToast({ title: id.value ? '修改成功' : '新增成功', icon: 'none', duration: 1000 })
-    setTimeout(() => void navigateBack({ delta: 2 }), 1000)
-  }
+    await sleep(1000)
+    await navigateBack({ delta: 2 }).catch(() => undefined)
+  })
 
   return { type, id, kind, dailyIds, passed, remark, handleConfirm }
 }

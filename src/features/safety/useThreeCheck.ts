@@ -10,6 +10,7 @@ import { photoEntries } from './photos'
 import { afterBody, beforeBody, duringBody, submitStage, threeCheckRecord, type Stage } from './threeCheck'
 import type { PhotoEntry } from './types'
 import { useCheckForm } from './useCheckForm'
+import { useInFlight } from '@/utils/inFlight'
 
 export const POSITION_PROMPT = '当前页面需要获取当前位置的地址，请授权'
 
@@ -35,7 +36,9 @@ export function useThreeCheck() {
   const sign = ref('')
   const storedSign = ref<string | undefined>(undefined)
   /** The stage whose post is under way; a second tap sends nothing. */
+  /** The stage whose post is out (its button shows it); `posting` holds every stage's post. */
   const pending = ref<Stage | 0>(0)
+  const posting = useInFlight()
 
   const cf = useCheckForm({ kind: () => '', recordId: () => recordId.value, entry: () => entry.value })
 
@@ -126,14 +129,17 @@ export function useThreeCheck() {
 
   /** Runs one stage's post unless one is under way; a failure keeps everything for the next tap. */
   async function post(n: Stage, body: Record<string, unknown>): Promise<{ ok: true; data: unknown } | { ok: false }> {
-    pending.value = n
-    try {
-      return { ok: true, data: await submitStage(n, body) }
-    } catch {
-      return { ok: false }
-    } finally {
-      pending.value = 0
-    }
+    const r = await posting.run(async () => {
+      pending.value = n
+      try {
+        return { ok: true as const, data: await submitStage(n, body) }
+      } catch {
+        return { ok: false as const }
+      } finally {
+        pending.value = 0
+      }
+    })
+    return r ?? { ok: false }
   }
 
   async function threecheckbefore(): Promise<void> {

@@ -4,6 +4,7 @@ import { ref, shallowRef } from 'vue'
 import { navigateTo, onShow } from '@/shell'
 import { globalData } from '@/globalData'
 import { $apiAsync } from '@/utils/request'
+import { guarded } from '@/utils/inFlight'
 import { timestampToYearMonthDay } from '@/utils/index'
 import { listOf, threeCheckProgress } from './api'
 import { monthListPath, rowRoute, todayRoute, TODAY_TODO_PATH, type ThreeCheckRow } from './threeCheck'
@@ -21,7 +22,6 @@ export function useThreeCheckMonth() {
   const rows = shallowRef<ThreeCheckRow[]>([])
   const todayTodo = shallowRef<AppTodo | null>(null)
   let seq = 0
-  let opening = false
 
   /** The shown month's rows; a failure keeps the previous ones. */
   async function loadRows(): Promise<void> {
@@ -57,24 +57,19 @@ export function useThreeCheckMonth() {
     void navigateTo(to.url).catch(() => undefined)
   }
 
-  async function toTodayCheck(): Promise<void> {
+  const toTodayCheck = guarded(async (): Promise<void> => {
     const todo = todayTodo.value
-    if (!todo || opening) return
-    opening = true
+    if (!todo) return
+    globalData.todoData = todo
+    let progress: unknown
     try {
-      globalData.todoData = todo
-      let progress: unknown
-      try {
-        progress = await threeCheckProgress(todo)
-      } catch {
-        return // the client has shown the failure; nothing opens
-      }
-      const url = todayRoute(progress, todo)
-      if (url) await navigateTo(url).catch(() => undefined)
-    } finally {
-      opening = false
+      progress = await threeCheckProgress(todo)
+    } catch {
+      return // the client has shown the failure; nothing opens
     }
-  }
+    const url = todayRoute(progress, todo)
+    if (url) await navigateTo(url).catch(() => undefined)
+  })
 
   return { year, month, pickerValue, rows, todayTodo, loadRows, loadToday, confirm, toCheck, toTodayCheck }
 }

@@ -4,6 +4,7 @@ import { navigateTo } from '@/shell'
 import { globalData } from '@/globalData'
 import { usePagedList, pageOf } from '@/utils/usePagedList'
 import { ensureMenuModel } from '@/utils/menuModel'
+import { guarded } from '@/utils/inFlight'
 import { checkTodoStatus, otherCheckHead, threeCheckProgress, todoPage } from './api'
 import { toDetail, toViewDetail, withLabels, type DispatchDeps } from './todoDispatch'
 import type { AppTodo } from './types'
@@ -63,10 +64,11 @@ export function useTodoList() {
     open: (url) => navigateTo(url).catch(() => undefined),
   }
 
-  function tap(row: AppTodo): void {
-    if (status.value === 0) void toDetail(row, deps)
-    else if (status.value === 1) void toViewDetail(row, deps)
-  }
+  /** Held while the row's checks are out, so a double tap opens one form. */
+  const tap = guarded(async (row: AppTodo): Promise<void> => {
+    if (status.value === 0) await toDetail(row, deps)
+    else if (status.value === 1) await toViewDetail(row, deps)
+  })
 
   return { status, type, show, list, changeTab, chooseType, tap }
 }

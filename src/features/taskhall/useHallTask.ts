@@ -4,13 +4,13 @@ import { showToast } from '@/shell'
 import { collectTask, taskGet, uncollectTask } from './api'
 import { withTexts } from './witkey'
 import type { WitkeyTask } from './types'
+import { useInFlight } from '@/utils/inFlight'
 
 export function useHallTask() {
   const id = ref('')
   const task = shallowRef<WitkeyTask>({})
   const isCollect = ref(false)
   const collectShow = ref(false)
-  let busy = false
 
   async function loadTask(): Promise<void> {
     const res = await taskGet(id.value)
@@ -20,15 +20,8 @@ export function useHallTask() {
   }
 
   /** Runs one action at a time. */
-  async function guarded(fn: () => Promise<void>): Promise<void> {
-    if (busy) return
-    busy = true
-    try {
-      await fn()
-    } finally {
-      busy = false
-    }
-  }
+  const action = useInFlight()
+  const guarded = (fn: () => Promise<void>) => action.run(fn)
 
   const handleCollect = () =>
     guarded(async () => {

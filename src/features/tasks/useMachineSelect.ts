@@ -8,6 +8,7 @@ import { isEmpty } from '@/utils/util'
 import { list as asList, text } from '@/utils/guards'
 import { installTrailer, loadStart, uploadFilePlate, vehicleWorkPage, workIdle } from './api'
 import type { Id, VehiclePickRow, WorkVehicle } from './types'
+import { guarded } from '@/utils/inFlight'
 
 export const NEAR_PURPOSE = '获取您的位置权限，用于获取您附近的机械列表'
 export const HERE_PURPOSE = '获取您的位置权限，用于获取您当前的位置'
@@ -130,7 +131,8 @@ export function useMachineSelect(o: MachineSelectOptions) {
     hideLoading()
   }
 
-  async function submitInstall(): Promise<void> {
+  /** Held until the page has gone after a success. */
+  const submitInstall = guarded(async (): Promise<void> => {
     showLoading({ title: o.submitMask, mask: true })
     const res = o.trailer
       ? await installTrailer(formData.id, formData.vehicleId as Id)
@@ -138,8 +140,8 @@ export function useMachineSelect(o: MachineSelectOptions) {
     hideLoading()
     if (res.code !== 200) return
     showToast({ title: '操作成功', icon: 'success' })
-    goBakPage(1500)
-  }
+    await goBakPage(1500)
+  })
 
   async function submitForm(): Promise<void> {
     if (isEmpty(formData.vehicleId)) return void showToast({ title: o.emptyToast, icon: 'none' })

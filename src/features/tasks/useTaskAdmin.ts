@@ -6,6 +6,7 @@ import { usePagedList, type PageQuery } from '@/utils/usePagedList'
 import { delTask, restartTasks, taskPage } from './api'
 import { tabState } from './audit'
 import type { Id, TransportTask } from './types'
+import { guarded } from '@/utils/inFlight'
 
 export const ADMIN_TABS = [
   { label: '全部任务', value: '99' },
@@ -65,7 +66,7 @@ export function useTaskAdmin() {
 
   const isTicked = (t: TransportTask) => ticked.has(keyOf(t))
 
-  async function confirmEndCancel(): Promise<void> {
+  const confirmEndCancel = guarded(async (): Promise<void> => {
     const ids: Id[] = list.records.value.filter(isTicked).map((t) => t.id as Id)
     if (!ids.length) return void showToast({ title: '请先选择要取消结束的任务', icon: 'none' })
     batch.value = false
@@ -73,10 +74,10 @@ export function useTaskAdmin() {
     const res = await restartTasks(ids)
     hideLoading()
     if (res.code === 200) void list.reload()
-  }
+  })
 
   let cancelling: TransportTask | null = null
-  async function cancelTaskConfirm(t: TransportTask): Promise<void> {
+  const cancelTaskConfirm = guarded(async (t: TransportTask): Promise<void> => {
     cancelling = t
     const { confirm } = await showModal({ title: '确认取消任务?', content: '', cancelText: '取消', confirmText: '确定' })
     const task = cancelling
@@ -86,7 +87,7 @@ export function useTaskAdmin() {
     hideLoading()
     cancelling = null
     if (res.code === 200) void list.reload()
-  }
+  })
 
   function openAdd(): void {
     void navigateTo('/pages/assignment/task-admin/add')

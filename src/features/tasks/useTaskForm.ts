@@ -9,6 +9,7 @@ import { goBakPage } from '@/utils/platform'
 import { queryData } from '@/components/selectData'
 import { addTask, chargeList, driverList, driverVehicleList } from './api'
 import type { Id, PickRow } from './types'
+import { guarded } from '@/utils/inFlight'
 
 export interface TaskForm {
   location: string
@@ -183,20 +184,18 @@ export function useTaskForm() {
     form.chargeStr = rows.map((r) => r.f1).join(',')
   }
 
-  let sending = false
-  async function submitForm(): Promise<boolean> {
+  /** Held until the page has gone after a success. */
+  const submitForm = guarded(async (): Promise<boolean> => {
     const body = getFormValidate(form)
-    if (!body || sending) return false
-    sending = true
+    if (!body) return false
     showLoading({ title: '新建中...', mask: true })
     const res = await addTask({ ...body, charge: [...body.charge] })
     hideLoading()
-    sending = false
     if (res.code !== 200) return false
     showToast({ title: '新建成功', icon: 'success' })
-    goBakPage(1500)
+    await goBakPage(1500)
     return true
-  }
+  })
 
   return {
     form,

@@ -6,6 +6,7 @@ import { ref, shallowRef, toRaw } from 'vue'
 import { $off, $on, hideLoading, navigateTo, showLoading, showToast, downloadFile as fetchToTemp } from '@/shell'
 import { addLog } from '@/utils/log'
 import { isRecord } from '@/utils/guards'
+import { guarded } from '@/utils/inFlight'
 import { appAuths, checkAppAuth } from '@/utils/permission'
 import { albumFacility } from '@/platform/album'
 import { commandSocket } from '../sockets'
@@ -151,7 +152,8 @@ export function usePlaybackDetail() {
     }
   }
 
-  async function play(e: PlaybackEntry): Promise<void> {
+  /** Held while command 9201 is out and the player opens: a second tap sends nothing. */
+  const play = guarded(async (e: PlaybackEntry): Promise<void> => {
     let url: string
     if (isServer()) url = playUrl(e.fileName)
     else {
@@ -160,8 +162,8 @@ export function usePlaybackDetail() {
       url = LiveStreamUrl(deviceNo.value, e.channelNo)
     }
     if (gone) return
-    void navigateTo({ url: `${PLAYER_PAGE}?type=${encodeURIComponent(type.value)}&url=${encodeURIComponent(url)}` }).catch(() => undefined)
-  }
+    await navigateTo({ url: `${PLAYER_PAGE}?type=${encodeURIComponent(type.value)}&url=${encodeURIComponent(url)}` }).catch(() => undefined)
+  })
 
   async function download(e: PlaybackEntry): Promise<void> {
     if (isServer()) {
