@@ -1,17 +1,10 @@
 import { defineConfig } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { findChromium } from './scripts/ensure-browser.mjs'
 
 function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH')
+  const p = findChromium()
+  if (!p) throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH (node scripts/ensure-browser.mjs installs it)')
+  return p
 }
 
 export default defineConfig({

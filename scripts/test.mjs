@@ -1,7 +1,10 @@
 // npm test: type check, lint, unit and component tests, production build, browser tests.
 import { spawnSync } from 'node:child_process'
 import { ensureDeps } from './ensure-deps.mjs'
+import { ensureBrowser } from './ensure-browser.mjs'
 
+// The browser comes first: without it the last step would fail after every other one ran.
+ensureBrowser()
 ensureDeps()
 const steps = [
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],

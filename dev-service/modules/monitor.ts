@@ -479,10 +479,18 @@ function page<T>(
 
 // ---- sockets ----
 
-/** What a socket connection sent us, auth codes masked. */
-function received(c: WsClient, raw: string): void {
-  const list = ((c.meta.received as string[] | undefined) ??= [])
-  list.push(raw.startsWith('auth_') ? 'auth_******' : raw)
+/** A frame a monitoring socket sent us, kept after its connection closed too. */
+export interface ReceivedFrame {
+  path: string
+  clientId: string
+  text: string
+}
+
+/** What a socket connection sent us, auth codes masked: on the connection and in `db.socketFrames`. */
+function received(svc: Service, c: WsClient, raw: string): void {
+  const text = raw.startsWith('auth_') ? 'auth_******' : raw
+  ;((c.meta.received as string[] | undefined) ??= []).push(text)
+  ;(svc.db.socketFrames as ReceivedFrame[]).push({ path: c.path, clientId: c.id, text })
 }
 
 /** Login: "auth_" + token as the first frame; an unknown token ends the connection. */
@@ -547,7 +555,7 @@ function mountSockets(svc: Service): void {
   svc.ws.mount('/websocket', {
     onConnection: (c) => startTracking(svc, c),
     onMessage(c, _f, raw) {
-      received(c, raw)
+      received(svc, c, raw)
       if (!login(svc, c, raw)) return
       if (raw.startsWith('subscribe_')) c.meta.subscribed = raw.slice('subscribe_'.length).split(',').filter(Boolean)
       else if (raw.startsWith('disSubscribe_')) {
@@ -559,7 +567,7 @@ function mountSockets(svc: Service): void {
   })
   svc.ws.mount('/wsCommand', {
     onMessage(c, _f, raw) {
-      received(c, raw)
+      received(svc, c, raw)
       if (!login(svc, c, raw) || raw === 'ping' || raw.startsWith('auth_')) return
       // Any other text names the terminal whose replies this connection wants.
       const devices = ((c.meta.devices as string[] | undefined) ??= [])
@@ -576,6 +584,7 @@ const mod: ServiceModule = {
     db.monitorAreas = AREAS.map((a) => ({ ...a }))
     db.monitorVehicles = vehicles
     db.monitorVehicleIndex = new Map(vehicles.map((v) => [v.id, v]))
+    db.socketFrames = [] as ReceivedFrame[]
   },
   routes(r, svc: Service) {
     mountSockets(svc)

@@ -4,7 +4,8 @@
 // On the command socket, `replyDelayMs` (300) after a 9205 every connection that sent that
 // terminal number gets the "37381" recording list; after a 9206 the terminal "uploads" the file
 // and a "4623" reply names the stored file and the upload record (`fileId`, the record's id).
-// Switches: settings.playbackNoReply (9205 goes unanswered); settings.refusedCommands ["9206"]
+// Switches: settings.playbackNoReply (9205 goes unanswered); settings.uploadNoReply (a 9206 is
+// taken but its "4623" never comes); settings.refusedCommands ["9206"]
 // (terminal module: the upload is refused); a failing download through the fault switch.
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -166,7 +167,7 @@ function onCommand(svc: Service, env: TerminalCommand, delivered: boolean): void
   } else if (String(env.command) === '9206') {
     const id = String(body.fileUrl ?? '').replace(/^\//, '')
     const rec = (svc.db.playbackUploads as UploadRecord[]).find((r) => r.id === id)
-    if (!rec) return
+    if (!rec || svc.settings.uploadNoReply) return
     later(svc, delay(svc) * 2, () => {
       const name = `up-${id}.mp4`
       ;(svc.db.playbackFiles as Set<string>).add(name)

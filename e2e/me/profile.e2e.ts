@@ -81,44 +81,54 @@ test.describe('personal data', () => {
 })
 
 test.describe('portrait photo', () => {
-  test('a refused detection keeps the old photo and sends no update; a cancelled rotation sends nothing', async ({ app, page }) => {
+  test('an accepted portrait is stored and shown; a refused detection keeps the old photo and sends no update; a cancelled rotation sends nothing', async ({ app, page }) => {
     await app.signIn('10102')
     await app.open('pages/myself/photo-info/index')
     const top = app.top()
     await expect(top.getByText('人像信息，用于存储您的面部特征信息')).toBeVisible()
+    const photo = top.locator('[data-test=portrait]')
+    await expect(photo).toHaveCount(0)
+    const choose = async () => {
+      const chooser = page.waitForEvent('filechooser')
+      await top.locator('[data-test=portrait-reupload]').click()
+      await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: picture() })
+    }
+
+    // An accepted portrait is stored and shown.
+    await app.settings({ faceDetect: 'ok' })
+    await choose()
+    await confirmRotation(page)
+    await expect(toast(page)).toHaveText('修改成功')
+    await expect(photo).toBeVisible()
+    const puts = await app.journal('/admin/user/update/userinfo')
+    expect(puts).toHaveLength(1)
+    expect(Object.keys(puts[0].body)).toEqual(['gatherPortrait'])
+    const old = await photo.getAttribute('src')
+    expect(old).toContain(puts[0].body.gatherPortrait)
+    await shot(page, 'me-photo-info')
+
+    // A refused detection: the old photo stays, on the page and in the service.
     await app.settings({ faceDetect: 'none' })
-    let chooser = page.waitForEvent('filechooser')
-    await top.locator('[data-test=portrait-reupload]').click()
-    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: picture() })
+    const checks = (await getDb(app, 'faceChecks')).length
+    await choose()
     await confirmRotation(page)
     await expect(toast(page)).toBeVisible()
-    await expect.poll(async () => (await getDb(app, 'faceChecks')).length).toBe(1)
-    await expect(top.locator('[data-test=portrait]')).toHaveCount(0)
-    expect(await app.journal('/admin/user/update/userinfo')).toEqual([])
+    await expect.poll(async () => (await getDb(app, 'faceChecks')).length).toBe(checks + 1)
+    await expect(photo).toHaveAttribute('src', old!)
+    expect(await app.journal('/admin/user/update/userinfo')).toHaveLength(1)
+    await page.goto('about:blank')
+    await app.open('pages/myself/photo-info/index')
+    await expect(photo).toHaveAttribute('src', old!)
 
     // Cancelling the rotation popup: nothing is uploaded.
     const uploads = (await app.journal('/admin/sys-file/upload')).length
-    chooser = page.waitForEvent('filechooser')
-    await top.locator('[data-test=portrait-reupload]').click()
-    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: picture() })
+    await choose()
     const rot = page.locator('.set-img-page:visible')
     await expect(rot).toBeVisible()
     await rot.locator('.navbar img, .navbar [role=button]').first().click()
     await expect(rot).toBeHidden()
     expect((await app.journal('/admin/sys-file/upload')).length).toBe(uploads)
-
-    // An accepted portrait is stored and shown.
-    await app.settings({ faceDetect: 'ok' })
-    chooser = page.waitForEvent('filechooser')
-    await top.locator('[data-test=portrait-reupload]').click()
-    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: picture() })
-    await confirmRotation(page)
-    await expect(toast(page)).toHaveText('修改成功')
-    await expect(top.locator('[data-test=portrait]')).toBeVisible()
-    const puts = await app.journal('/admin/user/update/userinfo')
-    expect(puts).toHaveLength(1)
-    expect(Object.keys(puts[0].body)).toEqual(['gatherPortrait'])
-    await shot(page, 'me-photo-info')
+    await expect(photo).toHaveAttribute('src', old!)
   })
 })
 

@@ -173,6 +173,46 @@ test.describe('recording playback', () => {
     await expect(mask(page)).toHaveCount(0)
   })
 
+  test('terminal refusals: 9205 to an offline terminal at once, an upload record without id, an upload whose reply never comes', async ({ app, page }) => {
+    const v = vehicle(app)
+    await page.clock.install()
+    await app.settings({ terminalOffline: true })
+    await openTerminal(app, v)
+    // No wait behind the mask: the page clock is not run forward.
+    await expect(toast(page)).toHaveText('设备未在线')
+    await expect(mask(page)).toHaveCount(0)
+    await expect(page.locator(`${DETAIL} .van-empty`)).toContainText('暂无数据')
+    expect(await commands(app, '9205')).toHaveLength(1)
+
+    await app.settings({ terminalOffline: false })
+    await page.locator(`${DETAIL} .navbar-back`).click()
+    await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
+    await openTerminal(app, v)
+    await expect(page.locator(`${DETAIL} .recording`)).toHaveCount(12)
+
+    await app.fault({ method: 'POST', path: '/admin/videoplayback', status: 200, body: { code: 0, msg: null, data: {} } })
+    await card(page, 0).locator('.download').click()
+    await expect(toast(page)).toHaveText('视频下载失败')
+    await expect(card(page, 0).locator('.download')).toBeVisible()
+    expect(await commands(app, '9206')).toEqual([])
+
+    await app.settings({ uploadNoReply: true })
+    await card(page, 0).locator('.download').click()
+    await expect(card(page, 0).locator('.state')).toHaveText('正在下载')
+    expect(await commands(app, '9206')).toHaveLength(1)
+    await page.clock.runFor(5 * 60_000 - 1_000)
+    await expect(card(page, 0).locator('.state')).toHaveText('正在下载')
+    await page.clock.runFor(1_000)
+    await expect(toast(page)).toHaveText('设备上传超时，请稍后重试')
+    await expect(card(page, 0).locator('.download')).toBeVisible()
+    await page.screenshot({ path: 'test-results/monitor-playback-upload-timeout.png' })
+
+    // The entry works again: a new upload that is answered finishes it.
+    await app.settings({ uploadNoReply: false })
+    await card(page, 0).locator('.download').click()
+    await expect(card(page, 0).locator('.state')).toHaveText('已下载')
+  })
+
   test('no answer: a socket that never opens, then a terminal that never replies; leaving closes the socket for good', async ({ app, page }) => {
     const v = vehicle(app)
     await page.clock.install()

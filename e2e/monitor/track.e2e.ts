@@ -1,6 +1,6 @@
 import { test, expect, type AppDriver } from '../fixtures'
 import type { Page } from '@playwright/test'
-import { MONITOR, type MonitorVehicle } from '../../dev-service/modules/monitor'
+import { MONITOR, type MonitorVehicle, type ReceivedFrame } from '../../dev-service/modules/monitor'
 import { openOverHome, toast } from './helpers'
 
 const TRACK = '.page-host[data-route="pages/home/real-time-monitoring/car-track/index"]'
@@ -29,6 +29,9 @@ test.describe('live tracking', () => {
     const device = v.terminals[0].deviceNo
     await app.settings({ monitorTime: T0, trackIntervalMs: 600_000 })
     await page.clock.install({ time: T0 })
+    // Frames of the tracking socket as the browser received them.
+    const browserGot: string[] = []
+    page.on('websocket', (ws) => ws.url().endsWith('/websocket') && ws.on('framereceived', (f) => browserGot.push(String(f.payload))))
     await openOverHome(app, `/pages/home/real-time-monitoring/car-track/index?id=${v.id}&plate=${encodeURIComponent(v.plate)}`)
     await expect(page.locator(`${TRACK} .action.finish`)).toHaveClass(/active/)
     await expect.poll(async () => (await sockets(app))[0]?.meta.received).toEqual(['auth_******', 'subscribe_' + device])
@@ -38,15 +41,22 @@ test.describe('live tracking', () => {
     await push(app, frame(v, 1))
     await expect.poll(() => trailPoints(page)).toBe(2)
     const at1 = await markerTransform(page)
-    // Another vehicle's frame changes nothing.
+    await page.locator(`${TRACK} .right-btns .card-toggle`).click()
+    const speed = page.locator(`${TRACK} .card .line[data-label="速度"] .value`)
+    await expect(speed).toHaveText('30km/h')
+    // Another vehicle's frame changes nothing: once the page has it, the marker, the trail and the card are as they were.
     const other = (app.svc.db.monitorVehicles as MonitorVehicle[])[300]
-    await push(app, frame(other, 5))
+    await push(app, frame(other, 5, { speed: 990 }))
+    await expect.poll(() => browserGot.some((f) => f.includes(`"vehicleId":"${other.id}"`) && f.includes('"speed":990'))).toBe(true)
+    await page.evaluate(() => new Promise((r) => queueMicrotask(() => r(0))))
+    expect(await markerTransform(page)).toBe(at1)
+    expect(await trailPoints(page)).toBe(2)
+    await expect(speed).toHaveText('30km/h')
     // A frame with attributes moves the marker but not the trail.
     await push(app, frame(v, 2, { attributes: { alarm: 1 } }))
     await expect.poll(() => markerTransform(page)).not.toBe(at1)
     expect(await trailPoints(page)).toBe(2)
-    await page.locator(`${TRACK} .right-btns .card-toggle`).click()
-    await expect(page.locator(`${TRACK} .card .line[data-label="速度"] .value`)).toHaveText('30km/h')
+    await expect(speed).toHaveText('30km/h')
     await expect(page.locator(`${TRACK} .card .line[data-label="位置"] .value`)).toHaveText(/^重庆市/)
     await page.screenshot({ path: 'test-results/monitor-track.png' })
 
@@ -63,8 +73,9 @@ test.describe('live tracking', () => {
     await expect(page.locator(`${TRACK} .leaflet-marker-icon`)).toHaveCount(0)
     await expect(page.locator(`${TRACK} path.track-trail`)).toHaveCount(0)
     await expect.poll(async () => (await sockets(app)).length).toBe(0)
-    const sent = (await ctl(app, '/__test/ws/sent?path=/websocket')) as unknown[]
-    expect(sent.length).toBeGreaterThan(0)
+    // The page said it no longer wants the terminal before it closed.
+    const said = (app.svc.db.socketFrames as ReceivedFrame[]).filter((f) => f.path === '/websocket').map((f) => f.text)
+    expect(said.lastIndexOf('disSubscribe_' + device)).toBeGreaterThan(said.lastIndexOf('subscribe_' + device))
     await page.clock.runFor(10_000)
     expect(await sockets(app)).toHaveLength(0)
   })

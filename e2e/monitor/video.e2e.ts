@@ -84,7 +84,9 @@ test.describe('live video', () => {
     await expect(page.locator(`${VIDEO} .wiper`)).toHaveClass(/active/)
   })
 
-  test('offline terminal, H.265 channel, and leaving with two tiles playing', async ({ app, page }) => {
+  test('offline terminal, H.265 channel without page errors, and leaving with two tiles playing', async ({ app, page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
     const v = await openVideo(app, page)
     await app.settings({ terminalOffline: true })
     await tile(page, 0).locator('.play').click()
@@ -95,6 +97,9 @@ test.describe('live video', () => {
     await expect(tile(page, 3).locator('.trouble')).toHaveText('当前环境不支持播放H.265视频', { timeout: 10_000 })
     await expect.poll(() => players(page)).toBe(0)
     await expect.poll(() => openStreams(app)).toBe(0)
+    // The released player leaves nothing of its own running.
+    await page.waitForTimeout(300)
+    expect(errors).toEqual([])
 
     await app.settings({ h265Terminals: [] })
     await tile(page, 0).locator('.play').click()
@@ -106,6 +111,7 @@ test.describe('live video', () => {
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
     await expect.poll(async () => (await commands(app, '9102')).slice(before).map((b) => b.body.channelNo).sort()).toEqual([1, 2])
     await expect.poll(() => openStreams(app)).toBe(0)
+    expect(errors).toEqual([])
   })
 })
 

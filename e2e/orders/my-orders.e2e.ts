@@ -19,10 +19,17 @@ async function openMine(app: AppDriver): Promise<void> {
 test.describe("raiser's orders", () => {
   test('a rating without stars keeps "&", "#" and "%" of its remark and shows again from the reloaded list', async ({ app, page }) => {
     await openMine(app)
+    const stars = page.locator(`${RATE} [data-field="serviceReviews"] .van-rate__icon--full`)
+    // The order rated before opens with its four stars.
+    await page.locator(`${MY} .my-order`).filter({ hasText: 'KH20260002' }).locator('[data-link="evaluate"]').click()
+    await expect(stars).toHaveCount(4)
+    await page.goBack()
+    await expect(page.locator(RATE)).toHaveCount(0)
     const card = page.locator(`${MY} .my-order`).filter({ has: page.locator('[data-link="evaluate"]') }).filter({ hasText: 'KH20260003' })
     await expect(page.locator(`${MY} .my-order`).filter({ hasText: 'KH20260001' }).locator('[data-link="evaluate"]')).toHaveCount(0)
     await card.locator('[data-link="evaluate"]').click()
-    await expect(page.locator(`${RATE} .van-rate__item--full`)).toHaveCount(0)
+    await expect(page.locator(`${RATE} .van-rate__item`)).toHaveCount(5)
+    await expect(stars).toHaveCount(0)
     await expect(page.locator(`${RATE} [data-field="remark"]`)).toHaveValue('')
     await page.locator(`${RATE} [data-field="remark"]`).fill('好评&速度#100%')
     await page.screenshot({ path: 'test-results/orders-evaluation.png' })
@@ -43,6 +50,7 @@ test.describe("raiser's orders", () => {
 
     await card.locator('[data-link="evaluate"]').click()
     await expect(page.locator(`${RATE} [data-field="remark"]`)).toHaveValue('好评&速度#100%')
+    await expect(stars).toHaveCount(0)
   })
 
   test('the log shows a CR LF remark on two lines, markup as typed, and no title for unknown operations', async ({ app, page }) => {

@@ -213,17 +213,29 @@ test.describe('hazard lifecycle', () => {
     let chooser = page.waitForEvent('filechooser')
     await page.locator(`${CAND} .upload`).click()
     await (await chooser).setFiles([])
+    const proofAnswer = () => page.waitForResponse((r) => new URL(r.url()).pathname === '/admin/sys-file/upload')
     for (const name of ['a.pdf', 'b.docx']) {
       chooser = page.waitForEvent('filechooser')
       await page.locator(`${CAND} .upload`).click()
       const ch = await chooser
       expect(await ch.element().getAttribute('accept')).toBe('.docx,.doc,.xlsx,.xls,.pdf,.txt,.rar,.zip')
+      // the second proof's answer is held back
+      if (name === 'b.docx') await app.fault({ method: 'POST', path: '/admin/sys-file/upload', delayMs: 1500 })
+      const answered = proofAnswer()
       await ch.setFiles([{ name, mimeType: 'application/octet-stream', buffer: Buffer.from(name) }])
       // the signature goes to /admin/sys-file/upload/sec; only the proofs count here
       await expect.poll(async () => (await app.journal('/admin/sys-file/upload')).filter((j) => j.path === '/admin/sys-file/upload').length).toBe(name === 'a.pdf' ? 1 : 2)
+      if (name === 'a.pdf') await answered
     }
+    // A submit while a proof is still uploading would leave it out: it is refused and sends nothing.
     await page.locator(`${CAND} .sf-btn`).click()
-    await expect(toast(page)).toHaveText('成功发起审批')
+    await expect(toast(page)).toHaveText('证明材料上传中，请稍候')
+    await page.screenshot({ path: 'test-results/hazard-cancel-uploading.png' })
+    expect((await app.journal('/admin/appsecpitfallcancelnumber')).filter((j: any) => j.method === 'PUT')).toEqual([])
+    await expect(async () => {
+      await page.locator(`${CAND} .sf-btn`).click()
+      await expect(toast(page)).toHaveText('成功发起审批', { timeout: 1000 })
+    }).toPass({ timeout: 10_000 })
     const body = (await app.journal('/admin/appsecpitfallcancelnumber')).filter((j: any) => j.method === 'PUT')[0].body
     expect(body.cancelNumberApproveFileOriginalName).toBe('a.pdf,b.docx')
     expect(body.cancelNumberApproveFileUrl.split(',')).toHaveLength(2)

@@ -58,8 +58,10 @@ test('three photos with the second refused: the tiles, the wait on "确定" and 
   await top.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('申请成功')).toBeVisible({ timeout: 8000 })
   const [put] = (await app.journal('/admin/appwitkeytask/apply/task')).filter((j) => j.method === 'PUT')
-  const paths = put.body.photos.split(',')
-  expect(paths).toHaveLength(2)
+  // Each sent path names the stored file of its tile: the first and the third, in that order.
+  const files = Object.values(app.svc.db.files as Record<string, { name: string; original: string }>)
+  const pickedAs = (path: string) => files.find((f) => path.endsWith('/' + f.name) || path === f.name)?.original
+  expect(put.body.photos.split(',').map(pickedAs)).toEqual(['a.png', 'c.png'])
   const uploads = (await app.journal('/admin/sys-file/upload')).length
   expect(uploads).toBe(3)
   expect(put.body).toMatchObject({ taskId: '3001', content: '三年经验，随时到场' })

@@ -131,7 +131,7 @@ test.describe('parking analysis', () => {
 test.describe('abnormal mileage', () => {
   test('300 events hide the mask after 600 ms; zero readings and state texts', async ({ app, page }) => {
     const rows = await seeded(app, MILEAGE + '?state=1')
-    const many = Array.from({ length: 300 }, (_, i) => ({ ...rows[i % rows.length], startTime: `row ${i}` }))
+    const many = Array.from({ length: 300 }, (_, i) => ({ ...rows[i % rows.length], startTime: `row ${i}`, endTime: `end ${i}` }))
     many[0] = rows[0]
     await answer(app, MILEAGE, many)
     await page.clock.install()
@@ -149,6 +149,13 @@ test.describe('abnormal mileage', () => {
     await expect(card).toContainText('前一点终端里程--m')
     await expect(card).toContainText('终端里程差0m')
     await expect(card).toContainText('异常点是')
+    // Drawn in slices once the mask is gone: every end of every event gets its marker and label.
+    await page.clock.runFor(5_000)
+    const map = app.top().locator('#park-offline-amap')
+    await expect(map.locator('img[src$="anomaly.png"]')).toHaveCount(600)
+    await expect(map.getByText('row 299', { exact: true })).toHaveCount(1)
+    for (const t of ['row 1', 'end 1', 'end 299']) await expect(map.getByText(t, { exact: true })).toHaveCount(1)
+    await page.screenshot({ path: 'test-results/track-mileage-300.png' })
   })
 })
 

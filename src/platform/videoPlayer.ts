@@ -39,22 +39,51 @@ type Mpegts = typeof import('mpegts.js').default
 let lib: Promise<Mpegts> | null = null
 const loadMpegts = (): Promise<Mpegts> => (lib ??= import('mpegts.js').then((m) => ((m as unknown as { default?: Mpegts }).default ?? (m as unknown as Mpegts))))
 
+/** Teardowns put off to the next task, by element: a new player on the element runs its first. */
+const pendingTeardown = new WeakMap<HTMLVideoElement, () => void>()
+
 export const webVideoPlayer: VideoPlayerFacility = {
   async playFlv(el, url, events = {}, o = {}) {
     const mpegts = await loadMpegts()
+    pendingTeardown.get(el)?.()
     const live = o.live ?? true
     const player = mpegts.createPlayer({ type: 'flv', url, isLive: live }, { ...FLV_SETTINGS, isLive: live })
-    player.on(mpegts.Events.ERROR, (type: string, detail: string, info: unknown) => {
+    let gone = false
+    // Depth of our callbacks running inside the player's own event dispatch.
+    let inside = 0
+    const guard =
+      <A extends unknown[]>(fn: (...a: A) => void) =>
+      (...a: A) => {
+        if (gone) return
+        inside++
+        try {
+          fn(...a)
+        } finally {
+          inside--
+        }
+      }
+    const onError = guard((type: string, detail: string, info: unknown) => {
       const msg = info && typeof info === 'object' && 'msg' in info ? String((info as { msg: unknown }).msg) : ''
       events.onError?.([type, detail, msg].filter(Boolean).join(': '))
     })
-    player.on(mpegts.Events.MEDIA_INFO, (info: { videoCodec?: string; audioCodec?: string; mimeType?: string }) => events.onMediaInfo?.(info ?? {}))
+    const onMediaInfo = guard((info: { videoCodec?: string; audioCodec?: string; mimeType?: string }) => events.onMediaInfo?.(info ?? {}))
+    player.on(mpegts.Events.ERROR, onError)
+    player.on(mpegts.Events.MEDIA_INFO, onMediaInfo)
     player.attachMediaElement(el)
     player.volume = 0
     el.muted = true
     player.load()
     void Promise.resolve(player.play()).catch(() => undefined)
-    let gone = false
+
+    const teardown = () => {
+      if (pendingTeardown.get(el) === teardown) pendingTeardown.delete(el)
+      try {
+        player.unload()
+        player.detachMediaElement()
+      } finally {
+        player.destroy()
+      }
+    }
     return {
       setVolume(v) {
         if (gone) return
@@ -63,14 +92,18 @@ export const webVideoPlayer: VideoPlayerFacility = {
       },
       destroy() {
         if (gone) return
+        // From here the listeners stay silent; the error listener stays attached, since an
+        // "error" event without one throws.
         gone = true
-        try {
-          player.pause()
-          player.unload()
-          player.detachMediaElement()
-        } finally {
-          player.destroy()
-        }
+        player.off(mpegts.Events.MEDIA_INFO, onMediaInfo)
+        el.pause()
+        // Inside its own dispatch the player still has events queued (each is emitted in a
+        // microtask); unloading it now would leave them to fire on its destroyed parts.
+        if (!inside) return teardown()
+        pendingTeardown.set(el, teardown)
+        setTimeout(() => {
+          if (pendingTeardown.get(el) === teardown) teardown()
+        }, 0)
       },
     }
   },

@@ -82,11 +82,11 @@ export const PROOF_ENDINGS = ['docx', 'doc', 'xlsx', 'xls', 'pdf', 'txt', 'rar',
  * One proof document: the permission prompt, the chooser (one file of the eight endings) and the
  * upload; null when anything stops it (no message: the prompt shows its own).
  */
-export async function pickProof(): Promise<{ url: string; name: string } | null> {
+/** Chooses a proof file; null when none was chosen, else its running upload, which answers the stored file or null. */
+export async function pickProof(): Promise<{ upload: Promise<{ url: string; name: string } | null> } | null> {
   if (!(await checkAppAuth(appAuths.files))) return null
   const r = await chooseFile({ count: 1, extension: PROOF_ENDINGS.map((e) => '.' + e) })
   const file = r.code === 200 ? r.data?.tempFiles?.[0] : undefined
   if (!file?.path) return null
-  const up = await uploadSafetyPhoto(file.path, '/admin/sys-file/upload')
-  return up.ok ? { url: up.entry.path, name: String(file.name ?? '') } : null
+  return { upload: uploadSafetyPhoto(file.path, '/admin/sys-file/upload').then((up) => (up.ok ? { url: up.entry.path, name: String(file.name ?? '') } : null)) }
 }

@@ -2,6 +2,7 @@
 // from its caller and adds HTML-content markers at GCJ-02 positions. Texts from the service go
 // into the DOM as text, never as markup.
 import { text } from '@/utils/guards'
+import { inSlices } from '@/utils/slices'
 import type * as Leaflet from 'leaflet'
 
 type LeafletNS = typeof Leaflet
@@ -255,12 +256,23 @@ export interface MileageSegment {
   endTime?: unknown
 }
 
-/** Both ends of every abnormal-mileage segment, in order. */
+/** Answers whether the map has been removed since this call. */
+export function mapGone(map: LMap): () => boolean {
+  let gone = false
+  map.once('unload', () => (gone = true))
+  return () => gone
+}
+
+/** Both ends of every abnormal-mileage segment, in order, drawn in slices of the main thread. */
 export async function createMileagePoints(map: LMap, L: LeafletNS, segments: MileageSegment[]): Promise<void> {
-  for (const s of segments ?? []) {
-    await createMileageIcon(map, L, s.startItem, s.startTime)
-    await createMileageIcon(map, L, s.endItem, s.endTime)
-  }
+  await inSlices(
+    segments ?? [],
+    (s) => {
+      void createMileageIcon(map, L, s.startItem, s.startTime)
+      void createMileageIcon(map, L, s.endItem, s.endTime)
+    },
+    { stopped: mapGone(map) },
+  )
 }
 
 const pairOr = (v: unknown, d: [number, number]): [number, number] =>

@@ -3,7 +3,8 @@
 import type * as Leaflet from 'leaflet'
 import type { TrackPoint } from './trackLoader'
 import { VehicleTrackPlayer } from './trackPlayer'
-import { createMileagePoints, type MileageSegment } from './markers'
+import { createMileagePoints, mapGone, type MileageSegment } from './markers'
+import { inSlices } from '@/utils/slices'
 
 type LeafletNS = typeof Leaflet
 
@@ -31,19 +32,30 @@ export function drawFatigue(L: LeafletNS, map: Leaflet.Map, stretches: TrackPoin
 type Ends = { startItem: { latitude?: unknown; longitude?: unknown }; endItem: { latitude?: unknown; longitude?: unknown }; startTime?: unknown; endTime?: unknown }
 const placed = (p: { latitude?: unknown; longitude?: unknown }) => typeof p?.latitude === 'number' && typeof p?.longitude === 'number' && Number.isFinite(p.latitude) && Number.isFinite(p.longitude)
 
-/** The jumps of a list: lines first, then both ends of each; rows without both positions draw nothing. */
-export async function drawMileageJumps(L: LeafletNS, map: Leaflet.Map, entries: Ends[], renderer?: Leaflet.Renderer): Promise<void> {
+/**
+ * The jumps of a list: lines first, then both ends of each (once `markersAfter` has settled);
+ * rows without both positions draw nothing. Drawn in slices of the main thread; a map removed
+ * meanwhile gets no more of them.
+ */
+export async function drawMileageJumps(L: LeafletNS, map: Leaflet.Map, entries: Ends[], renderer?: Leaflet.Renderer, markersAfter?: Promise<unknown>): Promise<void> {
   const drawn = (entries ?? []).filter((e) => placed(e.startItem) && placed(e.endItem))
-  for (const e of drawn)
-    line(
-      L,
-      map,
-      [
-        { lat: e.startItem.latitude as number, lng: e.startItem.longitude as number },
-        { lat: e.endItem.latitude as number, lng: e.endItem.longitude as number },
-      ],
-      MILEAGE_COLOR,
-      renderer,
-    )
-  await createMileagePoints(map, L, drawn as MileageSegment[])
+  const stopped = mapGone(map)
+  const whole = await inSlices(
+    drawn,
+    (e) =>
+      line(
+        L,
+        map,
+        [
+          { lat: e.startItem.latitude as number, lng: e.startItem.longitude as number },
+          { lat: e.endItem.latitude as number, lng: e.endItem.longitude as number },
+        ],
+        MILEAGE_COLOR,
+        renderer,
+      ),
+    { stopped },
+  )
+  if (!whole) return
+  await markersAfter
+  if (!stopped()) await createMileagePoints(map, L, drawn as MileageSegment[])
 }

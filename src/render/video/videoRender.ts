@@ -24,12 +24,8 @@ export function createVideoRender(host: VideoRenderHost) {
   function release(idx: number): void {
     const slot = players.get(idx)
     players.delete(idx)
+    // The player detaches the element itself.
     slot?.player?.destroy()
-    const el = host.element(idx)
-    if (el) {
-      el.removeAttribute('src')
-      el.load?.()
-    }
   }
 
   function trouble(idx: number, mine: number, kind: TileTrouble): void {

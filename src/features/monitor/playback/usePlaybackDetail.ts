@@ -22,9 +22,15 @@ export const SOCKET_EVENT = 'subscribe'
 export const NO_ANSWER = '设备未响应，请稍后重试'
 /** How long the list reply of the terminal may take after 9205. */
 export const REPLY_WAIT_MS = 30_000
+/** How long the terminal may take to upload a recording after 9206 ("4623"). */
+export const UPLOAD_WAIT_MS = 5 * 60_000
+export const UPLOAD_TIMEOUT = '设备上传超时，请稍后重试'
+export const DOWNLOAD_FAILED = '视频下载失败'
 export const PLAYER_PAGE = '/pages/home/real-time-monitoring/playback/video'
 
 const empty = (v: unknown): boolean => v === undefined || v === null || v === ''
+/** A command the forwarding endpoint did not hand to the terminal. */
+const refused = (res: { code: number; data?: unknown }): boolean => res.code !== 200 || empty(res.data)
 
 function parseParams(text: unknown): Record<string, any> {
   if (isRecord(text)) return text
@@ -58,6 +64,14 @@ export function usePlaybackDetail() {
   let waitingList = false
   let gone = false
   const registering = new Set<PlaybackEntry>()
+  /** Entries waiting for their "4623", each with its wait. */
+  const uploads = new Map<PlaybackEntry, ReturnType<typeof setTimeout>>()
+
+  function endUploadWait(e: PlaybackEntry): void {
+    const raw = toRaw(e)
+    clearTimeout(uploads.get(raw))
+    uploads.delete(raw)
+  }
 
   const isServer = () => type.value === '0'
   /** The 9205 body's choices, which 9201 and 9206 repeat. */
@@ -122,9 +136,10 @@ export function usePlaybackDetail() {
     }, REPLY_WAIT_MS)
     const res = await postCommand({ ...(params.value as TerminalCommandEnvelope), deviceNo: deviceNo.value })
     if (gone || !waitingList) return
-    if (res.code !== 200) {
+    if (refused(res)) {
       stopWaiting()
       hideLoading()
+      showToast({ title: NOT_ONLINE, icon: 'none' })
     }
   }
 
@@ -144,6 +159,7 @@ export function usePlaybackDetail() {
       if (empty(fileUrl)) return
       const entry = list.value.find((e) => e.dataId === reply.content.fileId)
       if (!entry) return
+      endUploadWait(entry)
       void (async () => {
         const ok = await downloadFile(downloadUrl(fileUrl), String(fileUrl), false)
         entry.downloadType = ok ? '2' : '0'
@@ -158,7 +174,7 @@ export function usePlaybackDetail() {
     if (isServer()) url = playUrl(e.fileName)
     else {
       const res = await postCommand(envelope(9201, playbackBody(e, deviceNo.value, queryBody())))
-      if (res.code !== 200 || empty(res.data)) return showToast({ title: NOT_ONLINE, icon: 'none' })
+      if (refused(res)) return showToast({ title: NOT_ONLINE, icon: 'none' })
       url = LiveStreamUrl(deviceNo.value, e.channelNo)
     }
     if (gone) return
@@ -185,10 +201,25 @@ export function usePlaybackDetail() {
       const rec = await postUploadRecord(uploadRecord(e, carId.value, deviceNo.value))
       if (rec.code !== 200) return
       const id = isRecord(rec.data) ? rec.data.id : undefined
+      // Without the record's id the terminal would upload to a name no reply can match.
+      if (empty(id) || isRecord(id) || Array.isArray(id)) return showToast({ title: DOWNLOAD_FAILED, icon: 'none' })
       const res = await postCommand(envelope(9206, uploadBody(e, deviceNo.value, id, queryBody())))
-      if (res.code !== 200 || empty(res.data)) return showToast({ title: NOT_ONLINE, icon: 'none' })
+      if (gone) return
+      if (refused(res)) return showToast({ title: NOT_ONLINE, icon: 'none' })
       e.downloadType = '1'
       e.dataId = id
+      endUploadWait(e)
+      uploads.set(
+        raw,
+        setTimeout(() => {
+          uploads.delete(raw)
+          if (gone || e.dataId !== id || e.downloadType !== '1') return
+          // A late reply of this upload no longer finishes the entry.
+          e.downloadType = '0'
+          e.dataId = undefined
+          showToast({ title: UPLOAD_TIMEOUT, icon: 'none' })
+        }, UPLOAD_WAIT_MS),
+      )
     } finally {
       registering.delete(raw)
     }
@@ -229,7 +260,7 @@ export function usePlaybackDetail() {
     if (mask) showLoading({ title: '视频下载中...', mask: true })
     const temp = await downloadVideo(url)
     if (!temp) {
-      if (!gone) showToast({ title: '视频下载失败', icon: 'none' })
+      if (!gone) showToast({ title: DOWNLOAD_FAILED, icon: 'none' })
       return false
     }
     try {
@@ -243,6 +274,8 @@ export function usePlaybackDetail() {
   function unload(): void {
     gone = true
     stopWaiting()
+    for (const t of uploads.values()) clearTimeout(t)
+    uploads.clear()
     $off(SOCKET_EVENT, onSocketData)
     commandSocket.clearSocketTask()
     handle = null
