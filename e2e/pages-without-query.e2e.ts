@@ -22,10 +22,9 @@ for (const [n, routes] of chunks.entries()) {
     const topRoute = () => app.stack().then((s) => s[s.length - 1] ?? '', () => '')
     for (const [i, route] of routes.entries()) {
       current = route
-      // Each page in a document of its own: a hash-only change in the same document is a back press to the shell.
       // A page may sign the tab out (the login page does): each one opens with the session seeded again.
-      if (i === 0) await app.open(route)
-      else await page.evaluate(() => sessionStorage.removeItem('__signed')).then(() => app.enterAddress(route))
+      if (i > 0) await page.evaluate(() => sessionStorage.removeItem('__signed'))
+      await app.load(route)
       const host = page.locator(`.page-host[data-route="${route}"]`)
       // A page may move on by itself (a redirect, a back): the shell then shows another route on top.
       const movedOn = async () => {
