@@ -105,6 +105,15 @@ export class AppDriver {
     await this.page.locator('.app-column').waitFor()
   }
 
+  /**
+   * Opens `route` in a document of its own: the first open in this tab, or the address entered when the tab already
+   * shows the app (a second `open` there changes only the hash, which the shell takes as a back press).
+   */
+  async load(route: string): Promise<void> {
+    if (this.page.url().startsWith(this.origin + '/')) await this.enterAddress(route)
+    else await this.open(route)
+  }
+
   /** The visible top page. */
   top() {
     return this.page.locator('.page-host:visible').last()

@@ -100,9 +100,10 @@ test.describe('certification form', () => {
       { draft: { type: 'other', obj: {}, tab: 0, data: { type: 5, identityType: '汽配', address: '文三路1号' } }, open: 'other', restored: true },
     ]
     for (const c of cases) {
-      await app.open('pages/home/authentication/car')
+      await app.load('pages/home/authentication/car')
       await page.evaluate((d) => localStorage.setItem('yft:identityDraftCar', JSON.stringify(JSON.stringify(d))), c.draft)
       await page.evaluate((u) => (window as any).__shell.open(u), '/pages/home/authentication/form?type=' + c.open)
+      await expect.poll(() => app.stack()).toEqual(['pages/home/authentication/car', 'pages/home/authentication/form'])
       const top = app.top()
       await expect(top.getByText('查看身份认证隐私信息收集说明')).toBeVisible()
       const address = top.locator('input[placeholder="门牌号"]')

@@ -469,8 +469,9 @@ test.describe('other sign-in screens', () => {
       ['2', '隐私政策', '远帆通隐私政策'],
     ]) {
       // Opened from the login page: signed out, the home tab would relaunch to it 500 ms on.
-      await app.open('pages/login/login')
+      await app.load('pages/login/login')
       await page.evaluate((t) => (window as any).__shell.open(`/pages/myself/user-protocol/index?type=${t}`), type)
+      await expect.poll(() => app.stack()).toEqual(['pages/login/login', 'pages/myself/user-protocol/index'])
       const root = app.top()
       await expect(root.locator('.title')).toHaveText(title)
       await expect(root.locator('.rich-text h3')).toHaveText(text)

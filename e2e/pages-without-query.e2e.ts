@@ -16,20 +16,46 @@ for (const [n, routes] of chunks.entries()) {
     await app.signIn('10001')
     const errors: string[] = []
     const blank: string[] = []
+    const missing: string[] = []
     let current = ''
     page.on('pageerror', (e) => errors.push(`${current}: ${e.message}`))
-    for (const route of routes) {
+    const topRoute = () => app.stack().then((s) => s[s.length - 1] ?? '', () => '')
+    for (const [i, route] of routes.entries()) {
       current = route
-      await app.open(route)
+      // A page may sign the tab out (the login page does): each one opens with the session seeded again.
+      if (i > 0) await page.evaluate(() => sessionStorage.removeItem('__signed'))
+      await app.load(route)
       const host = page.locator(`.page-host[data-route="${route}"]`)
-      // Pages that move on by themselves (a redirect, a back) leave no host to look at.
-      if (!(await host.waitFor({ state: 'attached', timeout: 2000 }).then(() => true, () => false))) continue
+      // A page may move on by itself (a redirect, a back): the shell then shows another route on top.
+      const movedOn = async () => {
+        const t = await topRoute()
+        return t !== '' && t !== route
+      }
+      const arrived = await expect
+        .poll(async () => (await host.count()) > 0 || (await movedOn()), { timeout: 5000 })
+        .toBe(true)
+        .then(
+          () => true,
+          () => false,
+        )
+      if (!arrived) {
+        missing.push(`${route} (top: ${await topRoute()})`)
+        continue
+      }
       await expect
-        .poll(() => host.evaluate((el) => (el as HTMLElement).innerText.trim().length > 0 || el.querySelector('img, canvas, video, svg, .leaflet-container') !== null), { timeout: 2000 })
+        .poll(
+          async () =>
+            (await movedOn()) ||
+            (await host
+              .evaluate((el) => (el as HTMLElement).innerText.trim().length > 0 || el.querySelector('img, canvas, video, svg, input, textarea, .leaflet-container') !== null, undefined, { timeout: 500 })
+              .catch(() => false)),
+          { timeout: 3000 },
+        )
         .toBe(true)
         .catch(() => blank.push(route))
     }
     expect(errors).toEqual([])
+    expect(missing).toEqual([])
     expect(blank).toEqual([])
   })
 }
