@@ -167,7 +167,7 @@ describe('uploadFile and downloadFile against the stand-in', () => {
     const [j] = svc.journal.filter((x) => x.path === '/admin/sys-file/upload')
     expect(j.headers.authorization).toBe(getStorageSync('Authorization'))
     expect((j.body as { files: { field: string }[] }).files[0].field).toBe('file')
-    await vi.waitFor(async () => expect(await logRows('上传文件')).toHaveLength(1))
+    await vi.waitFor(async () => expect(await logRows('上传文件')).toHaveLength(1), { timeout: 5000 })
     const [rec] = await logRows('上传文件')
     expect(rec.request.header.Authorization).not.toContain('Bearer tk')
     expect(rec.response.code).toBe(0)
@@ -202,7 +202,7 @@ describe('uploadFile and downloadFile against the stand-in', () => {
     svc.settings.fileMode = '404'
     const r = await downloadFile('/admin/sys-file/yft/sample.txt')
     expect(r).toEqual({ code: 300, err: { errMsg: 'downloadFile:fail 404', statusCode: 404 } })
-    await vi.waitFor(async () => expect(await logRows('下载文件')).toEqual(['下载成功', { errMsg: 'downloadFile:fail 404', statusCode: 404, data: '' }]))
+    await vi.waitFor(async () => expect(await logRows('下载文件')).toEqual(['下载成功', { errMsg: 'downloadFile:fail 404', statusCode: 404, data: '' }]), { timeout: 5000 })
   })
 })
 

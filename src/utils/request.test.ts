@@ -50,10 +50,16 @@ const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 
 const logs = () => vi.mocked(addLog).mock.calls
 const last = <T>(a: T[]) => a[a.length - 1]
 async function confirmModal(): Promise<void> {
-  await settle()
-  const btn = document.querySelector<HTMLElement>('.van-dialog__confirm')
-  expect(btn).toBeTruthy()
-  btn!.click()
+  // The dialog's code loads on first use: wait for its button rather than a fixed number of ticks.
+  const btn = await vi.waitFor(
+    () => {
+      const b = document.querySelector<HTMLElement>('.van-dialog__confirm')
+      expect(b).toBeTruthy()
+      return b!
+    },
+    { timeout: 5000 },
+  )
+  btn.click()
   await settle()
 }
 
