@@ -6,7 +6,7 @@
 // own order through the same wrapper; rebuilding 500 conversation rows beside the same
 // statements prepared inside the worker.
 import { withApp } from './browser'
-import { ratio, show, summarize } from './stats'
+import { median, ratio, spread } from './stats'
 
 const HISTORY = Number(process.env.BENCH_CHAT_HISTORY || 5000)
 const OPEN_ROWS = Number(process.env.BENCH_CHAT_ROWS || 50000)
@@ -161,13 +161,13 @@ const out = await withApp(async ({ page, svc }) => {
   )
 })
 
-const sync = summarize(out.syncMs)
-const rawSync = summarize(out.rawSyncMs)
-const open = summarize(out.openMs)
-const rawOpen = summarize(out.rawOpenMs)
-const rebuild = summarize(out.rebuildMs)
-const rawRebuild = summarize(out.rawRebuildMs)
-console.log(`first-load sync: ${out.stored} messages stored in ${show(sync)}; raw ${show(rawSync)}; ${ratio(sync, rawSync)} (goal 2×); fetching the pages took ${out.fetchMs.toFixed(1)} ms`)
-console.log(`open a chat of ${OPEN_ROWS.toLocaleString('en-US')} (1,000 tombstones), newest page and one older: ${show(open, 2)}; the same rows read in the table's order ${show(rawOpen, 2)}; ${ratio(open, rawOpen)} (goal 2×)${out.sameRows ? '' : ' — THE ROWS DIFFER'}`)
-console.log(`rebuild ${out.convs} conversations: ${show(rebuild)}; raw ${show(rawRebuild)}; ${ratio(rebuild, rawRebuild)}`)
+const sync = out.syncMs
+const rawSync = out.rawSyncMs
+const open = out.openMs
+const rawOpen = out.rawOpenMs
+const rebuild = out.rebuildMs
+const rawRebuild = out.rawRebuildMs
+console.log(`first-load sync: ${out.stored} messages stored in ${spread(sync)}; raw ${spread(rawSync)}; ${ratio(median(sync), median(rawSync))}× (goal 2×); fetching the pages took ${out.fetchMs.toFixed(1)} ms`)
+console.log(`open a chat of ${OPEN_ROWS.toLocaleString('en-US')} (1,000 tombstones), newest page and one older: ${spread(open)}; the same rows read in the table's order ${spread(rawOpen)}; ${ratio(median(open), median(rawOpen))}× (goal 2×)${out.sameRows ? '' : ' — THE ROWS DIFFER'}`)
+console.log(`rebuild ${out.convs} conversations: ${spread(rebuild)}; raw ${spread(rawRebuild)}; ${ratio(median(rebuild), median(rawRebuild))}×`)
 if (!out.sameRows) process.exitCode = 1

@@ -3,7 +3,7 @@
 // spread: a conversation of 20,000 messages and 5,000 tombstones, its newest page of 50 and
 // one older page.
 import { withApp } from './browser'
-import { ratio, show, summarize } from './stats'
+import { median, ratio, spread } from './stats'
 
 const ROWS = Number(process.env.BENCH_HISTORY_ROWS || 20000)
 const TOMBS = Number(process.env.BENCH_HISTORY_TOMBS || 5000)
@@ -66,6 +66,6 @@ const out = await withApp(async ({ page }) => {
   )
 })
 
-const app = summarize(out.ms)
-const raw = summarize(out.rawMs)
-console.log(`history of ${ROWS.toLocaleString('en')} messages (${TOMBS.toLocaleString('en')} tombstones): newest and one older page, ${out.rows} rows in ${show(app, 2)}; raw ${show(raw, 2)}; ${ratio(app, raw)}`)
+const app = out.ms
+const raw = out.rawMs
+console.log(`history of ${ROWS.toLocaleString('en')} messages (${TOMBS.toLocaleString('en')} tombstones): newest and one older page, ${out.rows} rows in ${spread(app)}; raw ${spread(raw)}; ${ratio(median(app), median(raw))}×`)

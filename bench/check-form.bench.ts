@@ -1,116 +1,142 @@
-// Check form: the investigation form with a 300-item, 30-group template (route to every group
-// open, less the fixed 200 ms opening delay), "全部正常" on those items (tap to repaint), and the
-// vehicle box of a user with 2,000 vehicles (search answer to the suggestions painted). Each
-// beside a plain page that fetches the same answer from the same stand-in and writes plain
-// elements (median of 7, phone size).
-import { mkdirSync, writeFileSync } from 'node:fs'
+// Check form, inside the running app: the investigation form with a 300-item, 30-group template
+// (opening the route to every group open and painted, less the fixed 200 ms opening delay),
+// "全部正常" on those items (tap to repaint), and the vehicle box of a user with 2,000 vehicles
+// (the search answer's last byte to the suggestions painted). Each beside plain elements in the
+// same document that fetch the same answer from the same stand-in, timed the same way, alternated.
+import type { Page } from 'playwright-core'
 import { withApp } from './browser'
+import { RUNS, median, spread, ratio } from './stats'
 
-const RUNS = Number(process.env.BENCH_RUNS || 7)
 const ROUTE = 'pages/dual-control/investigate/index?type=1'
+const HOME = '/pages/home/index'
 const OPEN_DELAY = 200
 
-const PLAIN = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><button id="all">全部正常</button><div id="rows"></div><div id="cars"></div><script>
-const token = JSON.parse(localStorage.getItem('yft:Authorization') || '""')
-const headers = { Authorization: token, Source: 'App' }
-fetch('/admin/apptodo/pitfall/inspect/checkeditems/1', { headers }).then((r) => r.json()).then((b) => {
-  const box = document.getElementById('rows')
-  const rows = [...b.data].sort((a, c) => a.sortNo - c.sortNo)
-  let title = null
-  for (const r of rows) {
-    if (r.mineTypeTitle !== title) {
-      title = r.mineTypeTitle
-      const h = document.createElement('h3')
-      h.textContent = title
-      box.appendChild(h)
-    }
-    const d = document.createElement('div')
-    d.className = 'row'
-    d.innerHTML = '<span></span><label class="n">正常</label><label class="a">异常</label>'
-    d.firstChild.textContent = r.subTypeContent
-    box.appendChild(d)
+/** Page-side helpers: a painted frame, waiting for a condition, the plain overlay. */
+const HELPERS = `(() => {
+  const w = window
+  w.__painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()))))
+  w.__until = (test) => new Promise((r) => { const tick = () => (test() ? r() : requestAnimationFrame(tick)); tick() })
+  w.__answered = (part) => {
+    const e = performance.getEntriesByType('resource').filter((x) => x.name.includes(part)).at(-1)
+    return e ? e.responseEnd : NaN
   }
-  document.body.dataset.done = '1'
-})
-document.getElementById('all').onclick = () => {
-  for (const n of document.querySelectorAll('#rows .n')) n.classList.add('on')
+  w.__headers = () => ({ Authorization: JSON.parse(localStorage.getItem('yft:Authorization') || '""'), Source: 'App' })
+  w.__plain = () => {
+    document.getElementById('plain')?.remove()
+    const host = document.createElement('div')
+    host.id = 'plain'
+    host.style.cssText = 'position:fixed;inset:0;z-index:99999;overflow-y:auto;background:#fff'
+    host.innerHTML = '<style>#plain .on{color:#5287f0}</style><button id="all">全部正常</button><div id="rows"></div><div id="cars"></div>'
+    document.body.appendChild(host)
+    return host
+  }
+})()`
+
+async function appOpen(page: Page): Promise<number> {
+  return page.evaluate(async (route) => {
+    const w = window as any
+    const t0 = performance.now()
+    void w.__shell.open('/' + route)
+    await w.__until(() => document.querySelectorAll('.cg-row').length === 300 && document.querySelectorAll('.cg-group .van-collapse-item__title--expanded').length === 30)
+    return (await w.__painted()) - t0
+  }, ROUTE)
 }
-window.cars = () => {
-  const t0 = { v: 0 }
-  return fetch('/admin/vehicle/search?vehicleName=', { headers }).then((r) => { t0.v = performance.now(); return r.json() }).then((b) => {
-    const box = document.getElementById('cars')
+
+async function plainOpen(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const w = window as any
+    const t0 = performance.now()
+    const host = w.__plain()
+    const b = await (await fetch('/admin/apptodo/pitfall/inspect/checkeditems/1', { headers: w.__headers() })).json()
+    const box = host.querySelector('#rows')
+    const rows = [...b.data].sort((a: any, c: any) => a.sortNo - c.sortNo)
+    let title = null
+    for (const r of rows) {
+      if (r.mineTypeTitle !== title) {
+        title = r.mineTypeTitle
+        const h = document.createElement('h3')
+        h.textContent = title
+        box.appendChild(h)
+      }
+      const d = document.createElement('div')
+      d.className = 'row'
+      d.innerHTML = '<span></span><label class="n">正常</label><label class="a">异常</label>'
+      d.firstChild!.textContent = r.subTypeContent
+      box.appendChild(d)
+    }
+    host.querySelector('#all').onclick = () => {
+      for (const n of host.querySelectorAll('#rows .n')) n.classList.add('on')
+    }
+    return (await w.__painted()) - t0
+  })
+}
+
+/** Clicks, then reports the time until `n` elements match `done`, painted. */
+function tapToPaint(page: Page, sel: string, done: string, n: number): Promise<number> {
+  return page.evaluate(
+    async ({ sel, done, n }) => {
+      const w = window as any
+      const t0 = performance.now()
+      ;(document.querySelector(sel) as HTMLElement).click()
+      await w.__until(() => document.querySelectorAll(done).length >= n)
+      return (await w.__painted()) - t0
+    },
+    { sel, done, n },
+  )
+}
+
+async function appBox(page: Page): Promise<number> {
+  await page.evaluate(() => performance.clearResourceTimings())
+  await page.locator('.sp-input').focus()
+  return page.evaluate(async () => {
+    const w = window as any
+    await w.__until(() => document.querySelectorAll('.sp-item').length === 2000)
+    return (await w.__painted()) - w.__answered('/vehicle/search')
+  })
+}
+
+function plainBox(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const w = window as any
+    performance.clearResourceTimings()
+    const b = await (await fetch('/admin/vehicle/search?vehicleName=', { headers: w.__headers() })).json()
+    const box = document.querySelector('#plain #cars')!
     for (const v of b.data) {
       const d = document.createElement('div')
       d.textContent = v.plate
       box.appendChild(d)
     }
-    return new Promise((res) => requestAnimationFrame(() => res(performance.now() - t0.v)))
+    return (await w.__painted()) - w.__answered('/vehicle/search')
   })
 }
-</script><style>.on{color:#5287f0}</style></body></html>`
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const ratio = (a: number, p: number) => (a / Math.max(1, p)).toFixed(2)
-
-mkdirSync('dist-test/__bench', { recursive: true })
-writeFileSync('dist-test/__bench/check-form.html', PLAIN)
-
-/** Clicks, then reports the time until `done` holds at a painted frame. */
-const TAP_TO_PAINT = `(sel, doneSel, n) => new Promise((res) => {
-  const t0 = performance.now()
-  document.querySelector(sel).click()
-  const tick = () => (document.querySelectorAll(doneSel).length >= n ? res(performance.now() - t0) : requestAnimationFrame(tick))
-  requestAnimationFrame(tick)
-})`
 
 await withApp(async ({ svc, page }) => {
   await fetch(svc.origin + '/__test/settings', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ bigTemplate: true }) })
   const cars = Array.from({ length: 2000 }, (_, i) => ({ id: String(900000 + i), plate: '豫A' + String(i).padStart(5, '0') }))
   await fetch(svc.origin + '/__test/db/authorisedVehicles', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ '10001': cars }) })
-  // The time each vehicle-search answer arrived, for the vehicle box.
-  await page.addInitScript(() => {
-    const f = window.fetch
-    ;(window as any).__carsAt = 0
-    window.fetch = (async (...a: Parameters<typeof fetch>) => {
-      const r = await f(...a)
-      if (String(a[0]).includes('/vehicle/search')) (window as any).__carsAt = performance.now()
-      return r
-    }) as typeof fetch
-  })
+  await page.evaluate(HELPERS)
+  await page.evaluate(() => performance.setResourceTimingBufferSize(100000))
 
   const open: number[] = []
-  const plainOpen: number[] = []
+  const plainOpened: number[] = []
   const all: number[] = []
   const plainAll: number[] = []
   const box: number[] = []
-  const plainBox: number[] = []
+  const plainBoxed: number[] = []
   for (let i = 0; i < RUNS; i++) {
-    await page.goto('about:blank')
-    let t0 = Date.now()
-    await page.goto(svc.origin + '/__bench/check-form.html')
-    await page.waitForFunction(() => document.body.dataset.done === '1')
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
-    plainOpen.push(Date.now() - t0)
-    plainAll.push(await page.evaluate(`(${TAP_TO_PAINT})('#all', '#rows .n.on', 300)`))
-    plainBox.push(await page.evaluate(() => (window as any).cars()))
+    open.push((await appOpen(page)) - OPEN_DELAY)
+    all.push(await tapToPaint(page, '.all-normal', '.cg-radio.normal.on', 300))
+    box.push(await appBox(page))
+    await page.evaluate((home) => (window as any).__shell.relaunch(home), HOME)
+    await page.locator('.app-column').waitFor()
 
-    await page.goto('about:blank')
-    t0 = Date.now()
-    await page.goto(svc.origin + '/#/' + ROUTE)
-    await page.waitForFunction(() => document.querySelectorAll('.cg-row').length === 300 && document.querySelectorAll('.cg-group .van-collapse-item__title--expanded').length === 30)
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
-    open.push(Date.now() - t0 - OPEN_DELAY)
-    all.push(await page.evaluate(`(${TAP_TO_PAINT})('.all-normal', '.cg-radio.normal.on', 300)`))
-
-    await page.locator('.sp-input').focus()
-    await page.waitForFunction(() => document.querySelectorAll('.sp-item').length === 2000)
-    box.push(
-      await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now() - (window as any).__carsAt)))),
-    )
+    plainOpened.push(await plainOpen(page))
+    plainAll.push(await tapToPaint(page, '#plain #all', '#plain #rows .n.on', 300))
+    plainBoxed.push(await plainBox(page))
+    await page.evaluate(() => document.getElementById('plain')?.remove())
   }
-  const line = (name: string, a: number[], p: number[]) =>
-    console.log(`check form: ${name} median ${median(a).toFixed(0)} ms, plain ${median(p).toFixed(0)} ms, ratio ${ratio(median(a), median(p))} (goal <= 2.0, runs ${RUNS})`)
-  line('first render, 300 items in 30 groups open (less 200 ms)', open, plainOpen)
+  const line = (name: string, a: number[], p: number[]) => console.log(`check form: ${name}: app ${spread(a)}, plain ${spread(p)}, ratio ${ratio(median(a), median(p))} (goal <= 2.0)`)
+  line('first render, 300 items in 30 groups open (less 200 ms)', open, plainOpened)
   line('全部正常 on 300 items, tap to repaint', all, plainAll)
-  line('vehicle box, 2,000 suggestions from the answer', box, plainBox)
+  line('vehicle box, 2,000 suggestions from the answer', box, plainBoxed)
 })

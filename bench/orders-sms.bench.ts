@@ -2,13 +2,12 @@
 // templates against 50, in the same run.
 import { withApp } from './browser'
 import { smsTemplates } from '../dev-service/modules/orders'
+import { RUNS, median, spread } from './stats'
 
-const RUNS = Number(process.env.BENCH_RUNS || 7)
 const SMS = '.page-host[data-route="pages/install-work-order/sms-send"]'
-const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 await withApp(async ({ svc, page }) => {
-  const timeFor = async (n: number): Promise<number> => {
+  const timeFor = async (n: number): Promise<number[]> => {
     await fetch(svc.origin + '/__test/db/smsTemplates', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(smsTemplates(n)) })
     await page.evaluate(() => (window as unknown as { __shell: { relaunch(u: string): unknown } }).__shell.relaunch('/pages/install-work-order/sms-send?simNo=8986001'))
     await page.waitForFunction((sel) => !!document.querySelector(sel + ' [data-field="template"]'), SMS)
@@ -33,9 +32,9 @@ await withApp(async ({ svc, page }) => {
         }, SMS),
       )
     }
-    return median(times)
+    return times
   }
   const small = await timeFor(50)
   const large = await timeFor(5000)
-  console.log(`sms template drop-down: 50 templates ${small.toFixed(1)} ms, 5000 templates ${large.toFixed(1)} ms, ratio ${(large / small).toFixed(2)} (goal <= 3)`)
+  console.log(`sms template drop-down: 50 templates ${spread(small)}, 5000 templates ${spread(large)}, ratio ${(median(large) / median(small)).toFixed(2)} (goal <= 3)`)
 }, '10011')

@@ -2,17 +2,16 @@
 // each (100 cards) against 5 photos in all, from the order handed to the step (the step shown
 // after "下一步" on the driver step) to its first screen painted: the form built, the mask gone and
 // every photo card on the screen showing its loaded picture. Less the step's fixed 300 ms build
-// delay; and the image requests sent before any scroll. Median of 5, same run, phone size; every
+// delay; and the image requests sent before any scroll. Median and spread, alternated in the same run, phone size; every
 // run has photo addresses of its own, so nothing comes from the cache.
 import { withApp } from './browser'
+import { RUNS, median, spread } from './stats'
 
-const RUNS = Number(process.env.BENCH_RUNS || 5)
 const WIZARD = '.page-host[data-route="pages/install-work-order/fill-work-order"]'
 const BUILD_DELAY = 300
 const SLOTS = ['installTerminalImages', 'wiringProcessImages', 'completionCertificateImages', 'installAccessoriesImages', 'completedDeviceFrontImages']
 const DEVICE = { deviceNo: '1234', simNo: '8986001', deviceNumber: 'SN-1234', terminalManufacturer: 'm1', terminalManufacturerStr: '远帆电子', manufacturerCode: 'YF001', manufacturerCodeStr: 'YF001', terminalModel: 't11', terminalModelStr: 'YF-T800', terminalId: 'T-0001234', deviceImages: [], simCardImages: [] }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** Clicks "下一步" and waits for step `n` built. */
 const NEXT = `async ({ sel, n }) => {
@@ -124,6 +123,6 @@ await withApp(async ({ svc, page }) => {
   const a = median(few)
   const b = median(many)
   console.log(
-    `photo step: 5 photos ${a.toFixed(0)} ms, 100 photos ${b.toFixed(0)} ms (handed over to first screen painted, less the ${BUILD_DELAY} ms build delay; median of ${RUNS}), ratio ${(b / Math.max(1, a)).toFixed(2)} (goal <= 2); image requests before any scroll with 100 photos: at most ${maxAll}, of them ${maxPhotos} photos (goal <= 30)`,
+    `photo step: 5 photos ${spread(few)}, 100 photos ${spread(many)} (handed over to first screen painted, less the ${BUILD_DELAY} ms build delay), ratio ${(b / Math.max(1, a)).toFixed(2)} (goal <= 2); image requests before any scroll with 100 photos: at most ${maxAll}, of them ${maxPhotos} photos (goal <= 30)`,
   )
 }, '10011')

@@ -1,10 +1,10 @@
 // Plan list: the category list with 999 plans, from opening the route to the first screen of
 // cards painted with their rings, beside a plain page that fetches the same answer from the
-// same stand-in and writes the same texts as plain rows (median of 7, phone size).
+// same stand-in and writes the same texts as plain rows (median and spread of alternated runs, phone size).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { withApp } from './browser'
+import { RUNS, median, spread } from './stats'
 
-const RUNS = Number(process.env.BENCH_RUNS || 7)
 const ROUTE = 'pages/learning-center/course/course-list/index?type=3'
 const PLAIN = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="rows"></div><script>
 const token = JSON.parse(localStorage.getItem('yft:Authorization') || '""')
@@ -24,7 +24,6 @@ fetch('/admin/stutrainingplanuser/plan/page?size=999&categoryId=3', { headers: {
   })
 </script></body></html>`
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 mkdirSync('dist-test/__bench', { recursive: true })
 writeFileSync('dist-test/__bench/plans.html', PLAIN)
@@ -60,6 +59,6 @@ await withApp(async ({ svc, page }) => {
   const a = median(app)
   const p = median(plain)
   console.log(
-    `plan list: 999 plans, first screen with rings median ${a} ms, plain rows median ${p} ms, ratio ${(a / Math.max(1, p)).toFixed(2)} (goal <= 2.0, runs ${RUNS})`,
+    `plan list: 999 plans, first screen with rings ${spread(app)}, plain rows ${spread(plain)}, ratio ${(a / Math.max(1, p)).toFixed(2)} (goal <= 2.0)`,
   )
 })

@@ -1,11 +1,9 @@
 // Region tree of the region analysis tab in headless Chromium: building the tree and one search
-// over 45,000 generated region rows, beside a plain filter of the names (median of 7).
+// over 45,000 generated region rows, beside a plain filter of the names (median and spread).
 import { withApp } from './browser'
+import { RUNS, median, spread } from './stats'
 
-const RUNS = Number(process.env.BENCH_RUNS || 7)
 const enc = encodeURIComponent
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 await withApp(async ({ svc, page }) => {
   await page.goto('about:blank')
@@ -53,5 +51,5 @@ await withApp(async ({ svc, page }) => {
   }, RUNS)
   const [b, s, p] = [median(r.build), median(r.search), median(r.plain)]
   const f = (x: number) => (x / Math.max(0.01, p)).toFixed(1)
-  console.log(`region tree: ${r.rows.toLocaleString('en-US')} rows, build median ${b.toFixed(1)} ms, search median ${s.toFixed(1)} ms (${r.hits} results), plain name filter median ${p.toFixed(1)} ms; build / filter ${f(b)}, search / filter ${f(s)} (goal <= 10 each, runs ${RUNS})`)
+  console.log(`region tree: ${r.rows.toLocaleString('en-US')} rows, build ${spread(r.build)}, search ${spread(r.search)} (${r.hits} results), plain name filter ${spread(r.plain)}; build / filter ${f(b)}, search / filter ${f(s)} (goal <= 10 each)`)
 })

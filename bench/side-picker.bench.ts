@@ -1,14 +1,12 @@
 // Side picker: the driver picker of the new-task page with 5,000 drivers against 50 in the same
 // run, from the tap that opens it to its rows painted, and from "搜索" to the filtered rows
-// painted (median of 7, phone size).
+// painted (median and spread, phone size).
 import { withApp } from './browser'
-
-const RUNS = Number(process.env.BENCH_RUNS || 7)
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+import { RUNS, median, spread } from './stats'
 
 const drivers = (n: number) => Array.from({ length: n }, (_, i) => ({ f0: String(700000 + i), f1: `司机${i}号`, f2: '139' + String(10000000 + i) }))
 
-async function measure(n: number): Promise<{ open: number; search: number }> {
+async function measure(n: number): Promise<{ open: number[]; search: number[] }> {
   return withApp(async ({ svc, page }) => {
     await fetch(svc.origin + '/__test/db/taskDrivers', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(drivers(n)) })
     await page.goto('about:blank')
@@ -57,13 +55,13 @@ async function measure(n: number): Promise<{ open: number; search: number }> {
       await page.locator('.select-data-page .sdp-back').click()
       await page.locator('.select-data-page').waitFor({ state: 'hidden' })
     }
-    return { open: median(open), search: median(search) }
+    return { open, search }
   }, '10501')
 }
 
 const small = await measure(50)
 const big = await measure(5000)
-const r1 = big.open / Math.max(1, small.open)
-const r2 = big.search / Math.max(1, small.search)
-console.log(`side picker open: 5000 drivers ${big.open.toFixed(0)} ms, 50 drivers ${small.open.toFixed(0)} ms, ratio ${r1.toFixed(2)} (goal <= 3, runs ${RUNS})`)
-console.log(`side picker search: 5000 drivers ${big.search.toFixed(0)} ms, 50 drivers ${small.search.toFixed(0)} ms, ratio ${r2.toFixed(2)} (goal <= 3, runs ${RUNS})`)
+const r1 = median(big.open) / Math.max(1, median(small.open))
+const r2 = median(big.search) / Math.max(1, median(small.search))
+console.log(`side picker open: 5000 drivers ${spread(big.open)}, 50 drivers ${spread(small.open)}, ratio ${r1.toFixed(2)} (goal <= 3)`)
+console.log(`side picker search: 5000 drivers ${spread(big.search)}, 50 drivers ${spread(small.search)}, ratio ${r2.toFixed(2)} (goal <= 3)`)

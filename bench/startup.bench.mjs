@@ -6,7 +6,7 @@ import { execSync, spawn } from 'node:child_process'
 import { readFileSync, readdirSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
-const RUNS = Number(process.env.BENCH_RUNS || 8)
+const RUNS = Math.max(10, Number(process.env.BENCH_RUNS || 10))
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -71,6 +71,16 @@ async function signedIn() {
 }
 
 const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+// "812 ms (IQR 790–840, range 760–905, n 10)", as bench/stats.ts prints it.
+const spread = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const q = (f) => {
+    const i = (s.length - 1) * f
+    const lo = Math.floor(i)
+    return Math.round(s[lo] + (s[Math.min(s.length - 1, lo + 1)] - s[lo]) * (i - lo))
+  }
+  return `${q(0.5)} ms (IQR ${q(0.25)}–${q(0.75)}, range ${s[0]}–${s[s.length - 1]}, n ${s.length})`
+}
 const loginPainted = () => {
   const el = document.querySelector('.page-host[data-route="pages/login/login"]')
   return !!el && el.getBoundingClientRect().height > 0 && !!el.querySelector('input') && !!el.querySelector('button')
@@ -101,6 +111,6 @@ const ratio = (x) => (median(x.app) / Math.max(1, median(x.blank))).toFixed(2)
 // figure leaves that wait out, so it shows what the app itself spends.
 const HOME_WAIT = 500
 const outOwn = ((median(out.app) - HOME_WAIT) / Math.max(1, median(out.blank))).toFixed(2)
-console.log(`startup signed out: login form painted median ${median(out.app)} ms, blank page median ${median(out.blank)} ms, ratio ${ratio(out)}, ${outOwn} without the home tab's fixed ${HOME_WAIT} ms wait (runs ${RUNS}; goal <= 2.0)`)
-console.log(`startup signed in: home tab painted median ${median(inn.app)} ms, blank page median ${median(inn.blank)} ms, ratio ${ratio(inn)} (runs ${RUNS}; goal <= 2.0)`)
+console.log(`startup signed out: login form painted ${spread(out.app)}, blank page ${spread(out.blank)}, ratio ${ratio(out)}, ${outOwn} without the home tab's fixed ${HOME_WAIT} ms wait (goal <= 2.0)`)
+console.log(`startup signed in: home tab painted ${spread(inn.app)}, blank page ${spread(inn.blank)}, ratio ${ratio(inn)} (goal <= 2.0)`)
 console.log(`startup: entry script ${entry} ${(entryGz / 1024).toFixed(1)} KiB gzip (goal <= 60); entry CSS ${(cssGz / 1024).toFixed(1)} KiB gzip (goal <= 15); ${assets.length} assets`)

@@ -1,24 +1,20 @@
-// Figures of repeated bench runs: the median and the spread (lowest to highest) of the samples.
-export interface Summary {
-  median: number
-  min: number
-  max: number
-  runs: number
+// Figures of a bench's samples: the median and the spread (interquartile range, and the whole range).
+export const RUNS = Math.max(10, Number(process.env.BENCH_RUNS || 10))
+
+function quantile(sorted: number[], q: number): number {
+  if (!sorted.length) return NaN
+  const i = (sorted.length - 1) * q
+  const lo = Math.floor(i)
+  return sorted[lo] + (sorted[Math.min(sorted.length - 1, lo + 1)] - sorted[lo]) * (i - lo)
 }
 
-export function summarize(samples: number[]): Summary {
-  const s = [...samples].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  const median = s.length ? (s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2) : NaN
-  return { median, min: s[0] ?? NaN, max: s[s.length - 1] ?? NaN, runs: s.length }
+export const median = (xs: number[]): number => quantile([...xs].sort((a, b) => a - b), 0.5)
+
+/** "12.3 ms (IQR 11.0–13.9, range 10.2–18.0, n 10)". */
+export function spread(xs: number[], unit = 'ms'): string {
+  const s = [...xs].sort((a, b) => a - b)
+  const f = (x: number) => (Math.abs(x) >= 100 ? x.toFixed(0) : x.toFixed(1))
+  return `${f(quantile(s, 0.5))} ${unit} (IQR ${f(quantile(s, 0.25))}–${f(quantile(s, 0.75))}, range ${f(s[0])}–${f(s[s.length - 1])}, n ${s.length})`
 }
 
-/** "12.3 ms (11.9–13.0, 10 runs)" */
-export function show(x: Summary, digits = 1): string {
-  return `${x.median.toFixed(digits)} ms (${x.min.toFixed(digits)}–${x.max.toFixed(digits)}, ${x.runs} runs)`
-}
-
-/** The ratio of two medians, as "1.23×". */
-export function ratio(a: Summary, b: Summary): string {
-  return b.median > 0 ? (a.median / b.median).toFixed(2) + '×' : '-'
-}
+export const ratio = (a: number, b: number): string => (a / Math.max(1e-9, b)).toFixed(2)

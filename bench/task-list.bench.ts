@@ -1,9 +1,7 @@
 // Task hall list: 999 tasks against 20 in the same run, from the list answer's arrival to the
-// first screen of cards painted with their type names and remaining times (median of 7).
+// first screen of cards painted with their type names and remaining times (median and spread of alternated runs).
 import { withApp } from './browser'
-
-const RUNS = Number(process.env.BENCH_RUNS || 7)
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+import { RUNS, median, spread } from './stats'
 
 await withApp(async ({ svc, page, context }) => {
   await context.grantPermissions(['geolocation'])
@@ -36,5 +34,5 @@ await withApp(async ({ svc, page, context }) => {
   }
   const s = median(small)
   const b = median(big)
-  console.log(`task list: 999 tasks ${b.toFixed(1)} ms, 20 tasks ${s.toFixed(1)} ms from the answer to the first screen painted, ratio ${(b / Math.max(1, s)).toFixed(2)} (goal <= 2, runs ${RUNS})`)
+  console.log(`task list: from the answer to the first screen painted, 999 tasks ${spread(big)}, 20 tasks ${spread(small)}, ratio ${(b / Math.max(1, s)).toFixed(2)} (goal <= 2)`)
 }, '10602')

@@ -1,17 +1,16 @@
 // Track layers in headless Chromium at phone size.
 // 1. A 100,000-point track from the stand-in: from the answer to the drawn track (parse, convert,
-//    thin, both lines with arrows, labels), beside a plain Leaflet polyline of the same points.
+//    thin, both lines with arrows, labels), beside a plain Leaflet polyline of the same answer
+//    (parse, convert each point, draw), alternated.
 // 2. The player at ×8 on a 50,000-point track for 10 s, from point 40,000: the layers' work per
 //    display frame (player step and canvas repaints) beside a player that rebuilds the passed line
 //    from point 0 at each point.
 import { withApp } from './browser'
+import { RUNS, median, spread } from './stats'
 
-const RUNS = Number(process.env.BENCH_RUNS || 5)
 const PLAY_MS = Number(process.env.BENCH_PLAY_MS || 10_000)
 const enc = encodeURIComponent
 const WINDOW = `${enc('2026-12-20 00:00:00')}/${enc('2026-12-31 23:59:59')}`
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 await withApp(async ({ svc, page }) => {
   // Opening a track page loads the track layers.
@@ -59,13 +58,16 @@ await withApp(async ({ svc, page }) => {
         ours.push(performance.now() - t0)
         base.remove()
 
-        // plain: one Leaflet polyline of the same points
+        // plain: the same answer parsed, each point converted, one Leaflet polyline
         el = box()
         base = T.baseMapWith(L, el, { center: { lat: 29.565, lng: 106.575 }, zoom: 14, minZoom: 4, maxZoom: 17 })
-        const latlngs = points.map((p: any) => [p.lat, p.lng])
-        base.map.setView(latlngs[0], 16)
+        base.map.setView([sLat, sLng], 16)
         await frame()
         t0 = performance.now()
+        const latlngs = (JSON.parse(text).data as { f0: number; f1: number }[]).map((r) => {
+          const [lng, lat] = T.renderMapUtils.toMapDegrees(r.f0, r.f1)
+          return [lat, lng]
+        })
         L.polyline(latlngs, { renderer: L.canvas({ padding: 0.5 }) }).addTo(base.map)
         await frame()
         plain.push(performance.now() - t0)
@@ -77,7 +79,7 @@ await withApp(async ({ svc, page }) => {
   )
   const a = median(load.ours)
   const p = median(load.plain)
-  console.log(`track load: ${load.count.toLocaleString('en-US')} points, answer to drawn track median ${a.toFixed(1)} ms, plain polyline median ${p.toFixed(1)} ms, figure ${(a / Math.max(0.1, p)).toFixed(2)} (goal <= 4, runs ${RUNS})`)
+  console.log(`track load: ${load.count.toLocaleString('en-US')} points, answer to drawn track ${spread(load.ours)}; plain (parse, convert, polyline) ${spread(load.plain)}; figure ${(a / Math.max(0.1, p)).toFixed(2)} (goal <= 4)`)
 
   const play = await page.evaluate(
     async ({ url, ms }) => {

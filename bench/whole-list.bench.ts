@@ -1,10 +1,10 @@
 // Whole list: the contracts page with 2,000 contracts, from opening the route to the cards
 // painted, beside a plain page that fetches the same answer from the same stand-in and writes
-// the same texts as plain rows (median of 7, phone size).
+// the same texts as plain rows (median and spread of alternated runs, phone size).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { withApp } from './browser'
+import { RUNS, median, spread } from './stats'
 
-const RUNS = Number(process.env.BENCH_RUNS || 7)
 const N = 2000
 const PLAIN = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="rows"></div><script>
 const token = JSON.parse(localStorage.getItem('yft:Authorization') || '""')
@@ -21,7 +21,6 @@ fetch('/admin/stucontract/app/page?size=9999', { headers: { Authorization: token
   })
 </script></body></html>`
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 mkdirSync('dist-test/__bench', { recursive: true })
 writeFileSync('dist-test/__bench/contracts.html', PLAIN)
@@ -55,6 +54,6 @@ await withApp(async ({ svc, page }) => {
   const a = median(app)
   const p = median(plain)
   console.log(
-    `whole list: ${N} contracts, cards painted median ${a} ms, plain rows median ${p} ms, ratio ${(a / Math.max(1, p)).toFixed(2)} (goal <= 2.0, runs ${RUNS})`,
+    `whole list: ${N} contracts, cards painted ${spread(app)}, plain rows ${spread(plain)}, ratio ${(a / Math.max(1, p)).toFixed(2)} (goal <= 2.0)`,
   )
 })

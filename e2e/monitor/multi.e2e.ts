@@ -96,6 +96,8 @@ test.describe('multi-vehicle map', () => {
   test('with the position answer held past the next tick, one request is in flight and the list never goes back', async ({ app, page }) => {
     await openFifty(app, page)
     await expect(page.locator(`${MULTI} .leaflet-marker-icon`)).toHaveCount(49)
+    // The first poll ends (its addresses and drivers in) before the clock runs to the next.
+    await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
     await app.fault({ path: '/admin/gps/location', delayMs: 2500, times: 1 })
     await page.clock.runFor(25_000)
     await expect.poll(async () => (await app.journal('/admin/gps/location')).length).toBe(2)
@@ -104,5 +106,50 @@ test.describe('multi-vehicle map', () => {
     await page.waitForTimeout(2800)
     expect((await inflight(app))['/admin/gps/location']).toBe(1)
     await expect(page.locator(`${MULTI} .leaflet-marker-icon`)).toHaveCount(49)
+  })
+})
+
+test.describe('multi-vehicle map with a large fleet', () => {
+  test('2,000 vehicles: no request fails in the first or the next poll, and a vehicle with two drivers lists both', async ({ app, page }) => {
+    test.setTimeout(90_000)
+    const all = app.svc.db.monitorVehicles as MonitorVehicle[]
+    const chosen = all.filter((v) => v.position === 'ok').slice(0, 2000)
+    const two = chosen.findIndex((v) => v.drivers.length === 2)
+    expect(chosen).toHaveLength(2000)
+    expect(two).toBeGreaterThanOrEqual(0)
+    const failed: string[] = []
+    // Requests of the service (tiles a moving map gives up are not counted).
+    page.on('requestfailed', (r) => void (r.url().includes('/admin/') && failed.push(`${r.url()} ${r.failure()?.errorText}`)))
+    // One driver list fails once: its vehicle is asked again in the next poll, the others are not.
+    const flaky = chosen[two + 1]
+    await app.fault({ path: '/admin/driver/getDriverByVehicleId/' + flaky.id, status: 500, body: { code: 500, msg: '数据库繁忙' } })
+    await app.settings({ monitorTime: T0 })
+    await page.clock.install({ time: T0 })
+    await openOverHome(app, '/pages/home/real-time-monitoring/multiple-monitoring/index?ids=' + chosen.map((v) => v.id).join(','))
+    await expect.poll(async () => (await app.journal('/admin/driver/getDriverByVehicleId/')).length, { timeout: 45_000 }).toBe(2000)
+    await expect(page.locator('.shell-loading:visible')).toHaveCount(0, { timeout: 15_000 })
+    expect(failed).toEqual([])
+
+    await page.locator(`${MULTI} .right-btns .car-list`).click()
+    await page.locator(`${MULTI} .plate-row`).nth(two).click()
+    await expect(page.locator(`${MULTI} .car-info .plate`)).toHaveText(chosen[two].plate)
+    await page.locator(`${MULTI} .car-info .phone`).click()
+    await expect(page.locator('.driver-popup .driver-name')).toHaveText(chosen[two].drivers.map((d) => d.name))
+    await page.locator('.driver-popup .popup-close').click()
+
+    await app.settings({ monitorTime: T0 + 25_000 })
+    await page.clock.runFor(25_000)
+    await expect.poll(async () => (await app.journal('/admin/driver/getDriverByVehicleId/')).length, { timeout: 30_000 }).toBe(2001)
+    expect((await app.journal('/admin/driver/getDriverByVehicleId/')).at(-1)!.path).toBe('/admin/driver/getDriverByVehicleId/' + flaky.id)
+    // The poll is over when its address lookups stop coming.
+    const addresses = async () => (await app.journal('/admin/gps/reverse_address')).length
+    await expect
+      .poll(async () => {
+        const n = await addresses()
+        await new Promise((r) => setTimeout(r, 700))
+        return (await addresses()) === n
+      })
+      .toBe(true)
+    expect(failed).toEqual([])
   })
 })

@@ -179,6 +179,30 @@ test.describe('investigation form', () => {
     await page.screenshot({ path: 'test-results/safety-investigate-month.png', fullPage: true })
   })
 
+  test('300 items: every group opens at once without the height animation; a group tapped shut still animates', async ({ app, page }) => {
+    await app.settings({ bigTemplate: true })
+    // Heights the kit writes on a group's wrapper while it animates.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __heights: string[] }
+      w.__heights = []
+      new MutationObserver((list) => {
+        for (const m of list) {
+          const el = m.target as HTMLElement
+          if (el.classList?.contains('van-collapse-item__wrapper') && el.style.height) w.__heights.push(el.style.height)
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] })
+    })
+    await app.signIn()
+    await app.open('pages/dual-control/investigate/index?type=1')
+    await expect(page.locator(`${FORM} .cg-group .van-collapse-item__title--expanded`)).toHaveCount(30)
+    await expect(page.locator(`${FORM} .cg-row:visible`)).toHaveCount(300)
+    const heights = () => page.evaluate(() => (window as unknown as { __heights: string[] }).__heights.length)
+    expect(await heights()).toBe(0)
+    await page.locator(`${FORM} .cg-group .van-collapse-item__title`).first().click()
+    await expect(page.locator(`${FORM} .cg-group .van-collapse-item__title--expanded`)).toHaveCount(29)
+    expect(await heights()).toBeGreaterThan(0)
+  })
+
   test('a failed submit keeps every answer, the report and the signature; the next tap posts once; view mode is read-only', async ({ app, page }) => {
     const todoId = await openPendingTodo(app, page, '日排查')
     await pickPlate(page)

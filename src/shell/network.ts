@@ -47,6 +47,19 @@ function encodeForm(data: Record<string, unknown>): string {
     .join('&')
 }
 
+/** A text body as `request` gives it: parsed JSON unless asked for text or not JSON. */
+export function bodyOf(text: string, dataType?: 'json' | 'text'): any {
+  if (dataType === 'text' || !text) return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** The body text of an answer of `request`, when it was text. */
+export const bodyText = (r: RequestSuccess): string | undefined => (r as { text?: string }).text
+
 export async function request(o: RequestOptions): Promise<RequestSuccess> {
   const method = (o.method ?? 'GET').toUpperCase()
   const header: Record<string, string> = { ...(o.header ?? {}) }
@@ -72,20 +85,12 @@ export async function request(o: RequestOptions): Promise<RequestSuccess> {
   const tm = withTimeout(o.timeout ?? T.request)
   try {
     const res = await fetch(url, { method, headers: header, body, signal: tm.signal })
-    let data: any
-    if (o.responseType === 'arraybuffer') data = await res.arrayBuffer()
-    else {
-      const text = await res.text()
-      data = text
-      if (o.dataType !== 'text' && text) {
-        try {
-          data = JSON.parse(text)
-        } catch {
-          data = text
-        }
-      }
-    }
-    return { statusCode: res.status, data, header: headersOf(res) }
+    if (o.responseType === 'arraybuffer') return { statusCode: res.status, data: await res.arrayBuffer(), header: headersOf(res) }
+    const text = await res.text()
+    const out: RequestSuccess = { statusCode: res.status, data: bodyOf(text, o.dataType), header: headersOf(res) }
+    // The body as it came, for a reader that wants it again later (not a field of the answer).
+    Object.defineProperty(out, 'text', { value: text, enumerable: false })
+    return out
   } catch (e) {
     throw { errMsg: tm.timedOut() ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`.trim() } as NetFail
   } finally {

@@ -86,6 +86,14 @@ describe('addLog', () => {
     expect(BigInt(b.id) > BigInt(a.id)).toBe(true)
   })
 
+  it('a record written later keeps the page and the time it was made at', async () => {
+    const at = new Date(2026, 2, 5, 8, 0, 0).getTime()
+    await addLog({ title: '接口请求', type: 'http', content: { n: 1 }, path: 'pages/home/notice/index', at })
+    const [r] = await rows()
+    expect(r).toMatchObject({ title: '接口请求', path: 'pages/home/notice/index', time: '2026-03-05 08:00:00' })
+    expect(Number(r.timestamp)).toBe(at)
+  })
+
   it('never fails towards its caller, even for values JSON cannot carry', async () => {
     const self: Record<string, unknown> = { name: 'loop' }
     self.me = self

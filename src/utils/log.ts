@@ -18,6 +18,9 @@ export interface LogEntry {
   type?: unknown
   content?: unknown
   remark?: unknown
+  /** The page on top and the time when the record was made, for a record written later. */
+  path?: string
+  at?: number
 }
 
 export const LOG_DB = 'log'
@@ -124,14 +127,14 @@ export async function addLog(title?: unknown, type?: LogType | string, content?:
   try {
     const [user, system, network, appSystemAuth] = await Promise.all([userMemo(), systemMemo(), networkMemo(), authMemo()])
     const os = { ...system, network, appSystemAuth }
-    const now = Date.now()
+    const now = typeof entry.at === 'number' ? entry.at : Date.now()
     const record: Record<string, unknown> = { user: maskValue(user), os }
     if (entry.content !== undefined) record.data = maskValue(entry.content)
     const row = [
       nextSnowflakeId(),
       empty(entry.title) ? '' : String(entry.title),
       empty(entry.type) ? 'log' : String(entry.type),
-      topRoute(),
+      typeof entry.path === 'string' ? entry.path : topRoute(),
       empty(user.userId) ? '' : String(user.userId),
       JSON.stringify({ data: record.data, user: record.user, os: record.os }),
       empty(entry.remark) ? '' : maskText(String(entry.remark)),

@@ -16,6 +16,7 @@ vi.mock('@/shell', async (orig) => {
 
 import { $get, $post, $apiAsync, $upload, $download, apiRequest, AUTH_EXPIRED, DIALOG_DELAY } from './request'
 import { addLog } from '@/utils/log'
+import { flushIdleLogs } from '@/utils/logLater'
 import { SESSION_EXPIRED_EVENT } from '@/utils/session'
 import { $on } from '@/shell'
 
@@ -47,7 +48,15 @@ async function fault(f: Record<string, unknown>): Promise<void> {
   await fetch(svc.origin + '/__test/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) })
 }
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? { title: o } : o))
-const logs = () => vi.mocked(addLog).mock.calls
+/** The log records made so far (waiting ones written first), as [title, type, content, remark]. */
+async function logs(): Promise<unknown[][]> {
+  flushIdleLogs()
+  await new Promise((r) => setTimeout(r, 0))
+  return vi.mocked(addLog).mock.calls.map((a: unknown[]) => {
+    const e = a[0] as { title?: unknown; type?: unknown; content?: unknown; remark?: unknown }
+    return a.length === 1 && e && typeof e === 'object' ? [e.title, e.type, e.content, e.remark] : a
+  })
+}
 const last = <T>(a: T[]) => a[a.length - 1]
 async function confirmModal(): Promise<void> {
   // The dialog's code loads on first use: wait for its button rather than a fixed number of ticks.
@@ -80,6 +89,8 @@ beforeEach(async () => {
   clearStorageSync()
   resetStack()
   await reLaunch('/pages/home/index')
+  // Records an earlier case left waiting are written before the mocks forget them.
+  await logs()
   vi.clearAllMocks()
   setStorageSync('Authorization', TOKEN)
 })
@@ -137,7 +148,7 @@ describe('routing and headers', () => {
     await expect($get('/echo/q', { kw, 名称: '张 三%' })).resolves.toMatchObject({ query: { kw, 名称: '张 三%' } })
     await $get('/echo/q', {})
     await $get('/echo/q')
-    const urls = logs().slice(-2).map(([, , c]) => (c as any).request.url)
+    const urls = (await logs()).slice(-2).map(([, , c]) => (c as any).request.url)
     expect(urls).toEqual([svc.origin + '/admin/echo/q', svc.origin + '/admin/echo/q'])
 
     await expect($apiAsync({ url: '/echo/r', data: { kw }, method: 'GET' })).resolves.toMatchObject({ data: { method: 'GET', query: { kw } } })
@@ -173,7 +184,7 @@ describe('answers with status 200', () => {
       await expect(p).rejects.toBe(c.fail)
       expect(toasts()).toEqual([expect.objectContaining({ title: c.fail, icon: 'none', ...(c.duration ? { duration: c.duration } : {}) })])
     }
-    expect(logs()).toHaveLength(c.logged ? 1 : 0)
+    expect(await logs()).toHaveLength(c.logged ? 1 : 0)
   })
 
   it('code 401 clears storage, closes the socket and relaunches login after one modal for a burst', async () => {
@@ -215,7 +226,7 @@ describe('answers with another status', () => {
     const r = await $apiAsync('/echo/s')
     expect(r).toEqual({ code: 300, error: body ?? {} })
     expect(toasts()).toEqual([expect.objectContaining({ title: toast, icon: 'none', mask: true })])
-    const [title, type, content] = last(logs())
+    const [title, type, content] = last(await logs())
     expect([title, type]).toEqual(['接口请求', 'http'])
     expect((content as any).response).toMatchObject({ statusCode: status, data: body?.msg })
   })
@@ -243,7 +254,7 @@ describe('answers with another status', () => {
   it('424 with body code 0 logs twice; with code 401 clears storage and shows the modal', async () => {
     await fault({ path: '/admin/echo/x', status: 424, body: { code: 0, data: 1 } })
     expect(await $apiAsync('/echo/x')).toEqual({ code: 300, error: { code: 0, data: 1 } })
-    expect(logs()).toHaveLength(2)
+    expect(await logs()).toHaveLength(2)
     expect(showToast).not.toHaveBeenCalled()
 
     await reLaunch('/pages/home/index')
@@ -362,13 +373,26 @@ describe('exchange log', () => {
     await $upload({ filePath: new Blob(['x'], { type: 'text/plain' }) }).catch(() => undefined)
     await new Promise<void>((done) => $download({ url: 'admin/echo/file', header: { Authorization: TOKEN }, complete: () => done() }))
 
-    const [title, type, content] = logs()[0]
+    const [title, type, content] = (await logs())[0]
     expect([title, type]).toEqual(['接口请求', 'http'])
     expect((content as any).request).toMatchObject({ url: svc.origin + '/admin/echo/login', method: 'POST', dataType: 'json', responseType: 'text', header: { Source: 'App' } })
     expect((content as any).response).toMatchObject({ statusCode: 200, data: { code: 0, data: { path: '/admin/echo/login' } } })
-    const all = JSON.stringify(logs())
+    const all = JSON.stringify(await logs())
     for (const secret of ['tk-secret-123', 'P@ss-secret-9', 'N3w-secret-9', 'at-secret-7', 'map-secret-5', 'map-secret-6']) expect(all).not.toContain(secret)
-    expect(logs().map(([t]) => t)).toEqual(['接口请求', '接口请求', '接口请求', '上传文件', '下载文件'])
+    expect((await logs()).map(([t]) => t)).toEqual(['接口请求', '接口请求', '接口请求', '上传文件', '下载文件'])
+  })
+  it('writes a record after the answer is handed over, with the answer, page and time as they were', async () => {
+    const before = Date.now()
+    const got = await $get('/echo/q', { kw: 'first' })
+    expect(addLog).not.toHaveBeenCalled()
+    got.query.kw = 'changed by the page'
+    await reLaunch('/pages/home/notice/index')
+    const [title, , content] = (await logs())[0]
+    expect(title).toBe('接口请求')
+    expect((content as any).response.data.data.query.kw).toBe('first')
+    const entry = vi.mocked(addLog).mock.calls[0][0] as unknown as { path: string; at: number }
+    expect(entry.path).toBe('pages/home/index')
+    expect(entry.at).toBeGreaterThanOrEqual(before)
   })
 })
 
@@ -396,7 +420,7 @@ describe('upload and download', () => {
   it('a dropped upload rejects with the failure record', async () => {
     await fault({ method: 'POST', path: '/admin/sys-file/upload', drop: true })
     await expect($upload({ filePath: file() })).rejects.toMatchObject({ errMsg: expect.stringContaining('uploadFile:fail') })
-    expect(last(logs())[0]).toBe('上传文件')
+    expect(last(await logs())[0]).toBe('上传文件')
   })
 
   it('downloads from the service origin and reports through the callbacks', async () => {
@@ -406,7 +430,7 @@ describe('upload and download', () => {
     )
     expect(seen).toEqual(['success:200'])
     expect(JSON.parse(await res.blob.text())).toMatchObject({ data: { path: '/admin/echo/file.txt' } })
-    expect(last(logs())).toEqual(['下载文件', 'http', { request: { url: 'admin/echo/file.txt', header: {} }, response: '下载成功' }, undefined])
+    expect(last(await logs())).toEqual(['下载文件', 'http', { request: { url: 'admin/echo/file.txt', header: {} }, response: '下载成功' }, undefined])
 
     await fault({ path: '/admin/echo/file.txt', drop: true })
     const failed = await new Promise<any>((done) => $download({ url: 'admin/echo/file.txt', fail: () => seen.push('fail'), complete: (r) => done(r) }))

@@ -20,9 +20,11 @@ import {
   type RequestSuccess,
   type DownloadSuccess,
   type NetFail,
+  bodyOf,
+  bodyText,
 } from '@/shell'
 import { GET_BASE_URL } from '@/config'
-import { addLog } from '@/utils/logLater'
+import { addLogIdle } from '@/utils/logLater'
 import { maskSecrets } from '@/utils/guards'
 import { authHeader, getToken, isServiceUrl, signalSessionExpired } from '@/utils/session'
 import { qs } from '@/utils/qs'
@@ -99,8 +101,10 @@ function clientHeaders(url: string): Record<string, string> {
 /** Copy of a log value with credentials masked. */
 export { maskSecrets }
 
+/** A record in the same queue as the exchanges, so records keep their order. */
 function log(title: string, content: unknown, remark?: string): void {
-  void addLog(title, 'http', maskSecrets(content), remark)?.catch?.(() => undefined)
+  const masked = maskSecrets(content)
+  addLogIdle(title, 'http', () => masked, remark)
 }
 
 // ---- navigation helpers ----
@@ -195,8 +199,25 @@ function msgOf(body: unknown): string {
   return isEmpty(m) ? '' : String(m)
 }
 
+/**
+ * Logs an exchange off the hot path: the request as it is now; the answer's body read again from
+ * its text when the record is written, or `data` in its place.
+ */
+function logExchange(x: Exchange, data?: { value: unknown }): void {
+  const request = maskSecrets(x.request) as Rec
+  const response = x.response
+  const text = bodyText(response)
+  const dataType = x.request.dataType as 'json' | 'text' | undefined
+  addLogIdle('接口请求', 'http', () =>
+    maskSecrets({
+      request,
+      response: data ? { ...response, data: data.value } : text === undefined ? response : { ...response, data: bodyOf(text, dataType) },
+    }),
+  )
+}
+
 function logFailure(x: Exchange, body: unknown): void {
-  log('接口请求', { request: x.request, response: { ...x.response, data: isRecord(body) ? body.msg : undefined } })
+  logExchange(x, { value: isRecord(body) ? body.msg : undefined })
 }
 
 /** Business-code rules; resolves with `data` or rejects with the text shown. */
@@ -205,7 +226,7 @@ function business(x: Exchange, body: unknown): Promise<any> {
   const code = env.code
   const msg = msgOf(env)
   if (code === 0 || code === 200) {
-    log('接口请求', { request: x.request, response: x.response })
+    logExchange(x)
     return Promise.resolve(env.data)
   }
   if (code === 401) {

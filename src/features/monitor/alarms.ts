@@ -88,8 +88,16 @@ export function searchPlate(text: string): Promise<ApiResult<{ id?: string; plat
 const EMPTY = '--'
 const has = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-/** The lines of an alarm card, in order. */
+const linesOf = new WeakMap<AlarmRecord, { label: string; value: string }[]>()
+
+/** The lines of an alarm card, in order; worked out once for each record as it came. */
 export function cardLines(a: AlarmRecord): { label: string; value: string }[] {
+  let lines = linesOf.get(a)
+  if (!lines) linesOf.set(a, (lines = alarmLines(a)))
+  return lines
+}
+
+function alarmLines(a: AlarmRecord): { label: string; value: string }[] {
   const v = (x: unknown) => (has(x) ? String(x) : EMPTY)
   return [
     { label: '上线SIM卡号', value: v(a.clientId) },

@@ -4,6 +4,7 @@ import { ref, shallowRef } from 'vue'
 import { showLoading, hideLoading, showToast } from '@/shell'
 import { handleCoordinate, getAddressSync } from '@/utils/map'
 import { useStatusPolling } from '@/utils/useStatusPolling'
+import { inPool } from '@/utils/pool'
 import { fetchDrivers, fetchPositions, fetchVehicleRecord } from './api'
 import type { CarInfoData, Driver, VehiclePosition } from './types'
 
@@ -12,6 +13,8 @@ export const POLL_MS = 25_000
 type Row = CarInfoData & Record<string, unknown>
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+const driverKey = (r: Row): string => String(r.vehicleId ?? r.id ?? '')
 
 // Loose comparison: a number matches its decimal text.
 const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b)
@@ -30,6 +33,8 @@ export function useMultiMonitor() {
   const scale = ref(14)
   const enableSatellite = ref(false)
   let first = true
+  // The drivers of each vehicle of this visit, by vehicle id, once its list came.
+  const driversOf = new Map<string, Driver[]>()
   // Each poll takes a number; only the newest one's answers reach the screen.
   let seq = 0
 
@@ -47,7 +52,7 @@ export function useMultiMonitor() {
       const rows: Row[] = (Array.isArray(pos.data) ? pos.data : []).filter(isRecord) as Row[]
       if (rows.length !== list.length) {
         const missing = list.filter((id) => !rows.some((r) => sameId(r.vehicleId, id)))
-        const records = await Promise.all(missing.map((id) => fetchVehicleRecord(id)))
+        const records = await inPool(missing, (id) => fetchVehicleRecord(id))
         if (stale() || records.some((r) => r.code !== 200)) return
         for (const r of records) if (isRecord(r.data)) rows.push(r.data as Row)
       }
@@ -57,14 +62,25 @@ export function useMultiMonitor() {
         return
       }
       carInfoList.value = conv
-      const wantDrivers = !concatList.value.length
-      const [addresses, drivers] = await Promise.all([
-        Promise.all(conv.map((r) => getAddressSync(r.long, r.lat))),
-        wantDrivers ? Promise.all(conv.map((r) => fetchDrivers(String(r.vehicleId ?? r.id ?? '')))) : Promise.resolve(null),
-      ])
+      // Addresses, and the drivers of vehicles whose list has not come yet, a few requests at a
+      // time; a vehicle whose list failed is asked again in the next poll.
+      const addresses = new Array<string>(conv.length).fill('')
+      const asks: (() => Promise<void>)[] = []
+      let askedDrivers = false
+      conv.forEach((r, i) => {
+        asks.push(async () => void (addresses[i] = await getAddressSync(r.long, r.lat)))
+        const key = driverKey(r)
+        if (driversOf.has(key)) return
+        askedDrivers = true
+        asks.push(async () => {
+          const d = await fetchDrivers(key)
+          if (d.code === 200) driversOf.set(key, Array.isArray(d.data) ? d.data : [])
+        })
+      })
+      await inPool(asks, (ask) => ask())
       if (stale()) return
       addressList.value = addresses
-      if (drivers && drivers.every((d) => d.code === 200)) concatList.value = drivers.map((d) => (Array.isArray(d.data) ? d.data : []))
+      if (askedDrivers) concatList.value = conv.map((r) => driversOf.get(driverKey(r)) ?? [])
     } finally {
       if (masked) hideLoading()
     }
@@ -77,6 +93,7 @@ export function useMultiMonitor() {
       .split(',')
       .filter(Boolean)
     first = true
+    driversOf.clear()
     poll.refresh()
   }
 

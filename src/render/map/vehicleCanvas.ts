@@ -6,6 +6,10 @@ import type { LeafletNS } from './base'
 import { iconPath, type VehicleMarkerRow } from './markers'
 
 const PICTURE = 34
+/** Side of a turned picture's square (room for the picture at any angle), even for whole-pixel places. */
+const TURNED = 2 * Math.ceil((PICTURE * Math.SQRT2) / 2)
+/** Turned pictures kept (one a picture and whole degree in use). */
+const TURNED_KEPT = 2000
 const FALLBACK = 'vehicle-icon'
 const DEFAULT = 'vehicle-icon3'
 const LABEL_BLUE = '#2173ed'
@@ -16,7 +20,11 @@ export interface CanvasVehicle {
   lng: number
   direction: number
   icon: string
+  /** The label: the plate, then the speed when there is one. */
   text: string
+  plate: string
+  /** The speed part of the label (" 40km/h"), or "". */
+  speed: string
 }
 
 export interface VehicleCanvas {
@@ -34,13 +42,17 @@ export function canvasEntry(row: VehicleMarkerRow): CanvasVehicle | null {
   const lat = Number(row.latitude)
   const lng = Number(row.longitude)
   if (!lat || !lng) return null
-  const speed = Number(row.speed)
+  const kmh = Number(row.speed)
+  const plate = text(row.plate)
+  const speed = kmh ? ` ${kmh / 10}km/h` : ''
   return {
     lat,
     lng,
     direction: Number(row.direction) || 0,
     icon: text(row.icon) || text(row.vehicleIcon) || DEFAULT,
-    text: text(row.plate) + (speed ? ` ${speed / 10}km/h` : ''),
+    text: plate + speed,
+    plate,
+    speed,
   }
 }
 
@@ -54,7 +66,33 @@ export function createVehicleCanvas(map: Leaflet.Map, L: LeafletNS): VehicleCanv
   const vehicles = new Map<string, CanvasVehicle>()
   const pictures = new Map<string, HTMLImageElement>()
   const widths = new Map<string, number>()
+  // Each picture turned to a whole degree is drawn once into a small canvas and then only
+  // copied: turning every picture on the map in each frame costs more than the rest together.
+  const turned = new Map<string, HTMLCanvasElement>()
+  let turnedDpr = 0
   let frame = 0
+
+  function turnedPicture(img: HTMLImageElement, direction: number, dpr: number): HTMLCanvasElement | null {
+    if (dpr !== turnedDpr) {
+      turned.clear()
+      turnedDpr = dpr
+    }
+    const deg = ((Math.round(direction) % 360) + 360) % 360
+    const key = deg + ' ' + img.src
+    let c = turned.get(key)
+    if (c) return c
+    c = document.createElement('canvas')
+    c.width = c.height = Math.ceil(TURNED * dpr)
+    const g = c.getContext('2d')
+    if (!g) return null
+    g.setTransform(dpr, 0, 0, dpr, 0, 0)
+    g.translate(TURNED / 2, TURNED / 2)
+    g.rotate(((deg + 90) * Math.PI) / 180)
+    g.drawImage(img, -PICTURE / 2, -PICTURE / 2, PICTURE, PICTURE)
+    if (turned.size >= TURNED_KEPT) turned.clear()
+    turned.set(key, c)
+    return c
+  }
 
   function picture(name: string): HTMLImageElement {
     let img = pictures.get(name)
@@ -71,14 +109,22 @@ export function createVehicleCanvas(map: Leaflet.Map, L: LeafletNS): VehicleCanv
     return img
   }
 
-  function labelWidth(t: string): number {
-    let w = widths.get(t)
-    if (w === undefined && ctx) {
-      w = Math.ceil(ctx.measureText(t).width) + 12
-      if (widths.size > 20000) widths.clear()
-      widths.set(t, w)
+  // Label widths: the plate's measured once a plate, the speed's summed from its characters'
+  // (digits and "km/h"), so a changed speed measures nothing.
+  const glyphs = new Map<string, number>()
+  function measured(cache: Map<string, number>, t: string): number {
+    let w = cache.get(t)
+    if (w === undefined) {
+      w = ctx ? ctx.measureText(t).width : 0
+      if (cache.size > 20000) cache.clear()
+      cache.set(t, w)
     }
-    return w ?? 0
+    return w
+  }
+  function labelWidth(v: CanvasVehicle): number {
+    let w = measured(widths, v.plate)
+    for (let i = 0; i < v.speed.length; i++) w += measured(glyphs, v.speed[i])
+    return Math.ceil(w) + 12
   }
 
   function draw(): void {
@@ -101,14 +147,9 @@ export function createVehicleCanvas(map: Leaflet.Map, L: LeafletNS): VehicleCanv
       // Outside the view (with room for the label): nothing to draw.
       if (p.x < -PICTURE - 200 || p.y < -PICTURE || p.x > size.x + PICTURE || p.y > size.y + PICTURE) continue
       const img = picture(v.icon)
-      if (img.complete && img.naturalWidth) {
-        ctx.save()
-        ctx.translate(p.x, p.y)
-        ctx.rotate(((v.direction + 90) * Math.PI) / 180)
-        ctx.drawImage(img, -PICTURE / 2, -PICTURE / 2, PICTURE, PICTURE)
-        ctx.restore()
-      }
-      const w = labelWidth(v.text)
+      const pic = img.complete && img.naturalWidth ? turnedPicture(img, v.direction, dpr) : null
+      if (pic) ctx.drawImage(pic, Math.round(p.x) - TURNED / 2, Math.round(p.y) - TURNED / 2, TURNED, TURNED)
+      const w = labelWidth(v)
       const x = p.x + PICTURE / 2 + 4
       ctx.fillStyle = '#ffffff'
       ctx.fillRect(x, p.y - 12, w, 24)
@@ -140,6 +181,7 @@ export function createVehicleCanvas(map: Leaflet.Map, L: LeafletNS): VehicleCanv
       if (frame) cancelAnimationFrame(frame)
       map.off('move zoom viewreset resize', onView)
       vehicles.clear()
+      turned.clear()
       canvas.remove()
     },
   }
