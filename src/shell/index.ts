@@ -12,6 +12,7 @@ export {
   switchTab,
   navigateBack,
   getCurrentPages,
+  topStillOpen,
   type NavResult,
   type StackPage,
 } from './navigation'

@@ -4,7 +4,8 @@ import { defineComponent, h, ref, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import ShellRoot from './ShellRoot.vue'
 import { registerPage } from './pageTable'
-import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, resetStack } from './navigation'
+import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, resetStack, topStillOpen } from './navigation'
+import { showModal } from './ui'
 import { onLoad, onShow, onHide, onUnload, getOpenerEventChannel } from './lifecycle'
 import { ROUTES, APP_CONFIG, routeRecord } from './appConfig'
 import { EventBus } from './events'
@@ -169,6 +170,17 @@ describe('navigation stack', () => {
       now.mockRestore()
       process.off('unhandledRejection', onUnhandled)
     }
+  })
+
+  it('a dialog asked for by a page that has closed before it shows is answered as cancelled, unshown', async () => {
+    await reLaunch('/pages/home/index')
+    await navigateTo('/pages/home/notice/index')
+    const stillWanted = topStillOpen()
+    await navigateBack()
+    expect(stillWanted()).toBe(false)
+    expect(await showModal({ title: 'asked', stillWanted })).toEqual({ confirm: false, cancel: true })
+    expect(document.querySelector('.shell-modal')).toBeNull()
+    expect(topStillOpen()()).toBe(true)
   })
 })
 

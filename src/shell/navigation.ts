@@ -329,6 +329,12 @@ export function systemBack(quit: () => void): void {
   void navigateBack().catch(() => undefined)
 }
 
+/** A check that the page on top now is still open (true when no page is open yet). */
+export function topStillOpen(): () => boolean {
+  const t = top()
+  return () => !t || t.state !== 'unloaded'
+}
+
 export function topUrl(): string {
   const t = top()
   return t ? buildUrl(t.route, t.options) : ''

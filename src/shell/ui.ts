@@ -52,6 +52,8 @@ export interface ModalOptions {
   cancelText?: string
   confirmText?: string
   confirmColor?: string
+  /** Checked when the dialog is about to show: false answers a cancel without showing it (its page has gone). */
+  stillWanted?: () => boolean
 }
 
 export interface ModalResult {
@@ -64,7 +66,7 @@ let modalKit: Promise<typeof import('./modalKit')> | null = null
 const dialogs = () => (modalKit ??= import('./modalKit'))
 
 export function showModal(o: ModalOptions): Promise<ModalResult> {
-  return dialogs().then(({ showDialog }) => showDialog({
+  return dialogs().then(({ showDialog }) => (o.stillWanted && !o.stillWanted() ? Promise.reject(new Error('not wanted')) : showDialog({
     title: o.title || undefined,
     message: o.content ?? '',
     showCancelButton: o.showCancel !== false,
@@ -72,7 +74,7 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
     confirmButtonText: o.confirmText ?? '确定',
     confirmButtonColor: o.confirmColor ?? '#2173ED',
     className: 'shell-modal',
-  })).then(
+  }))).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )

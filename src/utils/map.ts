@@ -1,7 +1,7 @@
 // Location and geocoding: map coordinates of vehicle positions, cached street addresses, the
 // administrative city of a position, the device position, distances, and the region cache.
 import { getToken } from '@/utils/session'
-import { getStorageSync, setStorageSync, request, showModal } from '@/shell'
+import { getStorageSync, setStorageSync, request, showModal, topStillOpen } from '@/shell'
 import { BAIDU_MAP_KEY, GET_BASE_URL } from '@/config'
 import { $get, $apiAsync } from './request'
 import { isEmpty } from './util'
@@ -124,11 +124,13 @@ export type PermissionOutcome = true | 1 | 0 | -1
 /** The fine-location permission: true when already granted, else the answer of one request. Rejects false when declined. */
 export async function permission(title?: string, showNotice = true): Promise<PermissionOutcome> {
   const loc = locationFacility()
+  // The prompts belong to the page that asked: once it has closed they are not shown.
+  const stillWanted = topStillOpen()
   if (await loc.checkPermission().catch(() => false)) return true
-  const { confirm } = await showModal({ title: title || '请授权当前页面的定位权限，否则无法正常使用此功能', content: '' })
+  const { confirm } = await showModal({ title: title || '请授权当前页面的定位权限，否则无法正常使用此功能', content: '', stillWanted })
   if (confirm) return loc.requestPermission().catch(() => 0 as const)
   if (showNotice) {
-    void showModal({ title: '提示', content: '您拒绝了APP使用定位的权限，我们无法获取您的位置，部分功能将无法正常使用', showCancel: false, confirmText: '我知道了' })
+    void showModal({ title: '提示', content: '您拒绝了APP使用定位的权限，我们无法获取您的位置，部分功能将无法正常使用', showCancel: false, confirmText: '我知道了', stillWanted })
   } else {
     console.debug('用户拒绝了授权')
   }
