@@ -28,10 +28,14 @@ holdLogStoreUntil(firstScreen)
 // Components used as global tags, fetched when first drawn; pages import the rest where they use them.
 app.component('VanPopup', defineAsyncComponent(() => import('./kitGlobals').then((m) => m.Popup)))
 app.component('VanPicker', defineAsyncComponent(() => import('./kitGlobals').then((m) => m.Picker)))
+/** The application object's code; a fetch that fails (the server away for a while) is tried again, less often each time. */
+function loadApplication(wait = 1000): Promise<typeof import('./application')> {
+  return import('./application').catch(() => new Promise<void>((r) => setTimeout(r, wait)).then(() => loadApplication(Math.min(wait * 2, 15000))))
+}
 // 4. mount the application object; the shell raises launch and show. The application object
 // (messaging engine, push, log store) is fetched once the first screen is up, and each hook
 // runs, in the order raised, as soon as it is in.
-const application = firstScreen.then(() => import('./application'))
+const application = firstScreen.then(() => loadApplication())
 onLaunch(() => void application.then((a) => a.appLaunch()))
 onAppShow(() => void application.then((a) => a.appShow()))
 onError((err) => void application.then((a) => a.appError(err)))

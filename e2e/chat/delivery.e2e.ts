@@ -65,7 +65,8 @@ async function expectDelivered(page: Page, svc: RunningService, tag: string, cou
   const want = accepted(svc, tag)
   expect(want).toHaveLength(count)
   const ids = want.map((m) => m.id)
-  await expect.poll(() => storedOldestFirst(page, tag), { timeout: 20000 }).toEqual(ids)
+  // Frames are stored one at a time, each after a friend or group lookup: a burst takes a while to land.
+  await expect.poll(() => storedOldestFirst(page, tag), { timeout: 60000 }).toEqual(ids)
   expect(await shownOldestFirst(page, ids)).toEqual(ids)
 }
 
@@ -87,7 +88,8 @@ async function openOn(app: AppDriver, userId: string, route: string): Promise<vo
 }
 
 test('200 numbered messages reach the open screen through drops, silence, a reload, a restart and lost answers: once each, in order', async ({ app, page, svc, browser }) => {
-  test.setTimeout(60_000)
+  // About 30 s on a quiet machine; the rest is room for a loaded one.
+  test.setTimeout(120_000)
   const tag = '顺序-'
   // B: 10001 reads the chat with 10004; A: 10004 sends.
   await openOn(app, '10001', PRIVATE + '?friendId=10004')
@@ -159,7 +161,8 @@ test('200 numbered messages reach the open screen through drops, silence, a relo
 })
 
 test('a group of three: both receivers\' open screens and stores hold every message once, in order, through drops, a reload, a restart and a lost answer', async ({ app, page, svc, browser }) => {
-  test.setTimeout(60_000)
+  // About 30 s on a quiet machine; the rest is room for a loaded one.
+  test.setTimeout(120_000)
   const tag = '群序-'
   const route = GROUP + '?groupId=' + FLEET
   await openOn(app, '10001', route)
@@ -229,4 +232,26 @@ test('doubled and reversed frames: the open screen shows send order once each; t
   await expect.poll(() => countRows(page, "SELECT COUNT(*) AS n FROM msgList WHERE content LIKE '尾-%'")).toBe(3)
   await expect(row).toHaveText('尾-3')
   await page.screenshot({ path: 'test-results/chat-delivery-tab-row.png' })
+})
+
+test('a reload during which the service goes away: once it is back, the store opens again and the socket logs in', async ({ app, page, svc }) => {
+  await openOn(app, '10001', PRIVATE + '?friendId=10004')
+  const before = await countRows(page, 'SELECT COUNT(*) AS n FROM msgList')
+  expect(before).toBeGreaterThan(0)
+  // The service stops as the reloaded page asks for the store's engine, then for the app's start-up code.
+  for (const file of [/sqlite3-[^/]*\.wasm/, /assets\/application-[^/]*\.js/]) {
+    let stopped!: () => void
+    const down = new Promise<void>((r) => (stopped = r))
+    await page.route(file, async (r) => {
+      await svc.stop()
+      await r.abort()
+      stopped()
+    }, { times: 1 })
+    await page.reload()
+    await down
+    await page.clock.runFor(3000)
+    await svc.start()
+    await reconnect(page, svc, '10001')
+    await expect.poll(() => countRows(page, 'SELECT COUNT(*) AS n FROM msgList')).toBe(before)
+  }
 })

@@ -36,8 +36,10 @@ export function bindable(v: unknown): BindValue {
 type Send = (req: EngineRequest) => Promise<unknown>
 
 /** The facility over an engine reached through `send` (a worker, or the engine in-process). */
-export function engineFacility(send: Send): SqliteFacility {
+export function engineFacility(send: Send, onLost?: (forget: () => void) => void): SqliteFacility {
   const files = new Map<string, string>()
+  // An engine that went away took its open databases with it.
+  onLost?.(() => files.clear())
   const norm = (bind?: unknown[]) => (bind ?? []).map(bindable)
   return {
     async open(name, file) {
@@ -60,13 +62,16 @@ export function engineFacility(send: Send): SqliteFacility {
   }
 }
 
-function workerSend(): Send {
+/**
+ * Requests to the worker. A worker that fails (its script not fetched, or gone) fails the
+ * requests it holds; the next request starts a new one.
+ */
+function workerSend(lost: () => void): Send {
   let worker: Worker | null = null
   let broken: SqlFailure | null = null
   let seq = 0
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: SqlFailure) => void }>()
   const failAll = (f: SqlFailure) => {
-    broken = f
     for (const p of pending.values()) p.reject(f)
     pending.clear()
   }
@@ -79,7 +84,13 @@ function workerSend(): Send {
       if (ev.data.ok) p.resolve(ev.data.value)
       else p.reject(ev.data.error as SqlFailure)
     }
-    w.onerror = (ev) => failAll({ code: -1, message: `SQLite worker failed: ${ev.message ?? 'error'}` })
+    w.onerror = (ev) => {
+      if (worker !== w) return
+      worker = null
+      w.terminate()
+      lost()
+      failAll({ code: -1, message: `SQLite worker failed: ${ev.message ?? 'error'}` })
+    }
     return w
   }
   return (req) => {
@@ -87,7 +98,8 @@ function workerSend(): Send {
     try {
       worker ??= start()
     } catch (e) {
-      failAll({ code: -1, message: `SQLite worker unavailable: ${(e as Error)?.message ?? e}` })
+      broken = { code: -1, message: `SQLite worker unavailable: ${(e as Error)?.message ?? e}` }
+      failAll(broken)
       return Promise.reject(broken)
     }
     const id = ++seq
@@ -106,7 +118,13 @@ let impl: SqliteFacility | null = null
 export function sqliteFacility(): SqliteFacility {
   if (impl) return impl
   if (typeof Worker === 'function' && typeof window === 'object') {
-    web ??= engineFacility(workerSend())
+    if (!web) {
+      let forget = (): void => undefined
+      web = engineFacility(
+        workerSend(() => forget()),
+        (f) => (forget = f),
+      )
+    }
     return web
   }
   return unavailable

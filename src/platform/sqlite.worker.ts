@@ -27,17 +27,28 @@ async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>
   return null
 }
 
-const engine = (async () => {
+async function startEngine(): Promise<SqlEngine> {
   const sqlite3 = await sqlite3InitModule()
   const pool = await installPool(sqlite3)
   if (!pool) console.warn('SQLite: persistent storage unavailable, databases are kept in memory')
   return new SqlEngine(sqlite3, (file) => (pool ? new pool.OpfsSAHPoolDb('/' + file) : new sqlite3.oo1.DB(':memory:', 'c')), !!pool)
-})()
+}
+
+let engine: Promise<SqlEngine> | null = null
+
+/** The engine; a start that failed (its code not fetched while the server was away) is tried again by the next request. */
+function engineReady(): Promise<SqlEngine> {
+  const p = (engine ??= startEngine())
+  p.catch(() => {
+    if (engine === p) engine = null
+  })
+  return p
+}
 
 self.onmessage = async (ev: MessageEvent<{ id: number; req: EngineRequest }>) => {
   const { id, req } = ev.data
   try {
-    const e = await engine
+    const e = await engineReady()
     self.postMessage({ id, ok: true, value: e.handle(req) })
   } catch (err) {
     self.postMessage({ id, ok: false, error: toFailure(err) })

@@ -31,9 +31,15 @@ let resubscribe: ReturnType<typeof setTimeout> | null = null
 /** The launch's preparation of the store; later runs wait for it. */
 let launchRun: Promise<void> | null = null
 
+/** Waits between tries to open the store while its engine cannot start (its code not fetched). */
+const OPEN_RETRY_MS = [1000, 2000, 4000, 8000, 15000, 15000, 15000]
+
 async function prepareStore(claim: boolean): Promise<void> {
   try {
-    await chatDbOpen()
+    for (const wait of OPEN_RETRY_MS) {
+      if (await chatDbOpen()) break
+      await new Promise((r) => setTimeout(r, wait))
+    }
     await checkStoreOwner()
     await createChatTables()
     await migrateChatTables()
