@@ -7,6 +7,6 @@ export function installTestHooks(): void {
   installDiagnostics()
   installWidgetHarness()
   // Render modules for the benches, loaded only when asked for.
-  ;(window as unknown as { __render: unknown }).__render = { liveMap: () => import('@/render/map/liveMap'), markers: () => import('@/render/map/markers') }
+  ;(window as unknown as { __render: unknown }).__render = { liveMap: () => import('@/render/map/liveMap'), markers: () => import('@/render/map/markers'), vehicleCanvas: () => import('@/render/map/vehicleCanvas') }
   ;(window as unknown as { __features: unknown }).__features = { conversations: () => import('@/features/chat/conversations') }
 }

@@ -153,3 +153,62 @@ test.describe('multi-vehicle map with a large fleet', () => {
     expect(failed).toEqual([])
   })
 })
+
+test.describe('fleet canvas', () => {
+  test('a dense fleet leaves out only vehicles wholly under later labels: the same pixels as drawing all', async ({ app, page }) => {
+    await app.signIn()
+    await app.open()
+    type Figures = { differ: number; blue: number; widths: number[] }
+    await page.evaluate(async () => {
+      type Canvas = { set(id: string, row: unknown): boolean; redraw(): void }
+      type Live = { map: unknown; L: unknown; changeCarInfoList(l: unknown): void }
+      const hook = (window as unknown as {
+        __render: {
+          liveMap(): Promise<{ createLiveMap(el: HTMLElement): Promise<Live> }>
+          vehicleCanvas(): Promise<{ createVehicleCanvas(map: unknown, L: unknown, o?: { drawCovered?: boolean }): Canvas }>
+        }
+      }).__render
+      const [mod, vc] = await Promise.all([hook.liveMap(), hook.vehicleCanvas()])
+      const rows = (step: number) =>
+        Array.from({ length: 2000 }, (_, i) => {
+          const a = i * 2.399 + step * 0.01
+          const r = 0.02 + (i % 50) * 0.0016
+          return { vehicleId: String(1e6 + i), plate: '渝A' + String(i).padStart(5, '0'), speed: (i * 37 + step * 113) % 1200, direction: (i * 37.3 + step * 20) % 360, latitude: 29.565 + r * Math.sin(a), longitude: 106.575 + r * Math.cos(a), icon: 'vehicle-icon3' }
+        })
+      const el = document.createElement('div')
+      el.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:844px;z-index:9999'
+      document.body.appendChild(el)
+      const live = await mod.createLiveMap(el)
+      const all = vc.createVehicleCanvas(live.map, live.L, { drawCovered: true })
+      const show = (step: number) => {
+        live.changeCarInfoList(rows(step))
+        for (const r of rows(step)) all.set(r.vehicleId, r)
+        all.redraw()
+      }
+      const pixels = () => {
+        const [culled, full] = [...el.querySelectorAll('canvas.vehicle-canvas')] as HTMLCanvasElement[]
+        const a = culled.getContext('2d')!.getImageData(0, 0, culled.width, culled.height).data
+        const b = full.getContext('2d')!.getImageData(0, 0, full.width, full.height).data
+        let differ = 0
+        let blue = 0
+        for (let i = 0; i < a.length; i += 4) {
+          if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2] || a[i + 3] !== b[i + 3]) differ++
+          if (a[i] === 0x21 && a[i + 1] === 0x73 && a[i + 2] === 0xed) blue++
+        }
+        return { differ, blue, widths: [culled.width, full.width] }
+      }
+      Object.assign(window, { __fleet: { show, pixels } })
+      show(0)
+    })
+    const pixels = () => page.evaluate(() => (window as unknown as { __fleet: { pixels(): Figures } }).__fleet.pixels())
+    for (const step of [0, 1]) {
+      if (step) await page.evaluate((s) => (window as unknown as { __fleet: { show(s: number): void } }).__fleet.show(s), step)
+      // Both canvases redraw once their pictures have loaded.
+      await expect.poll(async () => (await pixels()).differ).toBe(0)
+      const o = await pixels()
+      expect(o.widths[0]).toBeGreaterThanOrEqual(390)
+      expect(o.widths[1]).toBe(o.widths[0])
+      expect(o.blue).toBeGreaterThan(1000)
+    }
+  })
+})

@@ -56,7 +56,8 @@ export function canvasEntry(row: VehicleMarkerRow): CanvasVehicle | null {
   }
 }
 
-export function createVehicleCanvas(map: Leaflet.Map, L: LeafletNS): VehicleCanvas {
+/** `drawCovered` draws every vehicle, also those wholly under later labels (the same picture, slower). */
+export function createVehicleCanvas(map: Leaflet.Map, L: LeafletNS, { drawCovered = false } = {}): VehicleCanvas {
   const container = map.getContainer()
   const canvas = document.createElement('canvas')
   canvas.className = 'vehicle-canvas'
@@ -121,10 +122,44 @@ export function createVehicleCanvas(map: Leaflet.Map, L: LeafletNS): VehicleCanv
     }
     return w
   }
+  const speeds = new Map<string, number>()
+  function speedWidth(t: string): number {
+    let w = speeds.get(t)
+    if (w === undefined) {
+      w = 0
+      for (let i = 0; i < t.length; i++) w += measured(glyphs, t[i])
+      if (speeds.size > 20000) speeds.clear()
+      speeds.set(t, w)
+    }
+    return w
+  }
   function labelWidth(v: CanvasVehicle): number {
-    let w = measured(widths, v.plate)
-    for (let i = 0; i < v.speed.length; i++) w += measured(glyphs, v.speed[i])
-    return Math.ceil(w) + 12
+    return Math.ceil(measured(widths, v.plate) + speedWidth(v.speed)) + 12
+  }
+
+  // Vehicles hidden under the opaque labels of vehicles drawn after them are left out: in a
+  // dense fleet most of the canvas is drawn over many times, and filling those pixels is the
+  // bulk of a frame. Cover is kept on a grid of CELL px, a cell counting only when a label
+  // fills it whole (with a pixel to spare for fractional device pixels).
+  const CELL = 2
+  let cover = new Uint8Array(0)
+  function covered(cols: number, rows: number, x0: number, y0: number, x1: number, y1: number): boolean {
+    const c0 = Math.max(0, Math.floor(x0 / CELL))
+    const c1 = Math.min(cols, Math.ceil(x1 / CELL))
+    const r0 = Math.max(0, Math.floor(y0 / CELL))
+    const r1 = Math.min(rows, Math.ceil(y1 / CELL))
+    for (let r = r0; r < r1; r++) {
+      const row = r * cols
+      for (let c = c0; c < c1; c++) if (!cover[row + c]) return false
+    }
+    return true
+  }
+  function markCovered(cols: number, rows: number, x0: number, y0: number, x1: number, y1: number): void {
+    const c0 = Math.max(0, Math.ceil((x0 + 1) / CELL))
+    const c1 = Math.min(cols, Math.floor((x1 - 1) / CELL))
+    const r0 = Math.max(0, Math.ceil((y0 + 1) / CELL))
+    const r1 = Math.min(rows, Math.floor((y1 - 1) / CELL))
+    for (let r = r0; r < r1; r++) cover.fill(1, r * cols + c0, r * cols + c1)
   }
 
   function draw(): void {
@@ -142,19 +177,47 @@ export function createVehicleCanvas(map: Leaflet.Map, L: LeafletNS): VehicleCanv
     ctx.clearRect(0, 0, size.x, size.y)
     ctx.font = FONT
     ctx.textBaseline = 'middle'
+    const shown: CanvasVehicle[] = []
+    const xs: number[] = []
+    const ys: number[] = []
     for (const v of vehicles.values()) {
       const p = map.latLngToContainerPoint([v.lat, v.lng])
       // Outside the view (with room for the label): nothing to draw.
       if (p.x < -PICTURE - 200 || p.y < -PICTURE || p.x > size.x + PICTURE || p.y > size.y + PICTURE) continue
+      shown.push(v)
+      xs.push(p.x)
+      ys.push(p.y)
+    }
+    const cols = Math.ceil(size.x / CELL)
+    const rows = Math.ceil(size.y / CELL)
+    if (cover.length < cols * rows) cover = new Uint8Array(cols * rows)
+    else cover.fill(0, 0, cols * rows)
+    const widthsShown = new Float64Array(shown.length)
+    const visible = new Uint8Array(shown.length)
+    for (let i = shown.length - 1; i >= 0; i--) {
+      const w = labelWidth(shown[i])
+      widthsShown[i] = w
+      const x = xs[i] + PICTURE / 2 + 4
+      const y = ys[i]
+      // The turned picture's pixels lie in its square's bounding box, with a pixel for smoothing.
+      const turn = (Math.round(shown[i].direction) + 90) * (Math.PI / 180)
+      const half = (PICTURE * (Math.abs(Math.cos(turn)) + Math.abs(Math.sin(turn)))) / 2 + 1
+      const px = Math.round(xs[i])
+      const py = Math.round(y)
+      if (drawCovered || !covered(cols, rows, px - half, py - half, px + half, py + half) || !covered(cols, rows, x, y - 12, x + w, y + 12)) visible[i] = 1
+      markCovered(cols, rows, x, y - 12, x + w, y + 12)
+    }
+    for (let i = 0; i < shown.length; i++) {
+      if (!visible[i]) continue
+      const v = shown[i]
       const img = picture(v.icon)
       const pic = img.complete && img.naturalWidth ? turnedPicture(img, v.direction, dpr) : null
-      if (pic) ctx.drawImage(pic, Math.round(p.x) - TURNED / 2, Math.round(p.y) - TURNED / 2, TURNED, TURNED)
-      const w = labelWidth(v)
-      const x = p.x + PICTURE / 2 + 4
+      if (pic) ctx.drawImage(pic, Math.round(xs[i]) - TURNED / 2, Math.round(ys[i]) - TURNED / 2, TURNED, TURNED)
+      const x = xs[i] + PICTURE / 2 + 4
       ctx.fillStyle = '#ffffff'
-      ctx.fillRect(x, p.y - 12, w, 24)
+      ctx.fillRect(x, ys[i] - 12, widthsShown[i], 24)
       ctx.fillStyle = LABEL_BLUE
-      ctx.fillText(v.text, x + 6, p.y)
+      ctx.fillText(v.text, x + 6, ys[i])
     }
   }
 
