@@ -5,8 +5,22 @@
 /** Time one slice may take, well under the 50 ms that counts as a long task. */
 export const SLICE_MS = 12
 
-/** After the next painted frame; a hidden page paints none and resumes when shown again. */
-const afterPaint = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+/**
+ * Runs `fn` once the next frame has been painted (in a task after that frame); answers its
+ * cancel. A hidden page paints none and runs it when shown again.
+ */
+export function afterPaint(fn: () => void): () => void {
+  let t: ReturnType<typeof setTimeout> | null = null
+  if (typeof requestAnimationFrame !== 'function') {
+    t = setTimeout(fn, 16)
+    return () => t && clearTimeout(t)
+  }
+  const f = requestAnimationFrame(() => (t = setTimeout(fn, 0)))
+  return () => {
+    cancelAnimationFrame(f)
+    if (t) clearTimeout(t)
+  }
+}
 
 /**
  * Runs `fn` on each item in order, in slices of about `budgetMs`. Stops before the next item
@@ -19,7 +33,7 @@ export async function inSlices<T>(items: readonly T[], fn: (item: T, index: numb
     if (o.stopped?.()) return false
     fn(items[i], i)
     if (i < items.length - 1 && performance.now() - start >= budget) {
-      await afterPaint()
+      await new Promise<void>((r) => afterPaint(r))
       start = performance.now()
     }
   }

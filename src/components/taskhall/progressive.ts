@@ -1,20 +1,7 @@
 // Long lists drawn a screen at a time: the first rows at once, the rest in steps, each step
 // after a frame has been painted, so the first screen paints as fast for 999 rows as for 20.
 import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
-
-/** Runs `fn` once the next frame has been painted (in a task after that frame). */
-function afterPaint(fn: () => void): () => void {
-  let t: ReturnType<typeof setTimeout> | null = null
-  if (typeof requestAnimationFrame !== 'function') {
-    t = setTimeout(fn, 16)
-    return () => t && clearTimeout(t)
-  }
-  const f = requestAnimationFrame(() => (t = setTimeout(fn, 0)))
-  return () => {
-    cancelAnimationFrame(f)
-    if (t) clearTimeout(t)
-  }
-}
+import { afterPaint } from '@/utils/slices'
 
 export function useProgressiveRows<T>(rows: Ref<T[]>, first = 20, step = 60) {
   const limit = ref(first)
