@@ -1,19 +1,20 @@
 // The application object: launch and show sequences, reconnect and post-login sync.
-import { getToken } from '@/utils/session'
+import { getToken, onSignInChangedElsewhere, takeStoredSignIn } from '@/utils/session'
 import {
   getStorageSync,
   removeStorageSync,
   setStorageSync,
   showLoading,
   hideLoading,
+  reLaunch,
   $on,
 } from '@/shell'
 import { isEmptys } from '@/utils/util'
 import { addLog, logInit } from '@/utils/log'
-import { chatInit, connectSocket, getUserId, initChatData } from '@/utils/chat'
+import { chatInit, claimStoreFor, closeSocket, connectSocket, getUserId, initChatData } from '@/utils/chat'
 import { aliyunPushInit, bindAccount, onPushMessage } from '@/utils/push'
 import { cityInitData } from '@/utils/map'
-import { dialog } from '@/utils/request'
+import { dialog, LOGIN_PAGE } from '@/utils/request'
 import { appFacility } from '@/platform/app'
 import { pushFacility, localNotice, type PushMessageEvent } from '@/platform/push'
 import { appStore } from '@/store'
@@ -41,22 +42,57 @@ export async function setUserConnect(): Promise<void> {
   await getUserInfoData()
   // Signed out (or signed in anew) while the user record was on its way: that session's socket must not open.
   if (getToken() !== auth) return
-  connectSocket(String(auth))
   const userId = await getUserId()
+  connectSocket(String(auth), userId)
   if (!userId) return
   void bindAccount(userId).catch(() => undefined)
   setTimeout(() => void cityInitData().catch(() => undefined), 500)
 }
 
-export async function setChatData(): Promise<void> {
+/**
+ * After a sign-in: the socket, then the first-load sync. A sign-in taken over from another tab
+ * (`claim`) also readies the store for its account, as a launch does.
+ */
+export async function setChatData(opts: { claim?: boolean } = {}): Promise<void> {
   showLoading({ title: '加载中...', mask: true })
   try {
     await setUserConnect()
+    if (opts.claim) await claimStoreFor(await getUserId())
     await initChatData()
   } finally {
     setStorageSync('app_is_chat_data', true)
     hideLoading()
   }
+}
+
+const HOME_PAGE = '/pages/home/index'
+/** After following a sign-out, the login page shows before a later sign-in is followed. */
+const SETTLE_MS = 500
+
+let following: Promise<void> = Promise.resolve()
+
+/**
+ * Another tab changed the stored sign-in. This tab follows it as its own sign-in would go on:
+ * the socket closed, every page of the old account closed, home opened, then the socket and
+ * sync of the new account; or, signed out there, it signs out too (the login page). Changes
+ * are followed one after another.
+ */
+export function followSignInElsewhere(): Promise<void> {
+  following = following.then(followStep, followStep)
+  return following
+}
+
+async function followStep(): Promise<void> {
+  const token = takeStoredSignIn()
+  if (token === null) return
+  closeSocket()
+  if (!token) {
+    await reLaunch(LOGIN_PAGE).catch(() => undefined)
+    await new Promise((r) => setTimeout(r, SETTLE_MS))
+    return
+  }
+  await reLaunch(HOME_PAGE).catch(() => undefined)
+  await setChatData({ claim: true })
 }
 
 function parseJson(text: unknown): unknown {
@@ -111,6 +147,7 @@ export function appLaunch(): void {
   getArgumentsMsg()
   appFacility().onNewIntent(getArgumentsMsg)
   $on('storageTokenChange', () => void setChatData())
+  onSignInChangedElsewhere(() => void followSignInElsewhere())
 }
 
 export function appShow(): void {

@@ -1,6 +1,7 @@
 // Unit tests: SQLite runs in-process on in-memory databases, standing for the app's own store.
 import { installSqliteFacility } from '@/platform/sqlite'
 import { memorySqlite } from '@/platform/sqliteMemory'
+import { installTabsFacility, noTabs } from '@/platform/tabs'
 
 installSqliteFacility(memorySqlite({ persistent: true }))
 
@@ -17,3 +18,6 @@ if (nodeConsole && nodeConsole !== globalThis.console) {
     error(...args)
   }
 }
+
+// One process runs many test files: no tab of one hears another's.
+installTabsFacility(noTabs)

@@ -74,3 +74,19 @@ export function getStorageInfoSync(): { keys: string[] } {
   }
   return { keys }
 }
+
+/**
+ * Listens to the changes another tab of the app makes to the storage: `fn` gets the key, or
+ * null when the whole storage was cleared. Answers the function that stops it.
+ */
+export function onStorageChangedElsewhere(fn: (key: string | null) => void): () => void {
+  const w = globalThis as { addEventListener?: (t: string, h: (e: StorageEvent) => void) => void; removeEventListener?: (t: string, h: (e: StorageEvent) => void) => void }
+  if (typeof w.addEventListener !== 'function') return () => undefined
+  const h = (e: StorageEvent) => {
+    if (e.storageArea && (e.storageArea as unknown) !== kv) return
+    if (e.key === null) fn(null)
+    else if (e.key.startsWith(PREFIX)) fn(e.key.slice(PREFIX.length))
+  }
+  w.addEventListener('storage', h)
+  return () => w.removeEventListener?.('storage', h)
+}

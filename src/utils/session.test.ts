@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { clearStorageSync, setStorageSync, getStorageSync } from '@/shell'
 
 vi.mock('@/config', async (orig) => ({ ...(await orig<typeof import('@/config')>()), GET_BASE_URL: () => 'http://svc.test:8080' }))
-const { authHeader, getUserInfo, getUserId, setUserInfo, clearSession, getToken } = await import('./session')
+const { authHeader, getUserInfo, getUserId, setUserInfo, clearSession, clearToken, getToken, setToken, takeStoredSignIn } = await import('./session')
 
 beforeEach(() => {
   clearStorageSync()
@@ -40,5 +40,22 @@ describe('session', () => {
     clearSession()
     expect(getToken()).toBe('')
     expect(getUserId()).toBe('')
+  })
+
+  it("follows another tab's sign-in and sign-out, and never clears a sign-in stored by another tab after its own", () => {
+    setToken('Bearer mine')
+    expect(takeStoredSignIn()).toBeNull()
+    // Another tab signs out, then in as someone else.
+    setStorageSync('Authorization', '')
+    expect(takeStoredSignIn()).toBe('')
+    setStorageSync('Authorization', 'Bearer theirs')
+    // This tab's login page shows before it has followed: the other tab's sign-in stays.
+    clearToken()
+    expect(getToken()).toBe('Bearer theirs')
+    expect(takeStoredSignIn()).toBe('Bearer theirs')
+    expect(takeStoredSignIn()).toBeNull()
+    // Once followed, it is this tab's too: its login page clears it.
+    clearToken()
+    expect(getToken()).toBe('')
   })
 })

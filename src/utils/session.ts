@@ -1,6 +1,6 @@
 // The signed-in session: the stored token, the client headers for an address, the current user.
 // The only reader and writer of the "Authorization" and "userInfo" storage keys.
-import { getStorageSync, setStorageSync, removeStorageSync, $emit } from '@/shell'
+import { getStorageSync, setStorageSync, removeStorageSync, onStorageChangedElsewhere, $emit } from '@/shell'
 import { GET_BASE_URL } from '@/config'
 
 type Rec = Record<string, any>
@@ -23,12 +23,42 @@ export function hasToken(): boolean {
   return getToken() !== ''
 }
 
+/**
+ * The sign-in this tab runs with: its own, or the one it took over from another tab; the
+ * stored one until it is first known (the watch of other tabs' sign-ins takes it then).
+ */
+let tabToken: string | null = null
+const ownToken = (): string => tabToken ?? getToken()
+
 export function setToken(token: string): void {
   setStorageSync(TOKEN_KEY, token)
+  tabToken = token
 }
 
+/** Forgets this tab's sign-in; a newer one that another tab has stored meanwhile stays. */
 export function clearToken(): void {
-  removeStorageSync(TOKEN_KEY)
+  if (getToken() === ownToken()) removeStorageSync(TOKEN_KEY)
+  tabToken = ''
+}
+
+/**
+ * When the stored sign-in is no longer the one this tab runs with (another tab signed in or
+ * out), this tab takes the stored one as its own and answers it (empty when signed out);
+ * otherwise answers null.
+ */
+export function takeStoredSignIn(): string | null {
+  const stored = getToken()
+  if (stored === ownToken()) return null
+  tabToken = stored
+  return stored
+}
+
+/** Runs `fn` whenever another tab changes or clears the stored sign-in. */
+export function onSignInChangedElsewhere(fn: () => void): () => void {
+  tabToken ??= getToken()
+  return onStorageChangedElsewhere((key) => {
+    if (key === null || key === TOKEN_KEY) fn()
+  })
 }
 
 function originOf(url: string): string | null {
@@ -87,6 +117,7 @@ export function setUserInfo(user: unknown): void {
 export function clearSession(): void {
   removeStorageSync(TOKEN_KEY)
   removeStorageSync(USER_KEY)
+  tabToken = ''
 }
 
 /** Raised when the service ends the sign-in (401, 424); the messaging engine closes its socket. */

@@ -4,6 +4,7 @@
 // the HTTP client's own failure report).
 import { $apiAsync, type ApiResult } from '@/utils/request'
 import { seg } from '@/utils/pathSegment'
+import { told } from '@/utils/chat/remote'
 import { findUser } from './api'
 import type { GroupJoinRequest, GroupRecord, ManagerRecord } from './groupTypes'
 
@@ -30,7 +31,7 @@ export const markNoticeRead = (groupId: string): Promise<ApiResult<unknown>> => 
 
 /** Sends a group message; `data` is the new message id. */
 export const sendGroupMessage = (groupId: string, content: string, type: 12 | 13): Promise<ApiResult<string>> =>
-  $apiAsync({ url: '/chat/message/group/send', method: 'POST', data: { groupId, content, type } })
+  told($apiAsync({ url: '/chat/message/group/send', method: 'POST', data: { groupId, content, type } }))
 
 export const setWorkGroup = (groupId: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/group/set/workgroup/' + seg(groupId), method: 'POST', data: { id: groupId } })
 export const removeWorkGroup = (groupId: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/group/remove/workgroup/' + seg(groupId), method: 'POST', data: { id: groupId } })

@@ -34,6 +34,7 @@ import {
 import { friendRowOf, getNoticeList, groupRowOf } from './sync'
 import { postCertificationNotice, postChatNotification, postPlatformNotice, postWorkOrderNotice } from './notify'
 import { isConversationOpen } from './dialogue'
+import { isSocketAccount } from './socket'
 
 export { isConversationOpen } from './dialogue'
 
@@ -70,28 +71,32 @@ const text = cell
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 'null' && v !== 'undefined'
 const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
-/** Parses the frame text and handles it after every frame that came before it. */
-export function handlePushFrame(raw: unknown): Promise<void> {
+/**
+ * Parses the frame text and handles it after every frame that came before it, as a frame of
+ * `account` (the account its socket logged in as; the stored user when none is given).
+ */
+export function handlePushFrame(raw: unknown, account?: string): Promise<void> {
   let frame: Frame = {}
   try {
     frame = rec(typeof raw === 'string' ? JSON.parse(raw) : raw) as Frame
   } catch {
     frame = {}
   }
-  return enqueue(() => dispatch(frame)).catch(() => undefined)
+  return enqueue(() => dispatch(frame, account)).catch(() => undefined)
 }
 
-async function dispatch(frame: Frame): Promise<void> {
+async function dispatch(frame: Frame, account?: string): Promise<void> {
   await storeReady()
+  if (!stillFor(account)) return
   const data = rec(frame.data)
   const sender = rec(frame.sender)
   switch (Number(frame.cmd)) {
     case 3:
-      return onPrivateMessage(data, sender)
+      return onPrivateMessage(data, sender, account)
     case 4:
-      return onGroupMessage(data, sender)
+      return onGroupMessage(data, sender, account)
     case 5:
-      return onFriendRequest(data, sender)
+      return onFriendRequest(data, sender, account)
     case 12:
     case 13:
       return onGroupStatusChange(data)
@@ -102,7 +107,7 @@ async function dispatch(frame: Frame): Promise<void> {
     case 16:
       return onAnnouncement(data)
     case 17:
-      return onGroupInvite(data)
+      return onGroupInvite(data, account)
     case 50:
       return onPlatformNotice(data)
     case 51:
@@ -113,6 +118,14 @@ async function dispatch(frame: Frame): Promise<void> {
 }
 
 /**
+ * Whether a frame of the socket of `account` may still be handled: that socket's sign-in is
+ * still the stored one (always, for a frame handed in without an account). Once another sign-in
+ * has replaced it, lookups would go out as the other account and what is stored or shown would
+ * reach it; the service keeps the message for the account's next catch-up.
+ */
+const stillFor = (account: string | undefined): boolean => account === undefined || isSocketAccount(account)
+
+/**
  * A lookup's verdict: the record, "no" when the service answered that there is none, or
  * "unknown" when no answer came (transport failure, HTTP error).
  */
@@ -121,19 +134,22 @@ function verdict<T>(r: { code: number; data?: T; error?: unknown }, has: (d: T) 
   return typeof r.error === 'string' ? 'no' : 'unknown'
 }
 
-export async function onPrivateMessage(data: Record<string, unknown>, _sender: Record<string, unknown> = {}): Promise<void> {
+export async function onPrivateMessage(data: Record<string, unknown>, _sender: Record<string, unknown> = {}, account?: string): Promise<void> {
   const msgType = Number(data.type ?? 0) || 0
   if (msgType === 11) return
   if (msgType === 7) {
     $emit('deleteRequest', true)
     return
   }
-  const userId = await getUserId()
+  const userId = account ?? (await getUserId())
   if (!userId) return
   const sendId = text(data.sendId)
   const msgId = text(data.id)
   if (!sendId || !msgId) return
+  // Only a message to or from the account is the account's.
+  if (text(data.recvId) !== userId && sendId !== userId) return
   const found = verdict<ChatFriend>(await remote.findFriend(sendId), (d) => isSet(d.friendId))
+  if (!stillFor(account)) return
   await chatDbOpen()
   let friend: FriendRow | null
   if (found === 'no') return
@@ -208,10 +224,10 @@ async function storeMessageRow(row: MessageRow, key: string): Promise<boolean> {
   return r.ok && !!r.changed[0]
 }
 
-export async function onGroupMessage(data: Record<string, unknown>, sender: Record<string, unknown> = {}): Promise<void> {
+export async function onGroupMessage(data: Record<string, unknown>, sender: Record<string, unknown> = {}, account?: string): Promise<void> {
   const msgType = Number(data.type ?? 0) || 0
   if (msgType === 11) return
-  const userId = await getUserId()
+  const userId = account ?? (await getUserId())
   if (!userId) return
   const sendId = isSet(sender.id) ? text(sender.id) : text(data.sendId)
   if (msgType === 10 && text(data.sendId || sendId) === userId) return
@@ -224,6 +240,7 @@ export async function onGroupMessage(data: Record<string, unknown>, sender: Reco
     if (msgType === 10 ? await isTombstoned(userId, '2', groupId, ownId) : await findMessage(userId, '2', groupId, ownId)) return
   }
   const found = verdict<ChatGroup>(await remote.findGroup(groupId), (d) => isSet(d.id))
+  if (!stillFor(account)) return
   if (found === 'no') return
   let group = await findGroup(userId, groupId)
   if (found === 'unknown') {
@@ -300,8 +317,8 @@ export async function onGroupMessage(data: Record<string, unknown>, sender: Reco
   $emit('updateMsgList', [live])
 }
 
-export async function onFriendRequest(data: Record<string, unknown>, sender: Record<string, unknown> = {}): Promise<void> {
-  const userId = await getUserId()
+export async function onFriendRequest(data: Record<string, unknown>, sender: Record<string, unknown> = {}, account?: string): Promise<void> {
+  const userId = account ?? (await getUserId())
   if (!userId) return
   await chatDbOpen()
   if (Number(data.status) === 0 && isSet(data.status)) {
@@ -351,8 +368,8 @@ export async function onAnnouncement(data: Record<string, unknown>): Promise<voi
   $emit('noticeMsgChange', true)
 }
 
-export async function onGroupInvite(data: Record<string, unknown>): Promise<void> {
-  const userId = await getUserId()
+export async function onGroupInvite(data: Record<string, unknown>, account?: string): Promise<void> {
+  const userId = account ?? (await getUserId())
   if (!userId) return
   await chatDbOpen()
   const groupId = text(data.groupId)

@@ -2,30 +2,36 @@
 import { $off, $on } from '@/shell'
 import { chatDbOpen } from '@/utils/common'
 import { addLog } from '@/utils/log'
-import { SESSION_EXPIRED_EVENT } from '@/utils/session'
+import { SESSION_EXPIRED_EVENT, getUserId as sessionUserId } from '@/utils/session'
 import { checkStoreOwner, claimStoreFor, createChatTables, gateStore, getUserId, migrateChatTables, storeGated } from './store'
 import { closeSocket, FRAME_EVENT, onSocketLogin } from './socket'
 import { handlePushFrame } from './frames'
 import { catchUpChatData } from './sync'
+import { onMessageSentElsewhere } from './tabs'
 
 export { clearSqlTable, createChatTables, migrateChatTables, CHAT_TABLES, getUserId } from './store'
 export { connectSocket, closeSocket, onSocketLogin, socketState, FRAME_EVENT } from './socket'
 export { initChatData, getFriendsAndGroup, getNoticeList, catchUpChatData, rebuildConversations, rebuildStatements, storeHistoryPage, historyRowMaker } from './sync'
-export { conversationPage, conversationSources, enqueue, friendRows, historyPage } from './store'
+export { claimStoreFor, conversationPage, conversationSources, enqueue, friendRows, historyPage } from './store'
 export { handlePushFrame, isConversationOpen, type LiveChatMessage } from './frames'
 export { messageSummary, postChatNotification } from './notify'
 
-/** Frames relayed while the handler is not subscribed, handled when it subscribes. */
-const held: unknown[] = []
-const holdFrame = (frame: unknown): void => void held.push(frame)
+/** Frames relayed while the handler is not subscribed (with their socket's account), handled when it subscribes. */
+const held: [unknown, string | undefined][] = []
+const holdFrame = (frame: unknown, account?: string): void => void held.push([frame, account])
 
-/** Handles one frame of the messaging socket. */
-export function onReceiveMessage(frame?: unknown): void {
-  void handlePushFrame(frame)
+/** Handles one frame of the messaging socket, as a frame of the account that socket logged in as. */
+export function onReceiveMessage(frame?: unknown, account?: string): void {
+  void handlePushFrame(frame, account)
 }
 
 // After each socket login the engine catches up with what was sent meanwhile.
 onSocketLogin(() => void catchUpChatData())
+// The service tells no socket of its own sender's messages: a send in another tab of this
+// account is caught up with here.
+onMessageSentElsewhere((userId) => {
+  if (userId === sessionUserId()) void catchUpChatData()
+})
 
 let resubscribe: ReturnType<typeof setTimeout> | null = null
 /** The launch's preparation of the store; later runs wait for it. */
@@ -73,7 +79,7 @@ export async function chatInit(opts: { launch?: boolean } = {}): Promise<void> {
       try {
         $off(FRAME_EVENT, holdFrame)
         $on(FRAME_EVENT, onReceiveMessage)
-        for (const f of held.splice(0)) onReceiveMessage(f)
+        for (const [f, account] of held.splice(0)) onReceiveMessage(f, account)
       } catch (e) {
         void addLog('订阅消息失败', 'error', e, 'chatInit')
       }

@@ -2,6 +2,7 @@
 // (`code` 200 with `data`, or `code` 300 after the HTTP client reported the failure).
 import { $apiAsync, type ApiResult } from '@/utils/request'
 import { seg } from '@/utils/pathSegment'
+import { tellMessageSent } from './tabs'
 
 /** A friend as the service lists it. */
 export interface ChatFriend {
@@ -83,11 +84,18 @@ export interface GroupSendBody {
   clientMsgId?: string
 }
 
+/** A send's answer; one the service took is told to the other tabs, which catch up with it. */
+export async function told<T>(answer: Promise<ApiResult<T>>): Promise<ApiResult<T>> {
+  const r = await answer
+  if (r.code === 200) tellMessageSent()
+  return r
+}
+
 /** Posts a message; on code 200 `data` is the new message id. */
 export const sendPrivate = (body: PrivateSendBody, showServerError = true): Promise<ApiResult<string>> =>
-  $apiAsync({ url: '/chat/message/private/send', method: 'POST', data: body }, showServerError)
+  told($apiAsync({ url: '/chat/message/private/send', method: 'POST', data: body }, showServerError))
 export const sendGroup = (body: GroupSendBody, showServerError = true): Promise<ApiResult<string>> =>
-  $apiAsync({ url: '/chat/message/group/send', method: 'POST', data: body }, showServerError)
+  told($apiAsync({ url: '/chat/message/group/send', method: 'POST', data: body }, showServerError))
 
 export const markRead = (kind: 'private' | 'group', id: string): Promise<ApiResult<unknown>> =>
   $apiAsync({ url: `/chat/message/${kind}/readed?${kind === 'private' ? 'friendId' : 'groupId'}=${encodeURIComponent(id)}`, method: 'PUT' })

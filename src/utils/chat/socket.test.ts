@@ -14,12 +14,12 @@ vi.mock('@/shell', async (orig) => {
   return { ...m, navigateTo: vi.fn(async () => ({ errMsg: 'navigateTo:ok' })) }
 })
 
-import { $off, $on, navigateTo, setStorageSync } from '@/shell'
+import { $off, $on, navigateTo, removeStorageSync, setStorageSync } from '@/shell'
 import { sqliteFacility } from '@/platform/sqlite'
 import { installDeviceFacility, webDevice } from '@/platform/device'
 import { control, tokenFor, useStandIn } from '@/test/standIn'
 import type { RunningService } from '../../../dev-service/service'
-import { BLOCKED, closeSocket, connectSocket, FRAME_EVENT, onCallSignal, onSocketLogin, resetSocketForTests, socketState } from './socket'
+import { BLOCKED, closeSocket, connectSocket, FRAME_EVENT, isSocketAccount, onCallSignal, onSocketLogin, resetSocketForTests, socketState } from './socket'
 
 let svc: RunningService
 useStandIn((s) => {
@@ -212,6 +212,32 @@ describe('frames', () => {
       expect(rows!.map((r) => JSON.parse(r.content).data.cmd)).toEqual([8, 3])
     } finally {
       $off(FRAME_EVENT, fn)
+    }
+  })
+})
+
+describe('the account of the socket', () => {
+  it('relays each frame with the account the socket logged in as; a sign-in stored later ends that account', async () => {
+    const got: unknown[] = []
+    const fn = (_t: string, account: unknown) => got.push(account)
+    $on(FRAME_EVENT, fn)
+    try {
+      const auth = await signIn()
+      setStorageSync('Authorization', auth)
+      connectSocket(auth)
+      await vi.advanceTimersByTimeAsync(600)
+      await until(() => loggedIn(), 'login')
+      // Another tab's user record arrives first: the frames stay the socket's account's.
+      setStorageSync('userInfo', JSON.stringify({ userId: '10005' }))
+      await control(svc, '/__test/im/inject', { userId: '10001', frame: { cmd: 3, data: { id: '1' } } })
+      await until(() => got.length === 1, 'relayed frame')
+      expect(got).toEqual(['10001'])
+      expect([isSocketAccount('10001'), isSocketAccount('10005')]).toEqual([true, false])
+      setStorageSync('Authorization', await tokenFor(svc, '10005'))
+      expect(isSocketAccount('10001')).toBe(false)
+    } finally {
+      $off(FRAME_EVENT, fn)
+      removeStorageSync('Authorization')
     }
   })
 })

@@ -2,7 +2,7 @@
 // stored token, keeps a heartbeat, reconnects after a loss, relays server frames to the
 // engine and turns call signals into the call events and the callee's call page.
 import { $emit, connectSocket as openSocketTask, navigateTo, type SocketTask } from '@/shell'
-import { getUserInfo } from '@/utils/session'
+import { getToken, getUserId as sessionUserId, getUserInfo } from '@/utils/session'
 import { VITE_CHAT_WEBSOCKET_URL } from '@/config'
 import { deviceFacility, type SystemInfo } from '@/platform/device'
 import { addLog, MASK } from '@/utils/log'
@@ -67,6 +67,8 @@ const state = {
   systemInfo: null as SystemInfo | null,
   url: '',
   token: '',
+  /** The account the token belongs to: every frame of the socket is that account's. */
+  account: '',
 }
 
 type LoginHook = () => void
@@ -75,6 +77,14 @@ const loginHooks: LoginHook[] = []
 /** Runs `fn` after every login answer of the socket (the engine's catch-up). */
 export function onSocketLogin(fn: LoginHook): void {
   if (!loginHooks.includes(fn)) loginHooks.push(fn)
+}
+
+/**
+ * Whether `userId` is the account of this tab's socket and the sign-in it logged in with is
+ * still the stored one (no other sign-in has replaced it since).
+ */
+export function isSocketAccount(userId: string): boolean {
+  return userId !== '' && userId === state.account && state.token !== '' && state.token === getToken()
 }
 
 /** The socket's state, for diagnostics and tests. */
@@ -106,10 +116,12 @@ function send(frame: unknown): void {
 }
 
 /**
- * Opens the socket in 600 ms with `token` (the stored "Bearer …" value), closing a current
- * one first without a reconnect.
+ * Opens the socket in 600 ms with `token` (the stored "Bearer …" value) for `account` (the
+ * user the token belongs to; by default the stored user while `token` is the stored one),
+ * closing a current one first without a reconnect.
  */
-export function connectSocket(token: string): void {
+export function connectSocket(token: string, account?: string): void {
+  state.account = account ?? (String(token ?? '') === getToken() ? sessionUserId() : '')
   state.attempts = BLOCKED
   state.reconnectTimer = clear(state.reconnectTimer)
   if (state.socket) dropSocket()
@@ -287,7 +299,8 @@ function handleFrame(frame: ImFrame): void {
     }
   } else if (cmd === 1) imHeartbeat.reset()
   else if (cmd === 6) void onCallSignal((frame.data ?? {}) as unknown as CallSignal)
-  else if (RELAYED.has(cmd)) $emit(FRAME_EVENT, JSON.stringify(frame))
+  // The frame goes with the account its socket logged in as.
+  else if (RELAYED.has(cmd)) $emit(FRAME_EVENT, JSON.stringify(frame), state.account)
 }
 
 const sameNumber = (v: unknown, n: number) => v !== undefined && v !== null && v !== '' && Number(v) === n
@@ -320,5 +333,6 @@ export function resetSocketForTests(): void {
   state.systemInfo = null
   state.url = ''
   state.token = ''
+  state.account = ''
   loginHooks.splice(0)
 }

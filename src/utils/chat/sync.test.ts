@@ -289,6 +289,16 @@ describe('frames', () => {
     }
   })
 
+  it('a frame addressed to another account, or of a socket whose sign-in is not the stored one, stores nothing', async () => {
+    await signIn()
+    await initChatData()
+    await handlePushFrame(privateFrame('940001', '给别人的', { recvId: '10002' }))
+    // No socket of 10001 is logged in with the stored sign-in in this test.
+    await handlePushFrame(privateFrame('940002'), '10001')
+    await handlePushFrame(privateFrame('940003'))
+    expect(await q("SELECT msgId, userId FROM msgList WHERE msgId IN ('940001', '940002', '940003')")).toEqual([{ msgId: '940003', userId: '10001' }])
+  })
+
   it('a stranger is dropped; with the lookup failing the stored friend still counts', async () => {
     await signIn()
     await initChatData()
