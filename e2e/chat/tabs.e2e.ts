@@ -7,6 +7,7 @@ import { chatApi, countRows, loggedIn, tokenOf } from './helpers'
 import { selectRows } from './contacts-helpers'
 import { openSynced } from './screens'
 import type { RunningService } from '../../dev-service/service'
+import { GROUP_FLEET } from '../../dev-service/modules/chat'
 
 const ME = '10001'
 const PEER = '10004'
@@ -146,4 +147,10 @@ test("messages sent in a second tab reach the first tab's store and open screen,
   expect((await rowsOf(page, tag)).map((r) => r.content).sort()).toEqual(want)
   await expect.poll(() => texts(second, tag)).toEqual(want)
   await shot(page, 'sent-elsewhere')
+
+  // A group message sent in the second tab reaches the first tab's store too.
+  await second.evaluate((id) => (window as any).__shell.open('/pages/chat/chat-detail-group/index?groupId=' + id), GROUP_FLEET)
+  await expect(screenOf(second).locator('.chat-bubble').first()).toBeAttached()
+  await typeAndSend(second, '群里从第二个标签页发的')
+  await expect.poll(() => rowsOf(page, '群里从第二个标签页发的'), { timeout: 5000 }).toEqual([{ userId: ME, content: '群里从第二个标签页发的' }])
 })
