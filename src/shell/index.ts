@@ -26,6 +26,7 @@ export {
   onPullDownRefresh,
   onBackPress,
   getOpenerEventChannel,
+  onAnswer,
   onLaunch,
   onAppShow,
   onAppHide,
@@ -35,6 +36,7 @@ export {
 
 export { prefetchPage } from './pageTable'
 export { keepHandOvers, type HandOverSlots } from './restore'
+export { ANSWER_LOST } from './answers'
 
 import { stack } from './navigation'
 /** Ends the pull-down refresh of the current page. */

@@ -68,9 +68,12 @@ export function useGroupChat() {
   const noticeStatus = ref(false)
   const warningClosed = ref(false)
 
+  // The screen's first show always loads (a flag set before a reload must not leave it blank).
+  let loading: Promise<unknown> | null = null
   const conv = useConversation({
     kind: 2,
     chatId: groupId,
+    loaded: () => loading ?? Promise.resolve(),
     serverAllowed: () => groupCheck.value,
     sendRefusal: () => '',
     ownRowNickName: () => '',
@@ -229,7 +232,7 @@ export function useGroupChat() {
   })
 
   onShow(() => {
-    if (groupId.value && !isSetFlag(getStorageSync(NO_REFRESH_KEY))) void refresh()
+    if (groupId.value && (!loading || !isSetFlag(getStorageSync(NO_REFRESH_KEY)))) loading = refresh().catch(() => undefined)
     removeStorageSync('chat-forwarding-msg-data')
     removeStorageSync(NO_REFRESH_KEY)
   })

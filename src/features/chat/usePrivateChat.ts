@@ -21,9 +21,12 @@ export function usePrivateChat() {
   const friendInfo = ref<ChatFriend>({})
   const isFriend = ref(false)
 
+  // The screen's first show always loads (a flag set before a reload must not leave it blank).
+  let loading: Promise<unknown> | null = null
   const conv = useConversation({
     kind: 1,
     chatId: friendId,
+    loaded: () => loading ?? Promise.resolve(),
     serverAllowed: () => isFriend.value,
     sendRefusal: () => (isFriend.value ? '' : NOT_FRIEND),
     ownRowNickName: () => text(friendInfo.value.remarkName) || text(friendInfo.value.nickName),
@@ -92,7 +95,7 @@ export function usePrivateChat() {
   })
 
   onShow(() => {
-    if (friendId.value && !isSetFlag(getStorageSync(NO_REFRESH_KEY))) void refresh()
+    if (friendId.value && (!loading || !isSetFlag(getStorageSync(NO_REFRESH_KEY)))) loading = refresh().catch(() => undefined)
     removeStorageSync('chat-forwarding-msg-data')
     removeStorageSync(NO_REFRESH_KEY)
   })
