@@ -162,8 +162,7 @@ export function hearAnswer(entry: PageEntry, name: string, fn: Handler): () => v
   }
 }
 
-/** Tests: forget every kept answer. */
+/** Tests: forget the answers held in memory (what a reload forgets). */
 export function resetAnswers(): void {
   pending.clear()
-  sessionKV()?.removeItem(KEY)
 }

@@ -35,13 +35,17 @@ export function usePrivateChat() {
     forwardInIdOrder: false,
   })
 
-  const title = computed(() => text(friendInfo.value.remarkName) || text(friendInfo.value.nickName))
+  /** Whether the friend lookup has answered: someone who is not a friend is named by the id. */
+  const lookedUp = ref(false)
+  const title = computed(() => text(friendInfo.value.remarkName) || text(friendInfo.value.nickName) || (lookedUp.value && !isFriend.value ? friendId.value : ''))
 
-  async function lookup(quiet = false): Promise<void> {
+  /** `tell` false leaves the "not a friend" notice to the caller. */
+  async function lookup(quiet = false, tell = true): Promise<void> {
     const r = await findFriend(friendId.value, quiet)
+    lookedUp.value = true
     if (r.code !== 200 || !r.data) {
       removeStorageSync(DIALOGUE_KEY)
-      showToast({ title: NOT_FRIEND, icon: 'none' })
+      if (tell) showToast({ title: NOT_FRIEND, icon: 'none' })
       isFriend.value = false
       friendInfo.value = {}
       return
@@ -85,9 +89,11 @@ export function usePrivateChat() {
   }
 
   async function refresh(): Promise<void> {
-    await lookup()
+    await lookup(false, false)
     void conv.markRead()
     await conv.reload()
+    // After the list's loading mask, which would take the notice's place.
+    if (!isFriend.value) showToast({ title: NOT_FRIEND, icon: 'none' })
   }
 
   onLoad((q) => {
