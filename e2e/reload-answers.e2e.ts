@@ -85,22 +85,32 @@ test.describe('answers over a reload', () => {
     expect((await sentBodies(app)).filter((b) => b.messageType === 6)).toHaveLength(0)
   })
 
-  test('the chat under a reloaded location page shows its title and messages when shown again', async ({ app, page }) => {
-    await openChat(app, page)
-    await more(page, '位置')
-    await expect(page.locator(`${SEND} .place-name`)).toHaveText(/号$/, { timeout: 10000 })
-    await page.locator(`${SEND} .send`).click()
-    const bubble = page.locator(`${CHAT} .position-bubble`).first()
-    await expect(bubble).toBeVisible()
-    await bubble.click()
-    await expect(page.locator(`${ITEM} .leaflet-container`)).toBeVisible()
-    await page.reload()
-    await expect(page.locator(`${ITEM} .leaflet-container`)).toBeVisible()
-    await page.goBack()
-    await expect(page.locator(`${CHAT} .navbar`)).toContainText('刘师傅')
-    await expect(page.locator(`${CHAT} .position-bubble`).first()).toBeVisible()
-    await expect(page.locator(`${CHAT} .chat-bubble`)).not.toHaveCount(0)
-  })
+  for (const c of [
+    { name: 'private chat', url: '/pages/chat/chat-detail/index?friendId=10004', title: '刘师傅' },
+    { name: 'group chat', url: '/pages/chat/chat-detail-group/index?groupId=1850000000000000001', title: '远帆车队群' },
+  ]) {
+    test(`the ${c.name} under a reloaded location page shows its title and messages when shown again`, async ({ app, page }) => {
+      const screen = host(c.url.slice(1).split('?')[0])
+      await app.signIn('10001')
+      await openSynced(app, 'pages/home/index')
+      await page.evaluate((u) => void (window as any).__shell.open(u), c.url)
+      await expect(page.locator(`${screen} .navbar`)).toContainText(c.title)
+      await page.locator(`${screen} img[alt="更多"]`).click()
+      await page.locator(`${screen} .more-btn`, { hasText: '位置' }).click()
+      await expect(page.locator(`${SEND} .place-name`)).toHaveText(/号$/, { timeout: 10000 })
+      await page.locator(`${SEND} .send`).click()
+      const bubble = page.locator(`${screen} .position-bubble`).first()
+      await expect(bubble).toBeVisible()
+      await bubble.click()
+      await expect(page.locator(`${ITEM} .leaflet-container`)).toBeVisible()
+      await page.reload()
+      await expect(page.locator(`${ITEM} .leaflet-container`)).toBeVisible()
+      await page.goBack()
+      await expect(page.locator(`${screen} .navbar`)).toContainText(c.title)
+      await expect(page.locator(`${screen} .position-bubble`).first()).toBeVisible()
+      await expect(page.locator(`${screen} .chat-bubble`)).not.toHaveCount(0)
+    })
+  }
 })
 
 const REPAIR = host('pages/report-repair/report-repair')

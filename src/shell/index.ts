@@ -36,7 +36,6 @@ export {
 
 export { prefetchPage } from './pageTable'
 export { keepHandOvers, type HandOverSlots } from './restore'
-export { ANSWER_LOST } from './answers'
 
 import { stack } from './navigation'
 /** Ends the pull-down refresh of the current page. */

@@ -21,12 +21,13 @@ export function usePrivateChat() {
   const friendInfo = ref<ChatFriend>({})
   const isFriend = ref(false)
 
-  // The screen's first show always loads (a flag set before a reload must not leave it blank).
-  let loading: Promise<unknown> | null = null
+  // The first show always loads (a no-refresh flag set before a reload must not leave the screen
+  // blank); sends wait for that load.
+  let firstLoad: Promise<unknown> | null = null
   const conv = useConversation({
     kind: 1,
     chatId: friendId,
-    loaded: () => loading ?? Promise.resolve(),
+    loaded: () => firstLoad ?? Promise.resolve(),
     serverAllowed: () => isFriend.value,
     sendRefusal: () => (isFriend.value ? '' : NOT_FRIEND),
     ownRowNickName: () => text(friendInfo.value.remarkName) || text(friendInfo.value.nickName),
@@ -101,7 +102,10 @@ export function usePrivateChat() {
   })
 
   onShow(() => {
-    if (friendId.value && (!loading || !isSetFlag(getStorageSync(NO_REFRESH_KEY)))) loading = refresh().catch(() => undefined)
+    if (friendId.value && (!firstLoad || !isSetFlag(getStorageSync(NO_REFRESH_KEY)))) {
+      const done = refresh().catch(() => undefined)
+      firstLoad ??= done
+    }
     removeStorageSync('chat-forwarding-msg-data')
     removeStorageSync(NO_REFRESH_KEY)
   })
