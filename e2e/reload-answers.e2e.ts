@@ -179,7 +179,10 @@ const pickers: Picker[] = [
     choose: async (page) => {
       const rows = page.locator(`${EVIDENCE} .chat-bubble`)
       await expect(rows).toHaveCount(20)
-      for (const i of [3, 5]) await rows.nth(i).locator('.check').check()
+      await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
+      const ids = await Promise.all([8, 12].map((i) => rows.nth(i).getAttribute('id')))
+      for (const id of ids) await page.locator(`${EVIDENCE} #${id} .check`).check()
+      await expect(page.locator(`${EVIDENCE} .check:checked`)).toHaveCount(2)
       await page.locator(`${EVIDENCE} .confirm`).click()
     },
     shows: (page) => expect(page.locator(`${COMPLAINT} .evidence .count`)).toHaveText('2条聊天证据'),

@@ -2,7 +2,9 @@
 // opener's answer handler at once when the opener is up, else kept for this tab (session storage,
 // so a reload keeps them) and handed over once the opener has loaded again. Each answer is handed
 // over once; when its opener has closed, the user is told and the answer is dropped.
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { onPageLoaded, onStackChange, onUnheardAnswer, stack, type PageEntry } from './navigation'
+import { usePage } from './lifecycle'
 import { showToast } from './ui'
 
 type Handler = (...args: any[]) => unknown
@@ -160,6 +162,18 @@ export function hearAnswer(entry: PageEntry, name: string, fn: Handler): () => v
     if (list.length) own.set(name, list)
     else own.delete(name)
   }
+}
+
+/**
+ * Hears `name` from the pages this page opens (a picker's choice), also when this page or the
+ * opened one came back through a reload: an answer that arrives before this page has loaded waits
+ * for it. Register during setup; a component's handler ends with it.
+ */
+export function onAnswer(name: string, fn: (...args: any[]) => void): void {
+  const page = usePage()
+  if (!page) return
+  const stop = hearAnswer(page, name, fn)
+  if (getCurrentScope()) onScopeDispose(stop)
 }
 
 /** Tests: forget the answers held in memory (what a reload forgets). */

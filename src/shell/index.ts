@@ -26,7 +26,6 @@ export {
   onPullDownRefresh,
   onBackPress,
   getOpenerEventChannel,
-  onAnswer,
   onLaunch,
   onAppShow,
   onAppHide,
@@ -36,6 +35,7 @@ export {
 
 export { prefetchPage } from './pageTable'
 export { keepHandOvers, type HandOverSlots } from './restore'
+export { onAnswer } from './answers'
 
 import { stack } from './navigation'
 /** Ends the pull-down refresh of the current page. */

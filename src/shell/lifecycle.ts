@@ -1,6 +1,5 @@
 // Page and app lifecycle hooks for page components (and components inside a page).
-import { getCurrentScope, hasInjectionContext, inject, onScopeDispose, type InjectionKey } from 'vue'
-import { hearAnswer } from './answers'
+import { hasInjectionContext, inject, type InjectionKey } from 'vue'
 import type { HookName, PageEntry } from './navigation'
 import type { EventChannel } from './events'
 import type { PageOptions } from './query'
@@ -32,18 +31,6 @@ export const onBackPress = (fn: (e: { from: string }) => boolean | void) => regi
 /** The channel to the page that opened this one. */
 export function getOpenerEventChannel(): EventChannel | undefined {
   return usePage()?.channel
-}
-
-/**
- * Hears `name` from the pages this page opens (a picker's choice), also when this page or the
- * opened one came back through a reload: an answer that arrives before this page has loaded waits
- * for it. Register during setup; a component's handler ends with it.
- */
-export function onAnswer(name: string, fn: (...args: any[]) => void): void {
-  const page = usePage()
-  if (!page) return
-  const stop = hearAnswer(page, name, fn)
-  if (getCurrentScope()) onScopeDispose(stop)
 }
 
 // ---- app lifecycle ----
