@@ -8,6 +8,7 @@ import { $has } from './events'
 import { isLoadingShown } from './ui'
 import { firstScreen } from './firstScreen'
 import { keepStack, restoreKept } from './restore'
+import { keepAnswers, restoreAnswers } from './answers'
 
 let quitting = false
 
@@ -29,7 +30,9 @@ export async function bootShell(): Promise<void> {
   runAppHook('launch', { path: route && routeRecord(route) ? route : APP_CONFIG.entryPagePath, query: options })
   // A reload brings back the tab's whole stack; a new address opens its page alone.
   keepStack()
+  keepAnswers()
   if (!(await restoreKept(landing))) {
+    restoreAnswers([])
     if (isTabRoute(parseUrl(landing).route)) await switchTab(landing)
     else await reLaunch(landing)
   }

@@ -73,6 +73,8 @@ export class EventChannel {
   private held = new Map<string, unknown[][]>()
   /** Told of every event that arrives from the peer (the shell keeps a page's hand-overs). */
   onReceive?: (name: string, args: unknown[]) => void
+  /** Takes an event that no listener of this side hears; true when it took it (it is not held then). */
+  unheard?: (name: string, args: unknown[]) => boolean
   constructor(private peer?: EventChannel) {}
   link(peer: EventChannel): void {
     this.peer = peer
@@ -82,6 +84,7 @@ export class EventChannel {
   receive(name: string, args: unknown[]): void {
     this.onReceive?.(name, args)
     if (this.bus.has(name)) this.bus.emit(name, ...args)
+    else if (this.unheard?.(name, args)) return
     else this.held.set(name, [...(this.held.get(name) ?? []), args])
   }
   private replay(name: string): void {

@@ -16,6 +16,8 @@ export interface PageEntry {
   component: Component
   /** The opened page's side of the channel with its opener. */
   channel: EventChannel
+  /** The page that opened this one with navigateTo (the page under it). */
+  openedBy?: PageEntry
   hooks: Map<HookName, ((arg?: any) => any)[]>
   state: 'created' | 'shown' | 'hidden' | 'unloaded'
   refreshing: boolean
@@ -57,6 +59,34 @@ function opened(entry: PageEntry): void {
   openListeners.forEach((f) => f(entry))
 }
 
+type AnswerListener = (opener: PageEntry, name: string, args: unknown[]) => void
+const answerListeners: AnswerListener[] = []
+/** Told of each event from an opened page that none of its opener's navigateTo handlers hears. */
+export function onUnheardAnswer(fn: AnswerListener): void {
+  answerListeners.push(fn)
+}
+const loadListeners: OpenListener[] = []
+/** Told of each page once it has mounted and run its load, show and ready hooks. */
+export function onPageLoaded(fn: OpenListener): void {
+  loadListeners.push(fn)
+}
+
+/** Links a page to the page that opened it; returns the opener's side of the channel. */
+export function linkOpener(entry: PageEntry, from: PageEntry | undefined, events: OpenOptions['events'] = {}): EventChannel {
+  const opener = new EventChannel()
+  for (const [name, fn] of Object.entries(events)) opener.on(name, fn)
+  if (from) {
+    entry.openedBy = from
+    opener.unheard = (name, args) => {
+      answerListeners.forEach((f) => f(from, name, args))
+      return answerListeners.length > 0
+    }
+  }
+  opener.link(entry.channel)
+  entry.channel.link(opener)
+  return opener
+}
+
 export function runHook(entry: PageEntry, name: HookName, arg?: unknown): unknown[] {
   const out: unknown[] = []
   for (const fn of entry.hooks.get(name) ?? []) {
@@ -82,6 +112,7 @@ export function pageMounted(entry: PageEntry): void {
     runHook(entry, 'show')
   } else entry.state = 'hidden'
   runHook(entry, 'ready')
+  loadListeners.forEach((f) => f(entry))
 }
 
 function show(entry: PageEntry | undefined): void {
@@ -198,10 +229,7 @@ function openPage(opts: OpenOptions | string): Promise<NavResult> {
       if (err) return fail('navigateTo', err)
       if (isTabRoute(route)) return fail('navigateTo', 'can not navigateTo a tabbar page')
       const entry = await makeEntry(route, options)
-      const opener = new EventChannel()
-      for (const [name, fn] of Object.entries(o.events ?? {})) opener.on(name, fn)
-      opener.link(entry.channel)
-      entry.channel.link(opener)
+      const opener = linkOpener(entry, top(), o.events)
       opened(entry)
       hide(top())
       stack.push(entry)

@@ -4,7 +4,8 @@
 // the top come back unmounted and load, with what they were handed, once they are shown again.
 import { shallowReactive } from 'vue'
 import { routeRecord } from './appConfig'
-import { onPageOpened, onStackChange, restoreStack, stack, tabPages, type PageEntry, type StackPage } from './navigation'
+import { linkOpener, onPageOpened, onStackChange, restoreStack, stack, tabPages, type PageEntry, type StackPage } from './navigation'
+import { restoreAnswers } from './answers'
 import { parseUrl, type PageOptions } from './query'
 
 /** Where the hand-over slots live and how a value is cleaned before it is kept. */
@@ -25,6 +26,8 @@ interface Given {
 interface SavedPage extends StackPage {
   slots: Record<string, number>
   events: [string, number][]
+  /** Opened by the page under it, which hears its answers. */
+  opened?: 1
 }
 interface Saved {
   pages: SavedPage[]
@@ -114,11 +117,13 @@ function save(): void {
     }
     return i
   }
-  const pages: SavedPage[] = stack.map((e) => {
+  const pages: SavedPage[] = stack.map((e, i) => {
     const g = given.get(e)
     const slots: Record<string, number> = {}
     for (const [k, s] of Object.entries(g?.slots ?? {})) slots[k] = ref(s)
-    return { route: e.route, options: { ...e.options }, slots, events: (g?.events ?? []).map(([n, s]) => [n, ref(s)] as [string, number]) }
+    const page: SavedPage = { route: e.route, options: { ...e.options }, slots, events: (g?.events ?? []).map(([n, s]) => [n, ref(s)] as [string, number]) }
+    if (i > 0 && e.openedBy === stack[i - 1]) page.opened = 1
+    return page
   })
   try {
     kv.setItem(KEY, JSON.stringify({ pages, values } satisfies Saved))
@@ -189,7 +194,7 @@ export async function restoreKept(address: string): Promise<boolean> {
   // A page whose code does not load leaves the stack untouched: the address opens alone.
   return restoreStack(
     saved.pages.map((p) => ({ route: p.route, options: p.options ?? {} })),
-    (entries) =>
+    (entries) => {
       entries.forEach((entry, i) => {
         const p = saved.pages[i]
         const g: Given = {
@@ -202,8 +207,11 @@ export async function restoreKept(address: string): Promise<boolean> {
           entry.channel.receive(n, Array.isArray(args) ? args : [])
         }
         listen(entry, g)
+        if (i > 0 && p.opened) linkOpener(entry, entries[i - 1])
         dormant.add(entry.id)
-      }),
+      })
+      restoreAnswers(entries)
+    },
   ).then(
     () => true,
     () => false,

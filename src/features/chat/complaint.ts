@@ -1,7 +1,7 @@
 // Complaints about a friend or a group: the reason tree, the form with its photo uploads and
 // the submission, and the evidence pickers' sliding window of chat messages.
 import { nextTick, ref, shallowRef } from 'vue'
-import { getStorageSync, hideLoading, navigateTo, removeStorageSync, setStorageSync, showLoading, showToast, uploadFile, getOpenerEventChannel, navigateBack, reLaunch } from '@/shell'
+import { getStorageSync, hideLoading, navigateTo, removeStorageSync, setStorageSync, showLoading, showToast, uploadFile, getOpenerEventChannel, navigateBack, onAnswer, reLaunch } from '@/shell'
 import { GET_BASE_URL } from '@/config'
 import { $apiAsync } from '@/utils/request'
 import { addLog } from '@/utils/log'
@@ -140,6 +140,10 @@ export function useComplaintForm() {
     form.value = newComplaintForm(text(q.id))
   }
 
+  onAnswer('acceptDataFromEvent', (ids: unknown) => {
+    form.value = { ...form.value, messageIds: Array.isArray(ids) ? [...new Set(ids.map(text))] : [] }
+  })
+
   async function handleChoose(source: PhotoSource): Promise<void> {
     popupShow.value = false
     const granted = await checkAndRequestPermissions({ title: '请授权相册访问权限，用于选择图片或视频', name: 'android.permission.READ_EXTERNAL_STORAGE' })
@@ -185,14 +189,7 @@ export function useComplaintForm() {
   async function evidenceChat(): Promise<void> {
     const url = form.value.type === '2' ? '/pages/chat/complaint/chat-detail-group' : '/pages/chat/complaint/chat-detail'
     try {
-      const r = await navigateTo({
-        url,
-        events: {
-          acceptDataFromEvent: (ids: unknown) => {
-            form.value = { ...form.value, messageIds: Array.isArray(ids) ? [...new Set(ids.map(text))] : [] }
-          },
-        },
-      })
+      const r = await navigateTo({ url })
       r.eventChannel?.emit('onAcceptDataFrom', { data: { ...form.value, messageIds: [...form.value.messageIds] } })
     } catch {
       /* the picker did not open */

@@ -56,6 +56,8 @@ export interface ConversationOptions {
   serverAllowed(): boolean
   /** The toast that refuses a send, or empty text when sending may go on. */
   sendRefusal(): string
+  /** Settles once the screen's own load (the friend or group lookup) is done; a send waits for it. */
+  loaded?(): Promise<unknown>
   /** The `nickName` column of an own sent row. */
   ownRowNickName(): string
   /** The `nickName` column of a stored server row. */
@@ -325,6 +327,7 @@ export function useConversation(o: ConversationOptions) {
 
   /** Sends what the input bar composed. */
   async function send(m: ComposedMessage): Promise<void> {
+    await o.loaded?.()
     const refusal = o.sendRefusal()
     if (refusal) {
       showToast({ title: refusal, icon: 'none' })

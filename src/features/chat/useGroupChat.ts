@@ -68,9 +68,13 @@ export function useGroupChat() {
   const noticeStatus = ref(false)
   const warningClosed = ref(false)
 
+  // The first show always loads (a no-refresh flag set before a reload must not leave the screen
+  // blank); sends wait for that load.
+  let firstLoad: Promise<unknown> | null = null
   const conv = useConversation({
     kind: 2,
     chatId: groupId,
+    loaded: () => firstLoad ?? Promise.resolve(),
     serverAllowed: () => groupCheck.value,
     sendRefusal: () => '',
     ownRowNickName: () => '',
@@ -229,7 +233,10 @@ export function useGroupChat() {
   })
 
   onShow(() => {
-    if (groupId.value && !isSetFlag(getStorageSync(NO_REFRESH_KEY))) void refresh()
+    if (groupId.value && (!firstLoad || !isSetFlag(getStorageSync(NO_REFRESH_KEY)))) {
+      const done = refresh().catch(() => undefined)
+      firstLoad ??= done
+    }
     removeStorageSync('chat-forwarding-msg-data')
     removeStorageSync(NO_REFRESH_KEY)
   })

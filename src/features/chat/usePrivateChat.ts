@@ -21,9 +21,13 @@ export function usePrivateChat() {
   const friendInfo = ref<ChatFriend>({})
   const isFriend = ref(false)
 
+  // The first show always loads (a no-refresh flag set before a reload must not leave the screen
+  // blank); sends wait for that load.
+  let firstLoad: Promise<unknown> | null = null
   const conv = useConversation({
     kind: 1,
     chatId: friendId,
+    loaded: () => firstLoad ?? Promise.resolve(),
     serverAllowed: () => isFriend.value,
     sendRefusal: () => (isFriend.value ? '' : NOT_FRIEND),
     ownRowNickName: () => text(friendInfo.value.remarkName) || text(friendInfo.value.nickName),
@@ -32,13 +36,17 @@ export function usePrivateChat() {
     forwardInIdOrder: false,
   })
 
-  const title = computed(() => text(friendInfo.value.remarkName) || text(friendInfo.value.nickName))
+  /** Whether the friend lookup has answered: someone who is not a friend is named by the id. */
+  const lookedUp = ref(false)
+  const title = computed(() => text(friendInfo.value.remarkName) || text(friendInfo.value.nickName) || (lookedUp.value && !isFriend.value ? friendId.value : ''))
 
-  async function lookup(quiet = false): Promise<void> {
+  /** `tell` false leaves the "not a friend" notice to the caller. */
+  async function lookup(quiet = false, tell = true): Promise<void> {
     const r = await findFriend(friendId.value, quiet)
+    lookedUp.value = true
     if (r.code !== 200 || !r.data) {
       removeStorageSync(DIALOGUE_KEY)
-      showToast({ title: NOT_FRIEND, icon: 'none' })
+      if (tell) showToast({ title: NOT_FRIEND, icon: 'none' })
       isFriend.value = false
       friendInfo.value = {}
       return
@@ -82,9 +90,11 @@ export function usePrivateChat() {
   }
 
   async function refresh(): Promise<void> {
-    await lookup()
+    await lookup(false, false)
     void conv.markRead()
     await conv.reload()
+    // After the list's loading mask, which would take the notice's place.
+    if (!isFriend.value) showToast({ title: NOT_FRIEND, icon: 'none' })
   }
 
   onLoad((q) => {
@@ -92,7 +102,10 @@ export function usePrivateChat() {
   })
 
   onShow(() => {
-    if (friendId.value && !isSetFlag(getStorageSync(NO_REFRESH_KEY))) void refresh()
+    if (friendId.value && (!firstLoad || !isSetFlag(getStorageSync(NO_REFRESH_KEY)))) {
+      const done = refresh().catch(() => undefined)
+      firstLoad ??= done
+    }
     removeStorageSync('chat-forwarding-msg-data')
     removeStorageSync(NO_REFRESH_KEY)
   })

@@ -1,12 +1,13 @@
 // Screen logic shared by the request pages: the vehicle handed back by a page they open, and the
 // one request sent under the "提交中..." mask.
-import { navigateTo, showLoading, hideLoading, showToast } from '@/shell'
+import { navigateTo, onAnswer, showLoading, hideLoading, showToast } from '@/shell'
 import type { ApiResult } from '@/utils/request'
 import { setFormPlateData, type VehicleHandOver } from './requests'
 
-/** Opens `url` and takes the vehicle it answers with on `event`. */
-export function chooseVehicle(form: { vehicleId: string; plate: string }, url: string, event: string): void {
-  void navigateTo({ url, events: { [event]: (d: VehicleHandOver) => setFormPlateData(form, d) } }).catch(() => undefined)
+/** Takes the vehicle the pages this page opens answer with on `event` (also after a reload); gives the opener of such a page. */
+export function useVehicleAnswer(form: { vehicleId: string; plate: string }, event: string): (url: string) => void {
+  onAnswer(event, (d: VehicleHandOver) => setFormPlateData(form, d))
+  return (url) => void navigateTo(url).catch(() => undefined)
 }
 
 /** Shows the first failure as a toast; true when the form passed. */
