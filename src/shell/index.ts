@@ -35,6 +35,7 @@ export {
 
 export { prefetchPage } from './pageTable'
 export { keepHandOvers, type HandOverSlots } from './restore'
+export { usePageState, usePageSlot, type PageSlot } from './pageState'
 
 import { stack } from './navigation'
 /** Ends the pull-down refresh of the current page. */
