@@ -82,14 +82,14 @@ describe('kept stack', () => {
     /** Mounts a component of the page `at` that keeps a tab and a form. */
     function withState(at: number) {
       let tab!: Ref<number>, form!: Ref<Record<string, string>>
-      const c = defineComponent({
+      const keeper = {
         setup() {
           tab = usePageState('tab', 0)
           form = usePageState('form', () => ({ text: '', password: '' }))
           return () => h('div')
         },
-      })
-      const w = mount(c, { global: { provide: { [PAGE_KEY as symbol]: stack[at] } } })
+      }
+      const w = mount(keeper, { global: { provide: { [PAGE_KEY as symbol]: stack[at] } } })
       return { tab, form, unmount: () => w.unmount() }
     }
 
