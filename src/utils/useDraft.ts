@@ -106,3 +106,16 @@ export function useDraft<T>(key: string, initial: () => T, opts: { autoSave?: bo
 
   return { data, restore, save, clear, peek, setPaused: (on) => (paused = on) }
 }
+
+/**
+ * A form record kept as it is typed (with its page unless `keep` says otherwise): the fresh
+ * record with the kept values laid over it, as one reactive object for the page to bind.
+ * `restored` tells whether anything was kept.
+ */
+export function useFormDraft<T extends object>(key: string, initial: () => T, keep: DraftKeep = 'page'): Draft<T> & { form: T; restored: boolean } {
+  const draft = useDraft<T>(key, initial, { keep })
+  const kept = draft.peek()
+  const restored = !!kept && typeof kept === 'object' && !Array.isArray(kept)
+  if (restored) draft.data.value = { ...initial(), ...kept }
+  return { ...draft, form: draft.data.value, restored }
+}
