@@ -337,7 +337,7 @@ test.describe('a page under a reloaded one', () => {
 })
 
 test.describe('opened first', () => {
-  test('the me tab by address shows 我的威客, asking for the menus itself', async ({ app, page }) => {
+  test('the me tab by address shows 我的威客 after a reload, asking for the menus itself', async ({ app, page }) => {
     await app.signIn()
     await app.open('pages/myself/index')
     await expect(page.locator(`${host('pages/myself/index')} .me-shortcut-text`, { hasText: '我的威客' })).toBeVisible()
