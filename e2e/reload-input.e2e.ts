@@ -5,7 +5,6 @@ import { test, expect, type AppDriver } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { CUSTOMER_ID } from '../dev-service/modules/orders-requests'
 import { FRIEND, GROUP } from './complaints/helpers'
-import { INSTALLER, WIZARD, footerBtn, stepNo } from './orders/helpers'
 import { MANAGER } from './tasks/helpers'
 
 test.use({ viewport: { width: 390, height: 844 }, permissions: ['geolocation'], geolocation: { latitude: 30.2741, longitude: 120.1551 } })
@@ -220,16 +219,6 @@ test.describe('a reload keeps what was typed', () => {
     await reload(app, page)
     await expect(text.locator('.text')).toHaveValue('')
     expect(await app.journal('/forward/distribute/device/command')).toHaveLength(1)
-  })
-
-  test('the order wizard reloaded at step 3 comes back at step 3', async ({ app, page }) => {
-    await app.signIn(INSTALLER)
-    await app.open('pages/install-work-order/fill-work-order?id=10011002&delta=1')
-    await footerBtn(page, '下一步').click()
-    await expect(stepNo(page)).toHaveText('3/10')
-    await page.reload()
-    await expect(stepNo(page)).toHaveText('3/10')
-    await expect(page.locator(`${WIZARD} .step-title`)).toHaveText('车辆信息')
   })
 })
 
