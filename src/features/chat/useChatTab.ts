@@ -109,6 +109,8 @@ export function useChatTab() {
     chatStatus.value = await checkChatBan()
     await readNotice()
     if (chatStatus.value === '2') {
+      // A banned account keeps only "消息", whatever tab was kept.
+      chatShow.value = true
       msgList.value = []
       friendList.value = []
       msgDot.value = false
