@@ -14,12 +14,12 @@ interface Case {
 
 const CASES: Case[] = [
   { user: '10101', rows: ['实名认证', '身份认证'], realName: null, identity: null, shortcuts: [] },
-  { user: '10102', rows: ['学习合同', '实名认证', '身份认证', '购买学习', '我的工单', '店铺设置', '学习凭证'], realName: '已实名', identity: '审核中', shortcuts: ['公司信息', '车辆信息', '到期提醒'] },
+  { user: '10102', rows: ['学习合同', '实名认证', '身份认证', '购买学习', '我的工单', '店铺设置', '学习凭证'], realName: '已实名', identity: '审核中', shortcuts: ['公司信息', '车辆信息', '我的威客', '到期提醒'] },
   { user: '10103', rows: ['实名认证', '身份认证'], realName: '未通过', identity: '未通过', shortcuts: [] },
   { user: '10104', rows: ['学习合同', '实名认证', '身份认证', '学习凭证'], realName: '未通过', identity: '已认证', shortcuts: [] },
   { user: '10105', rows: ['实名认证', '身份认证'], realName: null, identity: '已认证', shortcuts: [] },
-  { user: '10106', rows: ['我的工单', '店铺设置'], realName: null, identity: null, shortcuts: ['公司信息', '车辆信息', '到期提醒'] },
-  { user: '10001', rows: ['学习合同', '实名认证', '身份认证', '购买学习', '学习凭证'], realName: '已实名', identity: '已认证', shortcuts: ['公司信息', '车辆信息', '到期提醒'] },
+  { user: '10106', rows: ['我的工单', '店铺设置'], realName: null, identity: null, shortcuts: ['公司信息', '车辆信息', '我的威客', '到期提醒'] },
+  { user: '10001', rows: ['学习合同', '实名认证', '身份认证', '购买学习', '学习凭证'], realName: '已实名', identity: '已认证', shortcuts: ['公司信息', '车辆信息', '我的威客', '到期提醒'] },
 ]
 
 const ORDER = ['学习合同', '实名认证', '身份认证', '人像信息', '购买学习', '我的工单', '店铺设置', '学习凭证', '修改密码', '隐私政策', '用户协议', '版本更新', '上报日志']

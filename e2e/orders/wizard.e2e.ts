@@ -148,8 +148,6 @@ test.describe('confirmation sheet and wizard', () => {
 
     await page.reload()
     await page.locator('.app-column').waitFor()
-    await expect(stepNo(page)).toHaveText('1/10')
-    await footerBtn(page, '下一步').click()
     await expect(stepNo(page)).toHaveText('3/10')
     await expect(page.locator(`${WIZARD} [data-slot="11"][data-entry] img.cf-photo`)).toHaveCount(2)
     expect((await orderPosts(app)).filter((j) => j.path === B + '/step3')).toHaveLength(0)
@@ -174,7 +172,9 @@ test.describe('confirmation sheet and wizard', () => {
     // saved: the draft is gone, so the step shows the saved record after a reload
     await page.reload()
     await page.locator('.app-column').waitFor()
-    await footerBtn(page, '下一步').click()
+    await expect(stepNo(page)).toHaveText('4/10')
+    await footerBtn(page, '上一步').click()
+    await expect(stepNo(page)).toHaveText('3/10')
     await expect(page.locator(`${WIZARD} [data-slot="11"][data-entry]`)).toHaveCount(2)
   })
 

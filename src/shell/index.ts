@@ -36,6 +36,7 @@ export {
 export { prefetchPage } from './pageTable'
 export { keepHandOvers, type HandOverSlots } from './restore'
 export { onAnswer } from './answers'
+export { usePageState, usePageSlot, type PageSlot } from './pageState'
 
 import { stack } from './navigation'
 /** Ends the pull-down refresh of the current page. */

@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
 import { registerPage } from './pageTable'
-import { navigateTo, switchTab, getCurrentPages, resetStack, stack } from './navigation'
+import { navigateBack, navigateTo, switchTab, getCurrentPages, resetStack, stack } from './navigation'
 import { dormant, keepHandOvers, keepStack, restoreKept } from './restore'
 import { maskSecrets } from '@/utils/guards'
+import { PAGE_KEY } from './lifecycle'
+import { usePageState } from './pageState'
+import type { Ref } from 'vue'
 
 const blank = defineComponent({ setup: () => () => h('div') })
 registerPage('pages/home/index', blank)
@@ -72,5 +76,52 @@ describe('kept stack', () => {
     await navigateTo('/pages/home/notice/detail')
     const saved = JSON.parse(kept())
     expect(saved.values.filter((v: string) => v.includes('内容'))).toHaveLength(1)
+  })
+
+  describe('what a page keeps of its own', () => {
+    /** Mounts a component of the page `at` that keeps a tab and a form. */
+    function withState(at: number) {
+      let tab!: Ref<number>, form!: Ref<Record<string, string>>
+      const keeper = {
+        setup() {
+          tab = usePageState('tab', 0)
+          form = usePageState('form', () => ({ text: '', password: '' }))
+          return () => h('div')
+        },
+      }
+      const w = mount(keeper, { global: { provide: { [PAGE_KEY as symbol]: stack[at] } } })
+      return { tab, form, unmount: () => w.unmount() }
+    }
+
+    it('comes back with each page after a reload, credentials left out, and goes when the page closes', async () => {
+      await switchTab('/pages/home/index')
+      await navigateTo('/pages/home/notice/index')
+      const list = withState(1)
+      list.tab.value = 1
+      list.form.value = { text: '公告', password: 'p@ss-9' }
+      await nextTick()
+      await navigateTo('/pages/home/notice/detail')
+      list.unmount()
+      expect(sessionStorage.getItem('yft:pages:state')).not.toContain('p@ss-9')
+
+      reload()
+      expect(await restoreKept('/pages/home/notice/detail')).toBe(true)
+      const back = withState(1)
+      expect(back.tab.value).toBe(1)
+      expect(back.form.value).toEqual({ text: '公告' })
+      // The top page kept nothing: it starts fresh.
+      expect(withState(2).tab.value).toBe(0)
+      await navigateBack({ delta: 2 })
+      expect(sessionStorage.getItem('yft:pages:state')).not.toContain('公告')
+    })
+
+    it('a lone tab page that keeps a tab is brought back by a reload', async () => {
+      await switchTab('/pages/home/index')
+      withState(0).tab.value = 1
+      await nextTick()
+      reload()
+      expect(await restoreKept('/pages/home/index')).toBe(true)
+      expect(withState(0).tab.value).toBe(1)
+    })
   })
 })

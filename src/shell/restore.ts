@@ -7,6 +7,7 @@ import { routeRecord } from './appConfig'
 import { linkOpener, onPageOpened, onStackChange, restoreStack, stack, tabPages, type PageEntry, type StackPage } from './navigation'
 import { restoreAnswers } from './answers'
 import { parseUrl, type PageOptions } from './query'
+import { givePageState, onPageStateChange, pageStateOf, type KeptState } from './pageState'
 
 /** Where the hand-over slots live and how a value is cleaned before it is kept. */
 export interface HandOverSlots {
@@ -36,6 +37,8 @@ interface Saved {
 }
 
 const KEY = 'yft:pages'
+/** What each page keeps of its own, bottom first; written apart so that typing writes little. */
+const STATE_KEY = 'yft:pages:state'
 const MAX_EVENTS = 20
 
 let slotSource: HandOverSlots | null = null
@@ -104,7 +107,23 @@ function listen(entry: PageEntry, g: Given): void {
   }
 }
 
+function saveState(): void {
+  const kv = sessionKV()
+  if (!kv) return
+  try {
+    kv.setItem(STATE_KEY, JSON.stringify(stack.map((e) => pageStateOf(e))))
+  } catch {
+    kv.removeItem(STATE_KEY)
+  }
+}
+
+function readState(count: number): KeptState[] {
+  const v = fromJson(sessionKV()?.getItem(STATE_KEY) ?? '')
+  return Array.isArray(v) && v.length === count ? v.map((x) => (x && typeof x === 'object' ? (x as KeptState) : {})) : []
+}
+
 function save(): void {
+  saveState()
   const kv = sessionKV()
   if (!kv) return
   const values: string[] = []
@@ -176,6 +195,7 @@ export function keepStack(): void {
     wakeShown()
     save()
   })
+  onPageStateChange(saveState)
 }
 
 /**
@@ -188,8 +208,9 @@ export async function restoreKept(address: string): Promise<boolean> {
   const { route, options } = parseUrl(address)
   const last = saved.pages[saved.pages.length - 1]
   if (last.route !== route || !sameOptions(last.options ?? {}, options)) return false
-  // A lone page that was handed nothing opens as any address does.
-  if (saved.pages.length === 1 && !Object.keys(last.slots ?? {}).length && !(last.events ?? []).length) return false
+  const states = readState(saved.pages.length)
+  // A lone page that was handed nothing and keeps nothing opens as any address does.
+  if (saved.pages.length === 1 && !Object.keys(last.slots ?? {}).length && !(last.events ?? []).length && !Object.keys(states[0] ?? {}).length) return false
   const text = (i: number) => (typeof saved.values[i] === 'string' ? saved.values[i] : 'null')
   // A page whose code does not load leaves the stack untouched: the address opens alone.
   return restoreStack(
@@ -208,6 +229,7 @@ export async function restoreKept(address: string): Promise<boolean> {
         }
         listen(entry, g)
         if (i > 0 && p.opened) linkOpener(entry, entries[i - 1])
+        givePageState(entry, states[i] ?? {})
         dormant.add(entry.id)
       })
       restoreAnswers(entries)

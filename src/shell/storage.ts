@@ -90,3 +90,42 @@ export function onStorageChangedElsewhere(fn: (key: string | null) => void): () 
   w.addEventListener('storage', h)
   return () => w.removeEventListener?.('storage', h)
 }
+
+// ---- per-tab storage: kept across a reload of this tab, never shared with another tab ----
+
+let sessionKV: KV = (() => {
+  try {
+    const ss = (globalThis as { sessionStorage?: KV }).sessionStorage
+    if (ss) return ss
+  } catch {
+    /* storage blocked */
+  }
+  return memoryKV()
+})()
+
+/** Tests: start the per-tab store empty, in memory. */
+export function useMemorySessionStorage(): void {
+  sessionKV = memoryKV()
+}
+
+export function getSessionStorageSync<T = any>(key: string): T | '' {
+  const raw = sessionKV.getItem(PREFIX + key)
+  if (raw === null) return ''
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return raw as unknown as T
+  }
+}
+
+export function setSessionStorageSync(key: string, value: unknown): void {
+  try {
+    sessionKV.setItem(PREFIX + key, JSON.stringify(value === undefined ? null : value))
+  } catch {
+    /* full: the value is not kept */
+  }
+}
+
+export function removeSessionStorageSync(key: string): void {
+  sessionKV.removeItem(PREFIX + key)
+}

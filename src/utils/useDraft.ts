@@ -1,6 +1,14 @@
 // A long form kept in storage as it is typed: restored on return, cleared on success.
 import { ref, watch, type Ref } from 'vue'
-import { getStorageSync, setStorageSync, removeStorageSync } from '@/shell'
+import {
+  getStorageSync,
+  setStorageSync,
+  removeStorageSync,
+  getSessionStorageSync,
+  setSessionStorageSync,
+  removeSessionStorageSync,
+  usePageSlot,
+} from '@/shell'
 
 export interface Draft<T> {
   data: Ref<T>
@@ -26,19 +34,57 @@ export function dropDraft(key: string): void {
   removeStorageSync(key)
 }
 
-/** Kept as JSON text under `key`. */
-export function useDraft<T>(key: string, initial: () => T, opts: { autoSave?: boolean } = {}): Draft<T> {
+/**
+ * Where a draft is kept:
+ * - "local": on the device, until it is cleared (a form the user comes back to another day);
+ * - "session": for this tab, across its reloads and across pages of the same form;
+ * - "page": with the open page, across reloads, and forgotten once the page closes.
+ */
+export type DraftKeep = 'local' | 'session' | 'page'
+
+interface Backing {
+  /** The kept value; null when none is kept. */
+  get(): unknown
+  set(value: unknown): void
+  remove(): void
+}
+
+/** Storage keeps the JSON text of the value (drafts kept before read the same way). */
+function inStorage(get: (k: string) => unknown, set: (k: string, v: unknown) => void, remove: (k: string) => void, key: string): Backing {
+  return {
+    get() {
+      const raw = get(key)
+      if (raw === undefined || raw === null || raw === '') return null
+      try {
+        return typeof raw === 'string' ? JSON.parse(raw) : raw
+      } catch {
+        return null
+      }
+    },
+    set: (v) => set(key, JSON.stringify(v)),
+    remove: () => remove(key),
+  }
+}
+
+function backing(key: string, keep: DraftKeep): Backing {
+  if (keep === 'session') return inStorage(getSessionStorageSync, setSessionStorageSync, removeSessionStorageSync, key)
+  if (keep === 'page') {
+    const slot = usePageSlot(key)
+    if (slot) return { get: () => slot.read() ?? null, set: (v) => slot.write(v), remove: () => slot.remove() }
+    let mem: unknown = null
+    return { get: () => mem, set: (v) => (mem = JSON.parse(JSON.stringify(v) ?? 'null')), remove: () => (mem = null) }
+  }
+  return inStorage(getStorageSync, setStorageSync, removeStorageSync, key)
+}
+
+/** Kept as JSON text under `key` (on the device unless `keep` says otherwise). */
+export function useDraft<T>(key: string, initial: () => T, opts: { autoSave?: boolean; keep?: DraftKeep } = {}): Draft<T> {
   const data = ref(initial()) as Ref<T>
+  const store = backing(key, opts.keep ?? 'local')
   let paused = false
 
   function peek(): T | null {
-    const raw = getStorageSync<unknown>(key)
-    if (raw === undefined || raw === null || raw === '') return null
-    try {
-      return (typeof raw === 'string' ? JSON.parse(raw) : raw) as T
-    } catch {
-      return null
-    }
+    return store.get() as T | null
   }
 
   function restore(): boolean {
@@ -49,14 +95,27 @@ export function useDraft<T>(key: string, initial: () => T, opts: { autoSave?: bo
   }
 
   function save(): void {
-    if (!paused) setStorageSync(key, JSON.stringify(data.value))
+    if (!paused) store.set(data.value)
   }
 
   function clear(): void {
-    removeStorageSync(key)
+    store.remove()
   }
 
   if (opts.autoSave ?? true) watch(data, save, { deep: true })
 
   return { data, restore, save, clear, peek, setPaused: (on) => (paused = on) }
+}
+
+/**
+ * A form record kept as it is typed (with its page unless `keep` says otherwise): the fresh
+ * record with the kept values laid over it, as one reactive object for the page to bind.
+ * `restored` tells whether anything was kept.
+ */
+export function useFormDraft<T extends object>(key: string, initial: () => T, keep: DraftKeep = 'page'): Draft<T> & { form: T; restored: boolean } {
+  const draft = useDraft<T>(key, initial, { keep })
+  const kept = draft.peek()
+  const restored = !!kept && typeof kept === 'object' && !Array.isArray(kept)
+  if (restored) draft.data.value = { ...initial(), ...kept }
+  return { ...draft, form: draft.data.value, restored }
 }

@@ -2,7 +2,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { usePagedList, pageOf, type PageQuery } from './usePagedList'
 import { useStatusPolling } from './useStatusPolling'
-import { useDraft } from './useDraft'
+import { useDraft, useFormDraft } from './useDraft'
 import { nextTick } from 'vue'
 import { getStorageSync, clearStorageSync } from '@/shell'
 
@@ -151,6 +151,19 @@ describe('useDraft', () => {
     expect(b.data.value.name).toBe('张三')
     b.clear()
     expect(useDraft('draft-x', () => ({ name: '' })).restore()).toBe(false)
+  })
+
+  it('a tab-kept form lays what was kept over a fresh record, and is not on the device', async () => {
+    sessionStorage.clear()
+    clearStorageSync()
+    const a = useFormDraft('draft-y', () => ({ contact: '', phone: '' }), 'session')
+    expect(a.restored).toBe(false)
+    a.form.contact = '孙客户'
+    await nextTick()
+    expect(getStorageSync('draft-y')).toBe('')
+    const b = useFormDraft('draft-y', () => ({ contact: '', phone: '', extra: 'x' }), 'session')
+    expect(b.restored).toBe(true)
+    expect(b.form).toEqual({ contact: '孙客户', phone: '', extra: 'x' })
   })
 })
 

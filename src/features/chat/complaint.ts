@@ -1,6 +1,6 @@
 // Complaints about a friend or a group: the reason tree, the form with its photo uploads and
 // the submission, and the evidence pickers' sliding window of chat messages.
-import { nextTick, ref, shallowRef } from 'vue'
+import { nextTick, ref, shallowRef, watch } from 'vue'
 import { getStorageSync, hideLoading, navigateTo, removeStorageSync, setStorageSync, showLoading, showToast, uploadFile, getOpenerEventChannel, navigateBack, onAnswer, reLaunch } from '@/shell'
 import { GET_BASE_URL } from '@/config'
 import { $apiAsync } from '@/utils/request'
@@ -12,6 +12,7 @@ import { seg } from '@/utils/pathSegment'
 import { getNoticeList } from '@/utils/chat'
 import * as remote from '@/utils/chat/remote'
 import { typeName } from '@/utils/chat/content'
+import { useDraft } from '@/utils/useDraft'
 import { evidencePage, type ChatType, type MessageRow, type PageCursor } from '@/utils/chat/store'
 
 export const REASON_DATA_KEY = 'chat_reason_item_data'
@@ -135,9 +136,19 @@ export function useComplaintForm() {
   const previewList = ref<string[]>([])
   const previewShow = ref(false)
   const submitting = ref(false)
+  // The text, the chosen evidence and the pictures come back after a reload, until sent.
+  const draft = useDraft<{ content: string; messageIds: string[]; images: string[] } | null>('form', () => null, { keep: 'page', autoSave: false })
+  watch([form, images], () => {
+    draft.data.value = { content: form.value.content, messageIds: form.value.messageIds, images: images.value }
+    draft.save()
+  })
 
   function load(q: Record<string, string>): void {
     form.value = newComplaintForm(text(q.id))
+    const kept = draft.peek()
+    if (!isRec(kept)) return
+    form.value = { ...form.value, content: text(kept.content).slice(0, MAX_CONTENT), messageIds: Array.isArray(kept.messageIds) ? kept.messageIds.map(text) : [] }
+    images.value = Array.isArray(kept.images) ? kept.images.filter((p): p is string => typeof p === 'string' && !!p).slice(0, MAX_IMAGES) : []
   }
 
   onAnswer('acceptDataFromEvent', (ids: unknown) => {
@@ -207,6 +218,8 @@ export function useComplaintForm() {
     try {
       const r = await $apiAsync({ url: '/appimcomplaint', method: 'POST', data: form.value })
       if (r.code !== 200) return
+      draft.setPaused(true)
+      draft.clear()
       void getNoticeList().catch(() => undefined)
       await navigateTo('/pages/chat/complaint/submitted').catch(() => undefined)
     } finally {

@@ -17,6 +17,7 @@ import {
   switchTab,
   hideTabBar,
   showTabBar,
+  usePageState,
 } from '@/shell'
 import { getUserInfo } from '@/utils/session'
 import { isEmpty, useClick } from '@/utils/util'
@@ -71,7 +72,8 @@ export function useChatTab() {
   const badge = ref(0)
   const noticeMsgObj = ref<NoticeSummaryRow>(emptyNotice())
   const friendList = ref<FriendRow[]>([])
-  const chatShow = ref(true)
+  // The tab shown ("消息" or "好友") comes back with the page.
+  const chatShow = usePageState('chatShow', true)
   const popupShow = ref(false)
   const currentItem = ref<ConversationItem | null>(null)
 
@@ -107,6 +109,8 @@ export function useChatTab() {
     chatStatus.value = await checkChatBan()
     await readNotice()
     if (chatStatus.value === '2') {
+      // A banned account keeps only "消息", whatever tab was kept.
+      chatShow.value = true
       msgList.value = []
       friendList.value = []
       msgDot.value = false

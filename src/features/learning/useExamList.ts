@@ -1,7 +1,7 @@
 // Screen logic of the exam list: the two tabs on the paged list, the gates in front of a plan
 // exam (signature, face photo, status check), the start of any other exam, resits and photos.
 import { nextTick, ref, type Ref } from 'vue'
-import { buildUrl, navigateTo } from '@/shell'
+import { buildUrl, navigateTo, usePageState } from '@/shell'
 import { usePagedList, pageOf } from '@/utils/usePagedList'
 import { guarded, useInFlight } from '@/utils/inFlight'
 import { applyResit, checkFreeExam, checkPlanExam, commitExamPhoto, commitExamSign, examPage, startFreeExam } from './api'
@@ -14,7 +14,7 @@ export const SCORE_PAGE = 'pages/learning-center/exam/view-score/index'
 export const TABS = ['待考试', '已考试'] as const
 
 export function useExamList(rotator: Ref<Rotator | null>) {
-  const tab = ref(0)
+  const tab = usePageState('tab', 0)
   const list = usePagedList<ExamRecord>(
     async (q) => pageOf<ExamRecord>(await examPage({ size: q.size, current: q.current, status: tab.value })),
     { size: 10 },

@@ -1,9 +1,11 @@
 // Text to a vehicle's terminal: command 8300 with the chosen message types and text.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { showToast } from '@/shell'
 import { JT808Common, encodeTextInfo, messageIdOf, type TerminalCommandEnvelope } from '@/utils/jt808'
 import { fetchDeviceTrees } from './api'
 import { guarded } from '@/utils/inFlight'
+import { draftKey, useDraft } from '@/utils/useDraft'
+import { getUserId } from '@/utils/session'
 
 export const TYPE_LIST = [
   { name: '紧急', value: 0 },
@@ -38,8 +40,18 @@ export function useSendText() {
   const id = ref('')
   const clientId = ref('')
   const protocolVersion = ref<unknown>(undefined)
-  const msgType = ref<number[]>([])
-  const value = ref('')
+  // The types and text are kept for this tab: they survive a reload and the vehicle picker,
+  // which answers with a new text page in its place.
+  const draft = useDraft(draftKey('sendText', getUserId()), () => ({ msgType: [] as number[], value: '' }), { keep: 'session' })
+  const kept = draft.peek()
+  if (kept && typeof kept === 'object') {
+    draft.data.value = {
+      msgType: Array.isArray(kept.msgType) ? kept.msgType.filter((v) => TYPE_LIST.some((t) => t.value === v)) : [],
+      value: typeof kept.value === 'string' ? kept.value : '',
+    }
+  }
+  const msgType = computed<number[]>({ get: () => draft.data.value.msgType, set: (v) => (draft.data.value.msgType = v) })
+  const value = computed<string>({ get: () => draft.data.value.value, set: (v) => (draft.data.value.value = v) })
   const templateShow = ref(false)
   const radiovalue1 = ref('')
 

@@ -1,7 +1,7 @@
 // The order wizard: loads the order, walks its ten steps, leaves by popping `delta` pages, and
 // revokes the order.
 import { computed, ref } from 'vue'
-import { onBackPress, onLoad, navigateBack, showLoading, hideLoading, showToast } from '@/shell'
+import { onBackPress, onLoad, navigateBack, showLoading, hideLoading, showToast, usePageState } from '@/shell'
 import { isEmptys } from '@/utils/util'
 import { fetchOrder, revokeOrder } from './api'
 import { getPhotosGroup, type PhotoSlot } from './photoGroups'
@@ -11,7 +11,8 @@ import { statusText, type WorkOrder } from './types'
 import { guarded } from '@/utils/inFlight'
 
 export function useFillWorkOrder() {
-  const stepIndex = ref(1)
+  // A reload comes back on the step that showed.
+  const stepIndex = usePageState('step', 1)
   const baseInfo = ref<WorkOrder>({})
   const photosGrouped = ref<PhotoSlot[][]>(getPhotosGroup(''))
   const delta = ref(1)

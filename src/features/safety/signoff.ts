@@ -5,6 +5,7 @@ import { buildUrl, hideLoading, navigateTo, request, showLoading, showToast } fr
 import { downloadFile } from '@/utils/platform'
 import { GET_BASE_URL } from '@/config'
 import { globalData } from '@/globalData'
+import { ensureMenuModel } from '@/utils/menuModel'
 import { addLog } from '@/utils/log'
 import { getToken } from '@/utils/session'
 import { errorText } from '@/utils/dict/errors'
@@ -227,8 +228,10 @@ export async function openExam(exam: StuExam | null | undefined): Promise<void> 
 }
 
 /** The linked course, for users with a menu whose name holds "培训"; else "暂无权限". */
-export function openCourse(course: { id?: unknown } | null | undefined): void {
+export async function openCourse(course: { id?: unknown } | null | undefined): Promise<void> {
   if (!course || course.id === undefined || course.id === null || course.id === '') return
+  // A sign-off opened without the home tab (an address, a reload) asks for the menus first.
+  await ensureMenuModel()
   const menus = Array.isArray(globalData.menuList) ? globalData.menuList : []
   if (!menus.some((n) => typeof n === 'string' && n.includes('培训'))) {
     showToast({ title: '暂无权限', icon: 'none' })

@@ -1,11 +1,12 @@
 // Screen logic of the other checks: the list with its tabs and search, and the check form with
 // its single item, pass or fail, and the hazard report of a fail.
 import { reactive, ref, watch } from 'vue'
-import { navigateBack, navigateTo, onLoad, onShow, onUnload, showToast } from '@/shell'
+import { navigateBack, navigateTo, onLoad, onShow, onUnload, showToast, usePageState } from '@/shell'
 import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 import { usePagedList, pageOf } from '@/utils/usePagedList'
 import { guarded } from '@/utils/inFlight'
+import { useDraft } from '@/utils/useDraft'
 import { checkTodoStatus, checkedItems, otherCheckPage, otherCheckRecord, submitOtherCheck } from './api'
 import { photoEntries, photoText } from './photos'
 import { withParam } from './todoDispatch'
@@ -24,9 +25,9 @@ export interface OtherCheckRow {
 const FORM = '/pages/dual-control/other-check/qualified'
 
 export function useOtherCheckList() {
-  const status = ref(0)
-  const search = ref('')
-  const searching = ref(false)
+  const status = usePageState('status', 0)
+  const search = usePageState('search', '')
+  const searching = ref(search.value !== '')
   const list = usePagedList<OtherCheckRow>(
     async ({ current, size }) => pageOf<OtherCheckRow>(await otherCheckPage({ size, current, status: status.value, content: search.value })),
     { size: 10, emptyOnReload: true, onFail: 'retry' },
@@ -75,6 +76,26 @@ export function useOtherCheckForm() {
   const shownContent = ref('')
   const storedSign = ref<string | undefined>(undefined)
   let recordItems = false
+  // What was typed and chosen comes back after a reload, until the check is sent.
+  type Kept = { form: typeof form; items: CheckedItem[]; photos: PhotoEntry[]; plate: string }
+  const draft = useDraft<Kept | null>('form', () => null, { keep: 'page', autoSave: false })
+  watch([form, items, photos, plate], () => {
+    if (readOnly.value) return
+    draft.data.value = { form: { ...form }, items: items.value, photos: [...photos], plate: plate.value }
+    draft.save()
+  })
+
+  function restoreDraft(): void {
+    const kept = draft.peek()
+    if (!kept || typeof kept !== 'object') return
+    Object.assign(form, { ...form, ...kept.form, inspectorSignUrl: '' })
+    if (Array.isArray(kept.items) && kept.items.length) {
+      recordItems = true
+      items.value = kept.items
+    }
+    if (Array.isArray(kept.photos)) photos.splice(0, photos.length, ...kept.photos)
+    plate.value = String(kept.plate ?? '')
+  }
 
   onLoad(async (o) => {
     q.value = o
@@ -108,6 +129,7 @@ export function useOtherCheckForm() {
         // the client has shown the failure
       }
     } else {
+      restoreDraft()
       void useStore()
         .fetchUserInfo()
         .then((u) => {
@@ -187,6 +209,8 @@ export function useOtherCheckForm() {
     if (photos.length) body.otherCheckedPhotos = photoText(photos)
     delete body.status
     await submitOtherCheck(body)
+    draft.setPaused(true)
+    draft.clear()
     void navigateBack()
     return true
   }

@@ -1,6 +1,6 @@
 // Screen logic of the to-do list: tabs, type filter, paging and the dispatch of a tapped row.
 import { ref } from 'vue'
-import { navigateTo } from '@/shell'
+import { navigateTo, usePageState } from '@/shell'
 import { globalData } from '@/globalData'
 import { usePagedList, pageOf } from '@/utils/usePagedList'
 import { ensureMenuModel } from '@/utils/menuModel'
@@ -21,8 +21,8 @@ function todoPowerText(): string {
 }
 
 export function useTodoList() {
-  const status = ref(0)
-  const type = ref<number | ''>('')
+  const status = usePageState('status', 0)
+  const type = usePageState<number | ''>('type', '')
   const show = ref(false)
 
   const list = usePagedList<AppTodo>(

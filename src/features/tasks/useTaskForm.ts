@@ -1,15 +1,16 @@
 // The new-task form: period pickers, the driver, machine and responsible-person pickers, the
 // validation rules in their order and the submission.
-import { reactive, ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import dayjs from 'dayjs'
 import { nextTick } from 'vue'
-import { hideLoading, showLoading, showToast } from '@/shell'
+import { hideLoading, showLoading, showToast, usePageState } from '@/shell'
 import { isEmpty, useClick } from '@/utils/util'
 import { goBakPage } from '@/utils/platform'
 import { queryData } from '@/components/selectData'
 import { addTask, chargeList, driverList, driverVehicleList } from './api'
 import type { Id, PickRow } from './types'
 import { guarded } from '@/utils/inFlight'
+import { useFormDraft } from '@/utils/useDraft'
 
 export interface TaskForm {
   location: string
@@ -72,17 +73,19 @@ export function getFormValidate(form: TaskForm): TaskForm | false {
 const rowsOf = (data: unknown): PickRow[] => (Array.isArray(data) ? (data as PickRow[]) : [])
 
 export function useTaskForm() {
-  const form = reactive<TaskForm>(emptyTaskForm())
+  // What was typed and chosen comes back after a reload, until the task is created.
+  const draft = useFormDraft<TaskForm>('form', emptyTaskForm)
+  const form = draft.form
   const opened = dayjs().format('YYYY-MM-DD HH:mm:ss')
   const startDefault = ref(opened)
-  const endDefault = ref(opened)
-  const endMin = ref(opened)
+  const endDefault = ref(form.startTime || opened)
+  const endMin = ref(form.startTime || opened)
   const startShow = ref(false)
   const endShow = ref(false)
 
-  const driverRow = shallowRef<PickRow | null>(null)
-  const vehicleRow = shallowRef<PickRow | null>(null)
-  const personRows = shallowRef<PickRow[]>([])
+  const driverRow = usePageState<PickRow | null>('driverRow', null)
+  const vehicleRow = usePageState<PickRow | null>('vehicleRow', null)
+  const personRows = usePageState<PickRow[]>('personRows', [])
   /** The full list of the driver or responsible-person picker that is open. */
   let fullList: PickRow[] = []
 
@@ -192,6 +195,8 @@ export function useTaskForm() {
     const res = await addTask({ ...body, charge: [...body.charge] })
     hideLoading()
     if (res.code !== 200) return false
+    draft.setPaused(true)
+    draft.clear()
     showToast({ title: '新建成功', icon: 'success' })
     await goBakPage(1500)
     return true
