@@ -222,6 +222,33 @@ test.describe('a reload keeps what was typed', () => {
   })
 })
 
+test('新建运输任务: the driver overlay reloaded comes back open with its search word and choice, and confirms into the form', async ({ app, page }) => {
+  const ROUTE = 'pages/assignment/task-admin/add'
+  await app.signIn(MANAGER)
+  await app.open('pages/assignment/task-admin/index')
+  await app.top().getByRole('button', { name: '新建运输任务' }).click()
+  await expect.poll(async () => (await app.stack()).at(-1)).toBe(ROUTE)
+  const form = page.locator(host(ROUTE))
+  await form.locator('input[data-field=location]').fill('测试工地E2E')
+  const picker = page.locator('.select-data-page:visible')
+  await form.locator('[data-field=driver]').click()
+  await picker.locator('input').fill('刘')
+  await picker.getByRole('button', { name: '搜索' }).click()
+  await expect(picker.locator('.sdp-row')).toHaveText(['刘建军'])
+  await picker.locator('.sdp-row', { hasText: '刘建军' }).click()
+  await reload(app, page)
+  await expect(picker.locator('input')).toHaveValue('刘')
+  await expect(picker.locator('.sdp-row')).toHaveText(['刘建军'])
+  await page.screenshot({ path: 'test-results/reload-input-driver-overlay.png' })
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(form.locator('[data-field=driver]')).toContainText('刘建军')
+  await expect(form.locator('input[data-field=location]')).toHaveValue('测试工地E2E')
+  // Closed by its choice, the overlay stays closed after the next reload.
+  await reload(app, page)
+  await expect(form.locator('[data-field=driver]')).toContainText('刘建军')
+  await expect(page.locator('.select-data-page:visible')).toHaveCount(0)
+})
+
 interface Tabbed {
   name: string
   route: string

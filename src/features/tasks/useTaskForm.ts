@@ -111,6 +111,11 @@ export function useTaskForm() {
       picker?.setDataList(fullList)
       return
     }
+    // A picker reopened with its search word after a reload has no full list yet.
+    if (!fullList.length) {
+      const res = await fetch()
+      fullList = res.code === 200 ? rowsOf(res.data) : []
+    }
     await useClick()
     const rows = await queryData(fullList, 'f1', q.key)
     hideLoading()
