@@ -16,6 +16,9 @@ import { fetchVehicleInfo } from '@/features/monitor/vehicleDetail'
 import { findFriend, findGroup, groupMembers, recall } from '@/utils/chat/remote'
 import { findUser, deleteFriend, checkFriendship } from '@/features/contacts/api'
 import { quitGroup, dissolveGroup, markNoticeRead, setWorkGroup, managerList } from '@/features/contacts/groupApi'
+import * as learning from '@/features/learning/api'
+import { closeCall, streamAddress } from '@/features/chat/calls'
+import { LiveStreamUrl } from '@/features/monitor/useLiveVideo'
 
 vi.mock('@/config', async (orig) => (await import('@/test/standIn')).configOnStandIn(await orig<typeof import('@/config')>()))
 
@@ -30,6 +33,10 @@ const VALUES: [string, string | null][] = [
   ['%2F', '%252F'],
   ['?', '%3F'],
   ['#', '%23'],
+  ['%2e%2e', '%252e%252e'],
+  ['?x', '%3Fx'],
+  ['#x', '%23x'],
+  ['%', '%25'],
 ]
 
 /** The segments of a built address's path (its query and fragment left off). */
@@ -44,10 +51,12 @@ const BUILDERS: [string, (v: string) => string | null, number][] = [
   ['track line start', (v) => trackPath({ id: 1, startTime: v, endTime: 2, dirty: 0 }), 5],
   ['recording to play', (v) => playUrl(v), 3],
   ['recording to download', (v) => downloadUrl(v), 4],
+  ['call stream', (v) => streamAddress(v) || null, -1],
 ]
 
-// Service calls: the text is the last segment of the path the stand-in receives.
-const CALLS: [string, (v: string) => Promise<unknown>][] = [
+// Service calls: the text is the last segment of the path the stand-in receives (or the one at
+// the given index from the end).
+const CALLS: [string, (v: string) => Promise<unknown>, number?][] = [
   ['three-check record', threeCheckRecord],
   ['to-do check status', checkTodoStatus],
   ['other-check head', otherCheckHead],
@@ -75,6 +84,20 @@ const CALLS: [string, (v: string) => Promise<unknown>][] = [
   ['group notice read', markNoticeRead],
   ['work group', setWorkGroup],
   ['group managers', managerList],
+  ['training plan', learning.planDetail],
+  ['courseware comment', learning.coursewareComment],
+  ['courseware of a plan', (v) => learning.coursewareOf(v, '7'), -2],
+  ['plan of a courseware', (v) => learning.coursewareOf('7', v)],
+  ['plan exam check', learning.checkPlanExam],
+  ['free exam check', learning.checkFreeExam],
+  ['free exam start', learning.startFreeExam],
+  ['exam resit', learning.applyResit],
+  ['exam paper', learning.examPaper],
+  ['exam score', learning.examScore],
+  ['course tree', learning.courseTree, -2],
+  ['bought course tree', learning.boughtCourseTree, -2],
+  ['paid courseware', learning.paidCourseware],
+  ['closing a call', closeCall],
 ]
 
 describe('a text as one path segment', () => {
@@ -87,8 +110,13 @@ describe('a text as one path segment', () => {
         out = null
       }
       if (want === null) expect(out).toBeNull()
-      else expect(segments(out!)[at]).toBe(want)
+      else expect(segments(out!).at(at)).toBe(want)
     })
+  })
+
+  // A live stream's segment is the terminal with a fixed prefix and channel, so no text is refused.
+  it.each(VALUES)('live stream of terminal %j', (v) => {
+    expect(segments(LiveStreamUrl(v, 1)).at(-1)).toBe(encodeURIComponent('0' + v + '-1'))
   })
 
   describe('service calls', () => {
@@ -97,12 +125,13 @@ describe('a text as one path segment', () => {
       await control(svc, '/__test/fault', { path: '*', times: 1000, body: { code: 0, msg: null, data: null } })
     })
 
-    it.each(CALLS)('%s', async (_n, call) => {
+    it.each(CALLS)('%s', async (_n, call, at = -1) => {
       for (const [v, want] of VALUES) {
         await control(svc, '/__test/journal', undefined, 'DELETE')
         let refused = false
         try {
-          await call(v)
+          // Refused: a rejection, or the failed result of a call that never rejects.
+          refused = ((await call(v)) as { code?: unknown } | null)?.code === 300
         } catch {
           refused = true
         }
@@ -112,7 +141,7 @@ describe('a text as one path segment', () => {
           expect(sent, v).toEqual([])
         } else {
           expect(sent, v).toHaveLength(1)
-          expect(sent[0].split('/').at(-1), v).toBe(want)
+          expect(sent[0].split('/').at(at), v).toBe(want)
         }
       }
     })
