@@ -146,7 +146,11 @@ test.describe('service rich text with navigating, covering and fetching markup',
       await app.signIn()
       await open(app, page)
       const standalone = screen.includes('standalone')
-      if (screen === 'a platform notice') await app.top().locator('.card .title').first().click()
+      if (screen === 'a platform notice') {
+        await app.top().locator('.card .title').first().click()
+        await expect.poll(() => app.stack()).toEqual(['pages/chat/public-notice/index', 'pages/chat/public-notice/detail'])
+        await expect(page).toHaveURL(/public-notice\/detail/)
+      }
       const root = standalone ? page.locator('body') : app.top()
       await expect(root.locator('.t-start').first()).toBeVisible()
       const box = root.locator('.t-start').first().locator('xpath=..')

@@ -1,7 +1,6 @@
 // Rich text from the service: sanitised, with styles that keep it inside its own box.
 import DOMPurify from 'dompurify'
 
-const purify = DOMPurify()
 
 // Declarations that could lift the text out of its box (over the app's bars) or fetch pictures.
 const PLACING = /^(position|top|right|bottom|left|inset(-.+)?|z-index)$/
@@ -29,7 +28,7 @@ export function cssUnescape(text: string): string {
 }
 
 
-purify.addHook('afterSanitizeAttributes', (node) => {
+function screenAttributes(node: Node): void {
   const el = node as Element
   // Only an HTML link navigates (a tap on it is handled by the box). An SVG picture shows only
   // a data picture, so it fetches nothing; other SVG references stay inside the text ("#id").
@@ -50,9 +49,16 @@ purify.addHook('afterSanitizeAttributes', (node) => {
   // Custom properties keep their text as written; it is read unescaped, as a var() would use it.
   for (const name of Array.from(style)) if (PLACING.test(name) || FETCHING.test(cssUnescape(style.getPropertyValue(name)))) style.removeProperty(name)
   if (!style.length) el.removeAttribute('style')
-})
+}
+
+// Made on first use: the sanitiser needs the page's window.
+let purify: ReturnType<typeof DOMPurify> | null = null
 
 export function sanitizeRichText(html: unknown): string {
+  if (!purify) {
+    purify = DOMPurify()
+    purify.addHook('afterSanitizeAttributes', screenAttributes)
+  }
   return purify.sanitize(html === undefined || html === null ? '' : String(html), { FORBID_TAGS, FORBID_ATTR, ALLOW_UNKNOWN_PROTOCOLS: false })
 }
 
