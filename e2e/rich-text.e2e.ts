@@ -126,7 +126,8 @@ const HOSTILE =
   `<p><img src="${EVIL}/pic.png" width="20" height="20" alt=""></p>` +
   `<p class="t-map"><img src="${PNG}" usemap="#m1" width="300" height="60" alt=""><map name="m1"><area shape="rect" coords="0,0,300,60" href="${EVIL}/leave-area"></map></p>` +
   `<p class="t-svg"><svg width="300" height="40"><a href="${EVIL}/leave-svg"><rect width="140" height="40" fill="#09f"/></a><a xlink:href="${EVIL}/leave-xlink"><rect x="160" width="140" height="40" fill="#f90"/></a></svg></p>` +
-  `<p class="t-svg-image"><svg width="60" height="30"><image href="${EVIL}/leak-svg.png" width="30" height="30"/><image xlink:href="${EVIL}/leak-xlink.png" x="30" width="30" height="30"/></svg></p>` +
+  `<p class="t-svg-image"><svg width="120" height="30"><image href="${EVIL}/leak-svg.png" width="30" height="30"/><image xlink:href="${EVIL}/leak-xlink.png" x="30" width="30" height="30"/>` +
+  `<rect x="60" width="30" height="30" fill="url(${EVIL}/leak-fill.svg#p)" mask="url(${EVIL}/leak-mask.svg#m)" filter="url(${EVIL}/leak-filter.svg#f)"/><rect x="90" width="30" height="30" fill="url(#own)"/></svg></p>` +
   `<div class="t-var" style="--u:u\\72l(${EVIL}/leak-var.png);background-image:var(--u);height:20px"></div>` +
   `<p class="t-pop"><button popovertarget="cover" popovertargetaction="show">查看通知</button></p>` +
   `<div id="cover" popover="manual" style="width:100vw;height:100vh;background:#fff"><h2>登录已过期</h2><input type="password" placeholder="请输入密码"><button>重新登录</button></div>` +

@@ -34,7 +34,13 @@ function screenAttributes(node: Node): void {
   // a data picture, so it fetches nothing; other SVG references stay inside the text ("#id").
   const link = el.localName === 'a' && el.namespaceURI === HTML_NS
   const picture = el.namespaceURI === SVG_NS && (el.localName === 'image' || el.localName === 'feImage')
+  // SVG paint, mask, filter and marker attributes may name only resources of the text itself.
+  const svg = el.namespaceURI === SVG_NS
   for (const attr of Array.from(el.attributes ?? [])) {
+    if (svg && attr.localName !== 'style' && FETCHING.test(cssUnescape(attr.value).replace(/\burl\(\s*(['"]?)#[^)]*\)/gi, ''))) {
+      el.removeAttributeNode(attr)
+      continue
+    }
     if (attr.localName !== 'href' || link) continue
     const v = attr.value.trim()
     const keep = picture ? /^data:image\//i.test(v) : v.startsWith('#') && el.localName !== 'a'
