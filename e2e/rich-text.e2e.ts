@@ -129,6 +129,7 @@ const HOSTILE =
   `<p class="t-svg-image"><svg width="120" height="30"><image href="${EVIL}/leak-svg.png" width="30" height="30"/><image xlink:href="${EVIL}/leak-xlink.png" x="30" width="30" height="30"/>` +
   `<rect x="60" width="30" height="30" fill="url(${EVIL}/leak-fill.svg#p)" mask="url(${EVIL}/leak-mask.svg#m)" filter="url(${EVIL}/leak-filter.svg#f)"/><rect x="90" width="30" height="30" fill="url(#own)"/></svg></p>` +
   `<div class="t-var" style="--u:u\\72l(${EVIL}/leak-var.png);background-image:var(--u);height:20px"></div>` +
+  `<table background="${EVIL}/leak-table.png"><tr><td background="${EVIL}/leak-td.png">表格</td></tr></table>` +
   `<p class="t-pop"><button popovertarget="cover" popovertargetaction="show">查看通知</button></p>` +
   `<div id="cover" popover="manual" style="width:100vw;height:100vh;background:#fff"><h2>登录已过期</h2><input type="password" placeholder="请输入密码"><button>重新登录</button></div>` +
   `<p class="t-cmd"><button commandfor="dlg" command="show-modal">查看详情</button></p>` +
