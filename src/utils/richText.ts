@@ -1,7 +1,6 @@
 // Rich text from the service: sanitised, with styles that keep it inside its own box.
 import DOMPurify from 'dompurify'
 
-
 // Declarations that could lift the text out of its box (over the app's bars) or fetch pictures.
 const PLACING = /^(position|top|right|bottom|left|inset(-.+)?|z-index)$/
 const FETCHING = /\b(url|src|image|image-set|element|cross-fade)\(/i
@@ -26,7 +25,6 @@ export function cssUnescape(text: string): string {
       return cp === 0 || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff) ? '\ufffd' : String.fromCodePoint(cp)
     })
 }
-
 
 function screenAttributes(node: Node): void {
   const el = node as Element
