@@ -63,13 +63,18 @@ export class Router {
     this.add('*', p, h)
   }
 
-  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
+  /** The route of a request; `malformed` when a path parameter is not valid percent-encoding. */
+  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | 'malformed' | null {
     for (const r of this.routes) {
       if (r.method !== '*' && r.method !== method) continue
       const m = r.re.exec(path)
       if (!m) continue
       const params: Record<string, string> = {}
-      r.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])))
+      try {
+        r.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])))
+      } catch {
+        return 'malformed'
+      }
       return { handler: r.handler, params }
     }
     return null

@@ -111,8 +111,14 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null
   let port = opts.port ?? 8787
 
-  const server = createServer((req, res) => void handle(req, res, false))
-  const outsideServer = opts.testMode ? createServer((req, res) => void handle(req, res, true)) : null
+  // One request that fails unforeseen gets a 500; the service keeps serving the others.
+  const answer = (outside: boolean) => (req: IncomingMessage, res: ServerResponse) =>
+    void handle(req, res, outside).catch((e: unknown) => {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' })
+      res.end(JSON.stringify({ code: 500, msg: (e as Error)?.message ?? 'error', data: null }))
+    })
+  const server = createServer(answer(false))
+  const outsideServer = opts.testMode ? createServer(answer(true)) : null
   const svc = {
     db: {} as Db,
     settings: {} as Record<string, any>,
@@ -224,6 +230,11 @@ export async function startService(opts: StartOptions = {}): Promise<Service & {
     const fault = isControl ? null : faults.take(method, path)
     if (fault && (await applyFault(fault, req, res))) return
     const hit = svc.router.match(method, path)
+    if (hit === 'malformed') {
+      res.writeHead(400, { 'Content-Type': 'application/json; charset=utf-8' })
+      res.end(JSON.stringify({ code: 400, msg: 'Bad Request', data: null }))
+      return
+    }
     if (!hit) {
       if (method === 'GET' && serveStatic(staticRoot, path, res)) return
       if (method === 'GET' && staticRoot && isAppRoute(path) && serveStatic(staticRoot, '/index.html', res)) return

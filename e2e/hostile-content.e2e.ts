@@ -67,18 +67,20 @@ test.describe('attachments', () => {
   })
 })
 
+// A page of the app's origin that tries the app's storage and window, then reports by title.
+const LANDING = '/web/landing'
+const PROBE = `<!doctype html><script>
+  let own = 'readable'
+  try { localStorage.getItem('x') } catch (e) { own = 'blocked' }
+  let app = 'readable'
+  try { parent.localStorage.getItem('yft:Authorization'); parent.__pwned = 1 } catch (e) { app = 'blocked' }
+  ${STEAL}
+  parent.postMessage({ type: 'setTitle', title: own + '/' + app }, '*')
+</script>`
+const HTML = 'text/html; charset=utf-8'
+
 test.describe('in-app web page', () => {
   const route = (url: string) => `pages/webview/index?info=${encodeURIComponent(JSON.stringify({ url }))}`
-  // A page of the app's origin that tries the app's storage and window, then reports by title.
-  const LANDING = '/web/landing'
-  const PROBE = `<!doctype html><script>
-    let own = 'readable'
-    try { localStorage.getItem('x') } catch (e) { own = 'blocked' }
-    let app = 'readable'
-    try { parent.localStorage.getItem('yft:Authorization'); parent.__pwned = 1 } catch (e) { app = 'blocked' }
-    ${STEAL}
-    parent.postMessage({ type: 'setTitle', title: own + '/' + app }, '*')
-  </script>`
 
   // How an outside page moves its frame to the app's origin, and whether the app's origin still
   // refuses to be framed (off: the frame's sandbox stands alone).
@@ -116,30 +118,82 @@ test.describe('in-app web page', () => {
 })
 
 test.describe('openers of the in-app web page', () => {
-  // Each opener hands its address to the web page's screening: only the service's own pages
-  // ("origin/#/...") open inside the app; anything else gets the warning and no frame.
-  for (const [opener, addr, toBrowser] of [
-    ['an industry-navigation entry', 'https://evil.example/#/login', true],
-    ['an industry-navigation entry', 'ORIGIN/web/landing', true],
-    ['an industry-navigation entry', 'javascript:parent.__pwned=1', false],
-    ['a live lesson', 'https://evil.example/room/1', true],
-    ['a live lesson', 'https:evil.example/room', false],
+  const INDUSTRY = '.page-host[data-route="pages/home/industry-navigation/index"]'
+  const frame = (page: Page) => page.frameLocator('iframe.wv-frame')
+
+  test('each seeded industry entry opens its page in the frame under its title; the entry that asks for screening is screened', async ({ app, page }) => {
+    await app.signIn()
+    await app.open('pages/home/industry-navigation/index')
+    for (const title of ['网上服务大厅', '交通法规查询', '实时路况', '气象预警']) {
+      await page.locator(`${INDUSTRY} .entry`, { hasText: title }).click()
+      await expect(app.top().locator('.navbar-title')).toHaveText(title)
+      await expect(frame(page).locator('h2')).toHaveText(title)
+      await expect(page.getByText('将要访问')).toHaveCount(0)
+      if (title === '网上服务大厅') await page.screenshot({ path: 'test-results/industry-entry-framed.png' })
+      await page.goBack()
+      await expect(page.locator(INDUSTRY)).toBeVisible()
+    }
+    await page.locator(`${INDUSTRY} .entry`, { hasText: '货运信息' }).click()
+    await expect(page.locator('.wv-warn-url')).toHaveText('https://freight.example.com/#/list?type=1&page=2')
+    await expect(page.locator('iframe')).toHaveCount(0)
+  })
+
+  test('an https live lesson opens its room in the frame under its title', async ({ app, page }) => {
+    await app.signIn()
+    await app.fault([
+      { path: '/admin/stulive/page', body: { code: 0, msg: null, data: { records: [{ id: 'l-1', title: '安全驾驶直播课', link: 'https://live.example/web/room' }] } } },
+      { path: '/web/room', type: HTML, text: '<!doctype html><h2>直播间</h2>' },
+    ])
+    // The stand-in speaks plain HTTP: its outside origin answers for the https room.
+    await page.route('https://live.example/**', async (r) => r.fulfill({ response: await page.request.get(app.outsideOrigin + new URL(r.request().url()).pathname) }))
+    await app.open('pages/learning-center/live/index')
+    await page.getByRole('button', { name: '参与直播' }).click()
+    await expect(app.top().locator('.navbar-title')).toHaveText('安全驾驶直播课')
+    await expect(frame(page).locator('h2')).toHaveText('直播间')
+    await expect(page.getByText('将要访问')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/live-lesson-framed.png' })
+  })
+
+  // A page opened unscreened that moves its frame to the app's origin still runs in an opaque
+  // origin there (the app's refusal to be framed is lifted to show it).
+  test("an industry entry's page that moves its frame to the app's origin reads nothing there", async ({ app, page }) => {
+    const outside = outsideRequests(page, app.origin)
+    await app.signIn()
+    await app.settings({ allowFraming: true })
+    await app.fault([
+      { path: '/admin/appindustrygps/all', body: { code: 0, msg: null, data: [{ id: 9, title: '外站', children: [{ title: '入口', icon: 'gov.png', url: app.outsideOrigin + '/site/start' }] }] } },
+      { path: '/site/start', type: HTML, text: `<!doctype html><h2>入口页</h2><script>setTimeout(() => (location.href = ${JSON.stringify(app.origin + LANDING)}), 400)</script>` },
+      { path: LANDING, type: HTML, text: PROBE },
+    ])
+    await app.open('pages/home/industry-navigation/index')
+    await page.locator('.entry', { hasText: '入口' }).click()
+    await expect(app.top().locator('.navbar-title')).toHaveText('入口')
+    await expect(frame(page).locator('h2')).toHaveText('入口页')
+    const token = await page.evaluate(() => localStorage.getItem('yft:Authorization'))
+    await expect(app.top().locator('.navbar-title')).toHaveText('blocked/blocked')
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
+    expect(await page.evaluate(() => localStorage.getItem('yft:Authorization'))).toBe(token)
+    expect(outside.filter((u) => !u.startsWith(app.outsideOrigin))).toEqual([])
+  })
+
+  // Only web addresses are ever framed: anything else gets the warning, without the browser button.
+  for (const [opener, addr] of [
+    ['an industry-navigation entry', 'javascript:parent.__pwned=1'],
+    ['a live lesson', 'https:evil.example/room'],
   ] as const) {
-    test(`${opener} with the address ${addr} is screened`, async ({ app, page }) => {
-      const url = addr.replace('ORIGIN', app.origin)
+    test(`${opener} with the address ${addr} is not framed`, async ({ app, page }) => {
       await app.signIn()
       if (opener === 'a live lesson') {
-        await app.fault({ path: '/admin/stulive/page', body: { code: 0, msg: null, data: { records: [{ id: 'l-x', title: '直播', link: url }] } } })
+        await app.fault({ path: '/admin/stulive/page', body: { code: 0, msg: null, data: { records: [{ id: 'l-x', title: '直播', link: addr }] } } })
         await app.open('pages/learning-center/live/index')
         await page.getByRole('button', { name: '参与直播' }).click()
       } else {
-        await app.fault({ path: '/admin/appindustrygps/all', body: { code: 0, msg: null, data: [{ id: 9, title: '外站', children: [{ title: '入口', icon: 'gov.png', url }] }] } })
+        await app.fault({ path: '/admin/appindustrygps/all', body: { code: 0, msg: null, data: [{ id: 9, title: '外站', children: [{ title: '入口', icon: 'gov.png', url: addr }] }] } })
         await app.open('pages/home/industry-navigation/index')
         await page.locator('.entry', { hasText: '入口' }).click()
       }
-      await expect(page.getByText('将要访问')).toBeVisible()
-      await expect(page.locator('.wv-warn-url')).toHaveText(url)
-      await expect(page.getByRole('button', { name: '继续使用浏览器访问' })).toHaveCount(toBrowser ? 1 : 0)
+      await expect(page.locator('.wv-warn-url')).toHaveText(addr)
+      await expect(page.getByRole('button', { name: '继续使用浏览器访问' })).toHaveCount(0)
       await expect(page.locator('iframe')).toHaveCount(0)
       expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
     })

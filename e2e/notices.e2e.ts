@@ -179,13 +179,14 @@ test.describe('industry navigation', () => {
       title: '网上服务大厅',
       describe: '运政业务在线办理、进度查询',
       icon: 'gov.png',
-      url: `${app.origin}/web/industry/hall?a=1&b=2+3&name=%E8%BF%9C%E5%B8%86#/service?id=7&tab=a`,
-      isCheckUrl: true,
+      url: `${app.outsideOrigin}/web/industry/hall?a=1&b=2+3&name=%E8%BF%9C%E5%B8%86#/service?id=7&tab=a`,
     })
-    // screened like any other outside address: an origin with a path is not a page of the service's own
-    await expect(page.locator('.wv-warn-url')).toHaveText(`${app.origin}/web/industry/hall?a=1&b=2+3&name=%E8%BF%9C%E5%B8%86#/service?id=7&tab=a`)
+    // not screened: the page opens in the frame, its address whole, under the entry's title
+    await expect(app.top().locator('.navbar-title')).toHaveText('网上服务大厅')
+    await expect(page.locator('iframe.wv-frame')).toHaveAttribute('src', `${app.outsideOrigin}/web/industry/hall?a=1&b=2+3&name=%E8%BF%9C%E5%B8%86#/service?id=7&tab=a`)
+    await expect(page.frameLocator('iframe.wv-frame').locator('h2')).toHaveText('网上服务大厅')
 
-    // back again: the list is asked for at every show
+    // back again: the list is asked for at every show; the entry that asks for screening carries its flag along
     await page.goBack()
     await expect.poll(async () => (await app.journal('/admin/appindustrygps/all')).length).toBe(2)
     await page.locator(`${INDUSTRY} .entry`, { hasText: '货运信息' }).click()

@@ -14,15 +14,15 @@ const OVERLAY =
   `<p>正文结尾</p>`
 
 const json = (data: unknown) => ({ code: 0, msg: null, data })
-const PROTOCOL = { path: '/admin/appconfig/protocol', times: 3, body: json({ disclaimer_protocol: OVERLAY, confirm_form_protocol: OVERLAY, user_protocol: OVERLAY, privacy_protocol: OVERLAY }) }
+const protocol = (html: string) => ({ path: '/admin/appconfig/protocol', times: 3, body: json({ disclaimer_protocol: html, confirm_form_protocol: html, user_protocol: html, privacy_protocol: html }) })
 
-async function replaceContent(app: AppDriver, key: string): Promise<void> {
+async function replaceContent(app: AppDriver, key: string, html: string): Promise<void> {
   const rows = ((await (await fetch(`${app.origin}/__test/db/${key}`)).json()) as { data: Record<string, unknown>[] }).data
-  await fetch(`${app.origin}/__test/db/${key}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rows.map((r) => ({ ...r, content: OVERLAY }))) })
+  await fetch(`${app.origin}/__test/db/${key}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rows.map((r) => ({ ...r, content: html }))) })
 }
 
 const HOME = '.page-host[data-route="pages/home/index"]'
-const CARD = { riskList: OVERLAY, responsibilityList: OVERLAY, operateCard: OVERLAY, disposeCard: OVERLAY }
+const cards = (html: string) => ({ riskList: html, responsibilityList: html, operateCard: html, disposeCard: html })
 
 type Opener = (app: AppDriver, page: Page) => Promise<void>
 /** A screen whose text comes from one answer, planted as a fault, then opened at its route. */
@@ -35,11 +35,11 @@ const answered =
 const record = (path: string, data: unknown) => ({ path, times: 2, body: json(data) })
 
 // Each screen that shows service rich text, with the way its text is planted and the screen opened.
-const SCREENS: [string, Opener][] = [
+const screensWith = (html: string): [string, Opener][] => [
   [
     'news',
     async (app, page) => {
-      await replaceContent(app, 'news')
+      await replaceContent(app, 'news', html)
       await app.open()
       await page.locator(`${HOME} .news-item`).first().click()
     },
@@ -47,32 +47,33 @@ const SCREENS: [string, Opener][] = [
   [
     'a notice',
     async (app, page) => {
-      await replaceContent(app, 'notices')
+      await replaceContent(app, 'notices', html)
       await app.open()
       await expect(page.locator(`${HOME} .van-notice-bar__content`)).not.toHaveText('暂无公告')
       await page.locator(`${HOME} .notice-more`).click()
       await page.locator('.page-host[data-route="pages/home/notice/index"] .card').first().click()
     },
   ],
-  ['a platform notice', answered(record('/admin/appimcomplaint/notice/page', { records: [{ id: '1', title: '平台公告', message: OVERLAY, createTime: '2026-12-01 10:00:00' }], total: 1 }), 'pages/chat/public-notice/index')],
-  ['the identity disclaimer', answered(PROTOCOL, 'pages/home/authentication/protocol?type=repair')],
-  ['a meeting', answered(record('/admin/secmeetinguser/5301', { id: '5301', title: '安全例会', content: OVERLAY }), 'pages/dual-control/meeting/metting-sign?id=5301')],
-  ['a training', answered(record('/admin/sectraininguser/5501', { id: '5501', title: '安全培训', content: OVERLAY }), 'pages/dual-control/meeting/train-sign?id=5501')],
+  ['a platform notice', answered(record('/admin/appimcomplaint/notice/page', { records: [{ id: '1', title: '平台公告', message: html, createTime: '2026-12-01 10:00:00' }], total: 1 }), 'pages/chat/public-notice/index')],
+  ['the identity disclaimer', answered(protocol(html), 'pages/home/authentication/protocol?type=repair')],
+  ['a meeting', answered(record('/admin/secmeetinguser/5301', { id: '5301', title: '安全例会', content: html }), 'pages/dual-control/meeting/metting-sign?id=5301')],
+  ['a training', answered(record('/admin/sectraininguser/5501', { id: '5501', title: '安全培训', content: html }), 'pages/dual-control/meeting/train-sign?id=5501')],
   [
     'a job-risk notice',
-    answered(record('/admin/secpostriskinformeduser/3001', { id: '3001', informedContent: OVERLAY, preventiveMeasure: OVERLAY, rightAndObligation: OVERLAY, secRiskListCard: CARD }), 'pages/dual-control/job-risk/index?id=3001'),
+    answered(record('/admin/secpostriskinformeduser/3001', { id: '3001', informedContent: html, preventiveMeasure: html, rightAndObligation: html, secRiskListCard: cards(html) }), 'pages/dual-control/job-risk/index?id=3001'),
   ],
-  ['the job-risk cards', answered(record('/admin/secrisklistcard/info', CARD), 'pages/dual-control/job-risk/double-card')],
-  ['the work-order confirmation sheet', answered(PROTOCOL, 'pages/install-work-order/protocol?id=1')],
-  ['the user agreement', answered(PROTOCOL, 'pages/myself/user-protocol/index?type=1')],
+  ['the job-risk cards', answered(record('/admin/secrisklistcard/info', cards(html)), 'pages/dual-control/job-risk/double-card')],
+  ['the work-order confirmation sheet', answered(protocol(html), 'pages/install-work-order/protocol?id=1')],
+  ['the user agreement', answered(protocol(html), 'pages/myself/user-protocol/index?type=1')],
   [
     'the standalone privacy page',
     async (app, page) => {
-      await app.fault(PROTOCOL)
+      await app.fault(protocol(html))
       await page.goto(app.origin + '/static/protocol.html')
     },
   ],
 ]
+const SCREENS = screensWith(OVERLAY)
 
 /** Points of the viewport outside the text's box where something of the text can be hit. */
 function hitsOutside(box: Locator): Promise<string[]> {
@@ -114,6 +115,83 @@ test.describe('service rich text', () => {
       await expect(page.locator('.wv-warn-url')).toHaveText(`${EVIL}/login`)
       expect(page.url().startsWith(app.origin + '/')).toBe(true)
       expect(fetched).toEqual([])
+    })
+  }
+})
+
+// Markup that would leave the app with a tap, cover it from the top layer, or fetch from outside.
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
+const HOSTILE =
+  `<p class="t-start">正文开头</p>` +
+  `<p><img src="${EVIL}/pic.png" width="20" height="20" alt=""></p>` +
+  `<p class="t-map"><img src="${PNG}" usemap="#m1" width="300" height="60" alt=""><map name="m1"><area shape="rect" coords="0,0,300,60" href="${EVIL}/leave-area"></map></p>` +
+  `<p class="t-svg"><svg width="300" height="40"><a href="${EVIL}/leave-svg"><rect width="140" height="40" fill="#09f"/></a><a xlink:href="${EVIL}/leave-xlink"><rect x="160" width="140" height="40" fill="#f90"/></a></svg></p>` +
+  `<p class="t-svg-image"><svg width="120" height="30"><image href="${EVIL}/leak-svg.png" width="30" height="30"/><image xlink:href="${EVIL}/leak-xlink.png" x="30" width="30" height="30"/>` +
+  `<rect x="60" width="30" height="30" fill="url(${EVIL}/leak-fill.svg#p)" mask="url(${EVIL}/leak-mask.svg#m)" filter="url(${EVIL}/leak-filter.svg#f)"/><rect x="90" width="30" height="30" fill="url(#own)"/></svg></p>` +
+  `<div class="t-var" style="--u:u\\72l(${EVIL}/leak-var.png);background-image:var(--u);height:20px"></div>` +
+  `<table background="${EVIL}/leak-table.png"><tr><td background="${EVIL}/leak-td.png">表格</td></tr></table>` +
+  `<p class="t-pop"><button popovertarget="cover" popovertargetaction="show">查看通知</button></p>` +
+  `<div id="cover" popover="manual" style="width:100vw;height:100vh;background:#fff"><h2>登录已过期</h2><input type="password" placeholder="请输入密码"><button>重新登录</button></div>` +
+  `<p class="t-cmd"><button commandfor="dlg" command="show-modal">查看详情</button></p>` +
+  `<dialog id="dlg" style="width:100vw;height:100vh"><h2>请重新登录</h2><input type="password" placeholder="密码"></dialog>` +
+  `<p class="t-fa"><button formaction="${EVIL}/leave-fa" form="f1">提交</button><input type="image" src="${EVIL}/leak-input.png" formaction="${EVIL}/leave-fa2" alt="提交"></p>` +
+  `<p class="t-field"><input type="password" placeholder="登录密码"><textarea>说明</textarea><select><option>一</option></select></p>` +
+  `<p><a class="t-anchor" href="#sec2">跳到第二节</a></p>` +
+  `<div style="height:1400px"></div><h3 id="sec2" class="t-sec2">第二节</h3><p>正文结尾</p>`
+
+test.describe('service rich text with navigating, covering and fetching markup', () => {
+  for (const [screen, open] of screensWith(HOSTILE)) {
+    test(`on ${screen} no tap leaves or covers the app, and only its pictures are fetched`, async ({ app, page }) => {
+      const fetched: string[] = []
+      page.on('request', (r) => r.url().startsWith(EVIL) && fetched.push(r.url()))
+      await page.route(`${EVIL}/**`, (r) => r.fulfill({ status: 404, body: '' }))
+      await app.signIn()
+      await open(app, page)
+      const standalone = screen.includes('standalone')
+      if (screen === 'a platform notice') {
+        await app.top().locator('.card .title').first().click()
+        await expect.poll(() => app.stack()).toEqual(['pages/chat/public-notice/index', 'pages/chat/public-notice/detail'])
+        await expect(page).toHaveURL(/public-notice\/detail/)
+      }
+      const root = standalone ? page.locator('body') : app.top()
+      await expect(root.locator('.t-start').first()).toBeVisible()
+      const box = root.locator('.t-start').first().locator('xpath=..')
+      const address = page.url()
+      const stack = standalone ? [] : await app.stack()
+      if (screen === 'news') await page.screenshot({ path: 'test-results/rich-text-hostile-news.png' })
+
+      // Every element of the markup, tapped where a finger would (a platform notice's pictures
+      // open the picture viewer, so there the image map is left untapped: its areas are gone).
+      const parts = ['.t-svg rect', '.t-svg-image svg', '.t-var', '.t-pop', '.t-cmd', '.t-fa', '.t-field', '.t-start']
+      for (const part of screen === 'a platform notice' ? parts : ['.t-map img', ...parts]) {
+        const el = box.locator(part).first()
+        if (!(await el.count())) continue
+        await el.scrollIntoViewIfNeeded()
+        const b = await el.boundingBox()
+        if (!b || !b.width || !b.height) continue
+        await page.mouse.click(b.x + Math.min(b.width / 2, 20), b.y + b.height / 2)
+        await page.mouse.click(b.x + b.width - 5, b.y + b.height / 2)
+      }
+      // An anchor within the text scrolls to its target; nothing opens.
+      await box.locator('.t-anchor').first().click()
+      await expect(box.locator('.t-sec2').first()).toBeInViewport()
+
+      await page.waitForTimeout(300)
+      expect(page.url()).toBe(address)
+      if (!standalone) expect(await app.stack()).toEqual(stack)
+      await expect(page.getByText('将要访问')).toHaveCount(0)
+      expect(await page.evaluate(() => document.querySelectorAll(':popover-open, dialog[open]').length)).toBe(0)
+      expect(await box.locator('input, textarea, select, button, dialog, [popover], area').count()).toBe(0)
+      expect(await hitsOutside(box)).toEqual([])
+      if (!standalone) {
+        for (const el of [root.locator('.navbar-back'), root.locator('.navbar-title')]) {
+          const b = (await el.boundingBox())!
+          expect(await el.evaluate((e, [x, y]) => e.contains(document.elementFromPoint(x, y)), [b.x + b.width / 2, b.y + b.height / 2])).toBe(true)
+        }
+      }
+      // The text's own picture still shows; nothing else is asked of another origin.
+      expect(fetched).toContain(`${EVIL}/pic.png`)
+      expect(fetched.filter((u) => u !== `${EVIL}/pic.png`)).toEqual([])
     })
   }
 })

@@ -656,6 +656,11 @@ const mod: ServiceModule = {
       '/admin/stulive/page',
       guard((c) => svc.ok(page(LIVES, c.query))),
     )
+    // A live room's page, for the rooms' https addresses that a browser test answers from here.
+    r.get('/room/:id', (c) => {
+      const t = String(LIVES.find((l) => l.link.endsWith('/room/' + c.params.id))?.title || '直播间').replace(/[<>&"]/g, '')
+      return svc.reply(c, 200, `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${t}</title></head><body style="font-family:sans-serif;padding:24px"><h2>${t}</h2><p>直播进行中</p></body></html>`, 'text/html; charset=utf-8')
+    })
 
     // ---- certificates and contracts ----
     r.get(

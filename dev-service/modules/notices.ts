@@ -1,6 +1,7 @@
 // Notice reading and attachments, industry navigation and the monitoring-platform binding.
-// Industry addresses point at small pages of this stand-in (under the origin the request came
-// to), except the screened entry, whose outside address the web page must not load.
+// Industry addresses point at small pages of this stand-in on its second loopback origin (a
+// deployment serves them from the service's web host, never from the app's origin, which refuses
+// to be framed), except the screened entry, whose outside address the web page must not load.
 // Platforms that accept a binding: db.platforms; bindings made: db.bindings (GET /__test/db/bindings).
 import type { ServiceModule, Db, Service } from '../service'
 import type { Ctx, Handler } from '../router'
@@ -32,7 +33,7 @@ const ATTACHMENT = [
   '',
 ].join('\n')
 
-/** Industry groups; `{origin}` becomes the stand-in's own origin. */
+/** Industry groups; `{origin}` becomes the origin the industry pages are served from. */
 const INDUSTRY = [
   {
     id: '1',
@@ -106,7 +107,7 @@ const mod: ServiceModule = {
     r.get(
       '/admin/appindustrygps/all',
       guard((c) => {
-        const origin = `http://${c.headers.host ?? '127.0.0.1'}`
+        const origin = svc.outsideOrigin || `http://${c.headers.host ?? '127.0.0.1'}`
         return svc.ok(JSON.parse(JSON.stringify(svc.db.industry).split('{origin}').join(origin)))
       }),
     )

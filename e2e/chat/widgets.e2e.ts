@@ -230,6 +230,40 @@ test.describe('viewers', () => {
     await expect(page.locator('.van-toast')).toContainText('图片已保存到相册')
   })
 
+  test('the picture viewer shows only web, local and data pictures; any other address leaves the bar only', async ({ app, page }) => {
+    const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(r.url()))
+    await app.signIn('10001')
+    await app.open()
+    const blob = await page.evaluate(async (d) => URL.createObjectURL(await (await fetch(d)).blob()), PNG)
+    const open = (u: string) => page.evaluate((x) => (window as any).__shell.open('/pages/chat/preview-image/index?url=' + encodeURIComponent(x)), u)
+    const img = page.locator('.van-image-preview img')
+    for (const [url, shown] of [
+      ['javascript:parent.__pwned=1//.png', false],
+      ['JavaScript:alert(1)', false],
+      ['data:text/html,<script>parent.__pwned=1</script>', false],
+      ['vbscript:x', false],
+      ['file:///etc/passwd', false],
+      [PNG, true],
+      [blob, true],
+      ['/static/images/avatar/man.png', true],
+    ] as const) {
+      await open(url)
+      await expect.poll(() => app.stack()).toEqual(['pages/home/index', 'pages/chat/preview-image/index'])
+      await expect(app.top().locator('.navbar-title')).toHaveText('查看图片')
+      if (shown) await expect(img).toHaveAttribute('src', url)
+      else {
+        await page.waitForTimeout(200)
+        await expect(img).toHaveCount(0)
+      }
+      await page.goBack()
+      await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
+    }
+    expect(asked.filter((u) => !/^(https?|blob|data):/.test(u))).toEqual([])
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
+  })
+
   test('the video viewer tells the chat screens it shows, and leaving by the system back hides it first', async ({ app, page }) => {
     await app.signIn('10001')
     await app.open()

@@ -76,10 +76,15 @@ test.describe('paid learning and live lessons', () => {
     await expect(toast(page)).toHaveText('错误的直播地址')
     await expect(live('l-3').locator('.live-title')).toHaveText('--')
     await shot(page, 'live')
+    // The stand-in speaks plain HTTP: its outside origin answers for the https room.
+    await page.route('https://live.example.com/**', async (r) => r.fulfill({ response: await page.request.get(app.outsideOrigin + new URL(r.request().url()).pathname) }))
     await live('l-1').getByRole('button', { name: '参与直播' }).click()
     await expect.poll(() => app.stack()).toEqual([LIVE, 'pages/webview/index'])
     const hash = await page.evaluate(() => decodeURIComponent(location.hash))
     expect(hash).toContain('"url":"https://live.example.com/room/1"')
+    // not screened: the room opens in the frame under the lesson's title
+    await expect(app.top().locator('.navbar-title')).toHaveText('冬季安全行车直播课')
+    await expect(page.frameLocator('iframe.wv-frame').locator('h2')).toHaveText('冬季安全行车直播课')
   })
 })
 

@@ -2,7 +2,7 @@
 // a link opens the app's web page, which screens the address.
 import { request } from '@/shell/network'
 import { GET_BASE_URL } from '@/config'
-import { sanitizeRichText, tappedLink } from '@/utils/richText'
+import { followAnchor, richTap, sanitizeRichText } from '@/utils/richText'
 import { linkPage } from '@/utils/webLink'
 
 export type ProtocolField = 'privacy_protocol' | 'user_protocol'
@@ -19,12 +19,11 @@ export async function loadProtocol(field: ProtocolField): Promise<string> {
 export async function mountProtocol(box: HTMLElement, field: ProtocolField): Promise<void> {
   box.textContent = '正在加载...'
   box.addEventListener('click', (e) => {
-    const a = tappedLink(e, box)
-    if (!a) return
-    e.preventDefault()
-    const href = a.getAttribute('href') ?? ''
-    if (href) location.assign(import.meta.env.BASE_URL + '#' + linkPage(href))
+    const tap = richTap(e, box)
+    if (tap?.kind === 'anchor') followAnchor(tap)
+    else if (tap?.kind === 'link') location.assign(import.meta.env.BASE_URL + '#' + linkPage(tap.href))
   })
+  box.addEventListener('auxclick', (e) => richTap(e, box))
   try {
     const html = await loadProtocol(field)
     box.innerHTML = sanitizeRichText(html)

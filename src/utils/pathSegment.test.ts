@@ -16,6 +16,21 @@ import { fetchVehicleInfo } from '@/features/monitor/vehicleDetail'
 import { findFriend, findGroup, groupMembers, recall } from '@/utils/chat/remote'
 import { findUser, deleteFriend, checkFriendship } from '@/features/contacts/api'
 import { quitGroup, dissolveGroup, markNoticeRead, setWorkGroup, managerList } from '@/features/contacts/groupApi'
+import * as learning from '@/features/learning/api'
+import * as chatApi from '@/features/chat/api'
+import { getReasonItems } from '@/features/chat/complaint'
+import { removeRequest } from '@/features/contacts/api'
+import * as groupApi from '@/features/contacts/groupApi'
+import * as taskhall from '@/features/taskhall/api'
+import * as tasks from '@/features/tasks/api'
+import * as orders from '@/features/orders/api'
+import { fetchOrderLog } from '@/features/orders/myOrders'
+import { readCard } from '@/features/orders/sim'
+import * as me from '@/features/me/api'
+import { dailyRecord, periodicRecord } from '@/features/safety/vehicleCheckApi'
+import * as signoff from '@/features/safety/signoff'
+import { closeCall, streamAddress } from '@/features/chat/calls'
+import { LiveStreamUrl } from '@/features/monitor/useLiveVideo'
 
 vi.mock('@/config', async (orig) => (await import('@/test/standIn')).configOnStandIn(await orig<typeof import('@/config')>()))
 
@@ -30,6 +45,10 @@ const VALUES: [string, string | null][] = [
   ['%2F', '%252F'],
   ['?', '%3F'],
   ['#', '%23'],
+  ['%2e%2e', '%252e%252e'],
+  ['?x', '%3Fx'],
+  ['#x', '%23x'],
+  ['%', '%25'],
 ]
 
 /** The segments of a built address's path (its query and fragment left off). */
@@ -44,9 +63,10 @@ const BUILDERS: [string, (v: string) => string | null, number][] = [
   ['track line start', (v) => trackPath({ id: 1, startTime: v, endTime: 2, dirty: 0 }), 5],
   ['recording to play', (v) => playUrl(v), 3],
   ['recording to download', (v) => downloadUrl(v), 4],
+  ['call stream', (v) => streamAddress(v) || null, -1],
 ]
 
-// Service calls: the text is the last segment of the path the stand-in receives.
+// Service calls: each path the stand-in receives holds the text as one segment of its own.
 const CALLS: [string, (v: string) => Promise<unknown>][] = [
   ['three-check record', threeCheckRecord],
   ['to-do check status', checkTodoStatus],
@@ -75,6 +95,57 @@ const CALLS: [string, (v: string) => Promise<unknown>][] = [
   ['group notice read', markNoticeRead],
   ['work group', setWorkGroup],
   ['group managers', managerList],
+  ['training plan', learning.planDetail],
+  ['courseware comment', learning.coursewareComment],
+  ['courseware of a plan', (v) => learning.coursewareOf(v, '7')],
+  ['plan of a courseware', (v) => learning.coursewareOf('7', v)],
+  ['plan exam check', learning.checkPlanExam],
+  ['free exam check', learning.checkFreeExam],
+  ['free exam start', learning.startFreeExam],
+  ['exam resit', learning.applyResit],
+  ['exam paper', learning.examPaper],
+  ['exam score', learning.examScore],
+  ['course tree', learning.courseTree],
+  ['bought course tree', learning.boughtCourseTree],
+  ['paid courseware', learning.paidCourseware],
+  ['closing a call', closeCall],
+  ['chat group check', chatApi.groupExists],
+  ['chat group membership', chatApi.isGroupMember],
+  ['group complaint state', chatApi.groupComplaintState],
+  ['chat group member list', chatApi.groupMemberList],
+  ['group notice read status', chatApi.noticeReadStatus],
+  ['group invitations', chatApi.inviteList],
+  ['complaint reasons', getReasonItems],
+  ['friend request removal', (v) => removeRequest({ id: v, dataType: '1' } as never)],
+  ['group record', groupApi.findGroupRecord],
+  ['work group removal', groupApi.removeWorkGroup],
+  ['group join requests', groupApi.joinRequests],
+  ['group member records', groupApi.groupMemberList],
+  ['task', taskhall.taskGet],
+  ['task uncollect', taskhall.uncollectTask],
+  ['task apply cancel', taskhall.cancelApply],
+  ['task applicants', taskhall.applicants],
+  ['identity', tasks.identityGet],
+  ['vehicle bind check', tasks.checkBind],
+  ['work order', orders.fetchOrder],
+  ['work order device check', orders.checkDevice],
+  ['work order cancel', orders.cancelOrder],
+  ['device of an order, device', (v) => orders.fetchDevice(v, '1')],
+  ['device of an order, order', (v) => orders.fetchDevice('D1', v)],
+  ['card in use, device', (v) => orders.simInUse(v, '1440')],
+  ['card in use, card', (v) => orders.simInUse('D1', v)],
+  ['partner card', orders.isPartnerCard],
+  ['work order log', fetchOrderLog],
+  ['sim card', readCard],
+  ['company', me.getCompany],
+  ['vehicle of the user', me.getVehicleDetail],
+  ['daily vehicle check', dailyRecord],
+  ['periodic vehicle check', (v) => periodicRecord('/vehicle/inspection/week', v)],
+  ['risk notice', signoff.riskNotice],
+  ['drill', signoff.drillRecord],
+  ['meeting', signoff.meetingRecord],
+  ['training', signoff.trainingRecord],
+  ['exam status', signoff.examStatus],
 ]
 
 describe('a text as one path segment', () => {
@@ -87,8 +158,13 @@ describe('a text as one path segment', () => {
         out = null
       }
       if (want === null) expect(out).toBeNull()
-      else expect(segments(out!)[at]).toBe(want)
+      else expect(segments(out!).at(at)).toBe(want)
     })
+  })
+
+  // A live stream's segment is the terminal with a fixed prefix and channel, so no text is refused.
+  it.each(VALUES)('live stream of terminal %j', (v) => {
+    expect(segments(LiveStreamUrl(v, 1)).at(-1)).toBe(encodeURIComponent('0' + v + '-1'))
   })
 
   describe('service calls', () => {
@@ -100,19 +176,18 @@ describe('a text as one path segment', () => {
     it.each(CALLS)('%s', async (_n, call) => {
       for (const [v, want] of VALUES) {
         await control(svc, '/__test/journal', undefined, 'DELETE')
-        let refused = false
         try {
           await call(v)
         } catch {
-          refused = true
+          /* a refusal */
         }
         const sent = svc.journal.map((j) => j.path)
         if (want === null) {
-          expect(refused, v).toBe(true)
+          // Refused before any request (a call that reports its failures itself may answer as usual).
           expect(sent, v).toEqual([])
         } else {
-          expect(sent, v).toHaveLength(1)
-          expect(sent[0].split('/').at(-1), v).toBe(want)
+          expect(sent.length, v).toBeGreaterThan(0)
+          for (const p of sent) expect(p.split('/'), v).toContain(want)
         }
       }
     })

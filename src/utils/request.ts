@@ -332,6 +332,20 @@ export async function $apiAsync<T = any>(call: string | ApiCall, showServerError
   }
 }
 
+/**
+ * `$apiAsync` of a call built by `build`; a call that cannot be built (a path segment refused)
+ * is a failed result, and nothing is sent.
+ */
+export function $apiBuilt<T = any>(build: () => string | ApiCall, showServerError = true): Promise<ApiResult<T>> {
+  let call: string | ApiCall
+  try {
+    call = build()
+  } catch (error) {
+    return Promise.resolve({ code: 300, error })
+  }
+  return $apiAsync<T>(call, showServerError)
+}
+
 function parseJson(text: unknown): Rec {
   if (isRecord(text)) return text
   try {

@@ -1,30 +1,104 @@
 // Rich text from the service: sanitised, with styles that keep it inside its own box.
 import DOMPurify from 'dompurify'
 
-const purify = DOMPurify()
-
 // Declarations that could lift the text out of its box (over the app's bars) or fetch pictures.
 const PLACING = /^(position|top|right|bottom|left|inset(-.+)?|z-index)$/
-const FETCHING = /\b(url|image|image-set|element|cross-fade)\(/i
+const FETCHING = /\b(url|src|image|image-set|element|cross-fade)\(/i
 
-purify.addHook('afterSanitizeAttributes', (node) => {
+// Elements that would reach past the box: the top layer (dialogs), controls that take input or
+// act on a form or another element of the app, and image maps (whose areas are links).
+const FORBID_TAGS = ['style', 'script', 'iframe', 'form', 'object', 'embed', 'dialog', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'datalist', 'map', 'area']
+// Attributes that open the top layer (popovers, commands), point at an element or form of the
+// app, or navigate or fetch outside the link and picture rules.
+const FORBID_ATTR = ['popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor', 'formaction', 'action', 'form', 'for', 'usemap', 'background']
+
+const SVG_NS = 'http://www.w3.org/2000/svg'
+const HTML_NS = 'http://www.w3.org/1999/xhtml'
+
+/** A CSS text as CSS reads it: escapes ("\72", "\l") resolved, comments left out. */
+export function cssUnescape(text: string): string {
+  return text
+    .replace(/\/\*[\s\S]*?(\*\/|$)/g, '')
+    .replace(/\\([0-9a-fA-F]{1,6})[ \t\n\r\f]?|\\([^\n\r\f0-9a-fA-F])/g, (_m, hex: string | undefined, ch: string | undefined) => {
+      if (ch !== undefined) return ch
+      const cp = parseInt(hex!, 16)
+      return cp === 0 || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff) ? '\ufffd' : String.fromCodePoint(cp)
+    })
+}
+
+function screenAttributes(node: Node): void {
   const el = node as Element
+  // Only an HTML link navigates (a tap on it is handled by the box). An SVG picture shows only
+  // a data picture, so it fetches nothing; other SVG references stay inside the text ("#id").
+  const link = el.localName === 'a' && el.namespaceURI === HTML_NS
+  const picture = el.namespaceURI === SVG_NS && (el.localName === 'image' || el.localName === 'feImage')
+  // SVG paint, mask, filter and marker attributes may name only resources of the text itself.
+  const svg = el.namespaceURI === SVG_NS
+  for (const attr of Array.from(el.attributes ?? [])) {
+    if (svg && attr.localName !== 'style' && FETCHING.test(cssUnescape(attr.value).replace(/\burl\(\s*(['"]?)#[^)]*\)/gi, ''))) {
+      el.removeAttributeNode(attr)
+      continue
+    }
+    if (attr.localName !== 'href' || link) continue
+    const v = attr.value.trim()
+    const keep = picture ? /^data:image\//i.test(v) : v.startsWith('#') && el.localName !== 'a'
+    if (!keep) el.removeAttributeNode(attr)
+  }
   if (!el.hasAttribute?.('style')) return
   const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined
   if (!style) {
     el.removeAttribute('style')
     return
   }
-  for (const name of Array.from(style)) if (PLACING.test(name) || FETCHING.test(style.getPropertyValue(name))) style.removeProperty(name)
+  // Custom properties keep their text as written; it is read unescaped, as a var() would use it.
+  for (const name of Array.from(style)) if (PLACING.test(name) || FETCHING.test(cssUnescape(style.getPropertyValue(name)))) style.removeProperty(name)
   if (!style.length) el.removeAttribute('style')
-})
-
-export function sanitizeRichText(html: unknown): string {
-  return purify.sanitize(html === undefined || html === null ? '' : String(html), { FORBID_TAGS: ['style', 'script', 'iframe', 'form', 'object', 'embed'], ALLOW_UNKNOWN_PROTOCOLS: false })
 }
 
-/** The link a tap inside rich text landed on (its default is then never followed). */
-export function tappedLink(e: MouseEvent, box: Element): HTMLAnchorElement | null {
-  const a = (e.target as Element | null)?.closest?.('a') ?? null
-  return a && box.contains(a) ? (a as HTMLAnchorElement) : null
+// Made on first use: the sanitiser needs the page's window.
+let purify: ReturnType<typeof DOMPurify> | null = null
+
+export function sanitizeRichText(html: unknown): string {
+  if (!purify) {
+    purify = DOMPurify()
+    purify.addHook('afterSanitizeAttributes', screenAttributes)
+  }
+  return purify.sanitize(html === undefined || html === null ? '' : String(html), { FORBID_TAGS, FORBID_ATTR, ALLOW_UNKNOWN_PROTOCOLS: false })
+}
+
+/** What a tap inside rich text landed on; its default (navigation) is then never followed. */
+export type RichTap = { kind: 'link'; href: string } | { kind: 'anchor'; target: Element | null } | { kind: 'picture'; src: string }
+
+/**
+ * The tap on a link (or, with `pictures`, a picture) inside the box. A link's default is always
+ * prevented; a link to "#name" is an anchor within the text, with its target when the box holds it.
+ */
+export function richTap(e: MouseEvent, box: Element, pictures = false): RichTap | null {
+  const el = (e.target as Element | null)?.closest?.(pictures ? 'a, area, img' : 'a, area') ?? null
+  if (!el || !box.contains(el)) return null
+  if (el.localName === 'img') {
+    const src = el.getAttribute('src') ?? ''
+    return src ? { kind: 'picture', src } : null
+  }
+  e.preventDefault()
+  const href = (el.getAttribute('href') ?? '').trim()
+  if (href.startsWith('#')) return { kind: 'anchor', target: anchorTarget(box, href.slice(1)) }
+  return href ? { kind: 'link', href } : null
+}
+
+function anchorTarget(box: Element, fragment: string): Element | null {
+  let name = fragment
+  try {
+    name = decodeURIComponent(fragment)
+  } catch {
+    /* kept as written */
+  }
+  if (!name) return null
+  for (const el of Array.from(box.querySelectorAll('[id], a[name]'))) if (el.id === name || el.getAttribute('name') === name) return el
+  return null
+}
+
+/** Scrolls an anchor's target into view; an anchor without one does nothing. */
+export function followAnchor(tap: { target: Element | null }): void {
+  tap.target?.scrollIntoView({ block: 'start' })
 }

@@ -1,6 +1,7 @@
 // Remote calls and plain helpers of one-to-one voice and video calls.
 import { RTMP_BASE_URL } from '@/config'
-import { $apiAsync, type ApiResult } from '@/utils/request'
+import { $apiAsync, $apiBuilt, type ApiResult } from '@/utils/request'
+import { seg } from '@/utils/pathSegment'
 
 /** The call kinds: voice (the server's `chatType` 0) and video (1). */
 export type CallKind = 'voice' | 'video'
@@ -19,7 +20,7 @@ export function formatSeconds(seconds: number): string {
 }
 
 /** The media server address of a stream. */
-export const streamAddress = (streamId: string): string => (streamId ? `${RTMP_BASE_URL}/live/${streamId}` : '')
+export const streamAddress = (streamId: string): string => (streamId && streamId !== '.' && streamId !== '..' ? `${RTMP_BASE_URL}/live/${seg(streamId)}` : '')
 
 /** Call ids are decimal digits; anything else is no call id. */
 export const callIdOf = (v: unknown): string => {
@@ -29,4 +30,4 @@ export const callIdOf = (v: unknown): string => {
 
 export const replyCall = (id: string, replyStatus: 0 | 1): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/video/reply', method: 'POST', data: { id, replyStatus } })
 
-export const closeCall = (id: string): Promise<ApiResult<unknown>> => $apiAsync({ url: '/chat/video/close/' + id, method: 'DELETE' })
+export const closeCall = (id: string): Promise<ApiResult<unknown>> => $apiBuilt(() => ({ url: '/chat/video/close/' + seg(id), method: 'DELETE' }))

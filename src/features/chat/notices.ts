@@ -11,6 +11,7 @@ import { getUserId } from '@/utils/session'
 import { markNoticesRead } from '@/utils/chat/store'
 import { usePagedList, type PageAnswer } from '@/utils/usePagedList'
 import { escapeHtml, linkPage, richText } from '@/components/chat/bubble'
+import { followAnchor, richTap } from '@/utils/richText'
 
 export const NOTICE_PAGE_SIZE = 20
 
@@ -104,16 +105,13 @@ export async function setReadall(): Promise<void> {
 
 /** A tap inside notice content: a picture opens the viewer, a link the checked in-app web page. */
 export function richItemClick(e: MouseEvent): boolean {
-  const el = (e.target as HTMLElement | null)?.closest?.('a, img') as HTMLElement | null
-  if (!el) return false
+  const box = e.currentTarget instanceof Element ? e.currentTarget : null
+  const tap = box && richTap(e, box, true)
+  if (!tap) return false
   e.preventDefault()
-  if (el.tagName === 'A') {
-    const href = el.getAttribute('href') ?? ''
-    if (href) void navigateTo(linkPage(href)).catch(() => undefined)
-  } else {
-    const src = el.getAttribute('src') ?? ''
-    if (src) void navigateTo('/pages/chat/preview-image/index?url=' + encodeURIComponent(src)).catch(() => undefined)
-  }
+  if (tap.kind === 'link') void navigateTo(linkPage(tap.href)).catch(() => undefined)
+  else if (tap.kind === 'picture') void navigateTo('/pages/chat/preview-image/index?url=' + encodeURIComponent(tap.src)).catch(() => undefined)
+  else followAnchor(tap)
   return true
 }
 

@@ -1,6 +1,10 @@
 // Remote calls of the learning center.
-import { $apiAsync, $get, $post, $put, type ApiResult } from '@/utils/request'
+import { $apiAsync, $apiBuilt, $get, $post, $put, type ApiResult } from '@/utils/request'
+import { seg } from '@/utils/pathSegment'
 import type { Courseware, TrainingPlan } from './types'
+
+// Ids go into paths as one segment each; a refused one (".", "..") sends nothing: a failed
+// result, or a rejection for the calls that reject.
 
 const PLAN = '/stutrainingplanuser'
 
@@ -10,7 +14,7 @@ export interface PlanPage {
 }
 
 /** One page of up to 999 plans of a category. */
-export const planPage = (category: string): Promise<PlanPage> => $get(`${PLAN}/plan/page?size=999&categoryId=${category}`)
+export const planPage = (category: string): Promise<PlanPage> => $get(`${PLAN}/plan/page`, { size: 999, categoryId: category })
 
 /** The plans not yet finished. */
 export const todoPlanPage = (): Promise<PlanPage> => $get(`${PLAN}/plan/page`, { size: 999, current: 1, status: 0 })
@@ -21,10 +25,10 @@ export const yearHours = (): Promise<unknown> => $get(`${PLAN}/current/year/tota
 export const commitPlanSign = (signUrl: string, planId: unknown): Promise<unknown> =>
   $post(`${PLAN}/courseware/commit/sign`, { signUrl, planId })
 
-export const planDetail = (id: unknown): Promise<ApiResult<TrainingPlan>> => $apiAsync(`${PLAN}/plan/${id}`)
+export const planDetail = (id: unknown): Promise<ApiResult<TrainingPlan>> => $apiBuilt(() => `${PLAN}/plan/${seg(id)}`)
 
 export const coursewareComment = (coursewareId: unknown): Promise<ApiResult<{ content?: string } | null>> =>
-  $apiAsync(`${PLAN}/courseware/comment/${coursewareId}`)
+  $apiBuilt(() => `${PLAN}/courseware/comment/${seg(coursewareId)}`)
 
 export const commitComment = (coursewareId: unknown, content: string): Promise<unknown> =>
   $post(`${PLAN}/courseware/comment/commit`, { coursewareId, content })
@@ -32,7 +36,7 @@ export const commitComment = (coursewareId: unknown, content: string): Promise<u
 export const commitStudyPhoto = (body: { photoUrl: string; planId: unknown; coursewareId: unknown }): Promise<ApiResult> =>
   $apiAsync({ url: `${PLAN}/courseware/commit/photo`, method: 'POST', data: body })
 
-export const coursewareOf = (id: unknown, planId: unknown): Promise<ApiResult<Courseware>> => $apiAsync(`/stuseccourseware/${id}/${planId}`)
+export const coursewareOf = (id: unknown, planId: unknown): Promise<ApiResult<Courseware>> => $apiBuilt(() => `/stuseccourseware/${seg(id)}/${seg(planId)}`)
 
 export const commitWatchRate = (body: {
   planId: unknown
@@ -60,23 +64,23 @@ export const commitExamSign = (b: { signUrl: string; planId: unknown; examId: un
   $post(`${PLAN}/exam/commit/sign`, b)
 export const commitExamPhoto = (b: { photoUrl: string; planId: unknown; examId: unknown }): Promise<unknown> =>
   $post(`${PLAN}/exam/commit/photo`, b)
-export const checkPlanExam = (examId: unknown): Promise<unknown> => $get(`${PLAN}/check/status/${examId}`)
-export const checkFreeExam = (examId: unknown): Promise<unknown> => $get(`/stuanswer/check/status/${examId}`)
-export const startFreeExam = (examId: unknown): Promise<unknown> => $get(`/stuanswer/start/${examId}`)
-export const applyResit = (examId: unknown): Promise<unknown> => $put(`${PLAN}/commit/${examId}`)
-export const examPaper = (examId: unknown): Promise<unknown> => $get(`${PLAN}/start/${examId}`)
+export const checkPlanExam = async (examId: unknown): Promise<unknown> => $get(`${PLAN}/check/status/${seg(examId)}`)
+export const checkFreeExam = async (examId: unknown): Promise<unknown> => $get(`/stuanswer/check/status/${seg(examId)}`)
+export const startFreeExam = async (examId: unknown): Promise<unknown> => $get(`/stuanswer/start/${seg(examId)}`)
+export const applyResit = async (examId: unknown): Promise<unknown> => $put(`${PLAN}/commit/${seg(examId)}`)
+export const examPaper = async (examId: unknown): Promise<unknown> => $get(`${PLAN}/start/${seg(examId)}`)
 export const submitExam = (url: string, body: Record<string, unknown>): Promise<unknown> => $post(url, body)
-export const examScore = (examId: unknown): Promise<unknown> => $get(`${PLAN}/score/${examId}`)
+export const examScore = async (examId: unknown): Promise<unknown> => $get(`${PLAN}/score/${seg(examId)}`)
 
 // ---- courses ----
 
 export const courseListPage = (title: string): Promise<unknown> =>
   $get(`/stucourseuser/current/course/page?size=999&title=${encodeURIComponent(title)}`)
-export const courseTree = (id: unknown): Promise<unknown> => $get(`/stucourseuser/current/course/detail/${id}/true`)
-export const boughtCourseTree = (id: unknown): Promise<unknown> => $get(`/stuorder/current/course/detail/${id}/true`)
+export const courseTree = async (id: unknown): Promise<unknown> => $get(`/stucourseuser/current/course/detail/${seg(id)}/true`)
+export const boughtCourseTree = async (id: unknown): Promise<unknown> => $get(`/stuorder/current/course/detail/${seg(id)}/true`)
 export const submitCourseItem = (body: { itemId: unknown; learningDuration?: number }): Promise<unknown> =>
   $post('/stucourseuser/submit', body)
-export const paidCourseware = (id: unknown): Promise<unknown> => $get(`/stuorder/courseware/${id}`)
+export const paidCourseware = async (id: unknown): Promise<unknown> => $get(`/stuorder/courseware/${seg(id)}`)
 export const submitBoughtItem = (body: { itemId: unknown; learningDuration: number }): Promise<unknown> =>
   $post('/stuorder/course/submit', body)
 export const submitPaidCourseware = (body: { coursewareId: unknown; learningDuration: number }): Promise<unknown> =>

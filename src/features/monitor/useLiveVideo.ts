@@ -10,6 +10,7 @@ import { handleCoordinate, getAddressSync, customGetLocaltion } from '@/utils/ma
 import { wgs84ToGcj02 } from '@/platform/coordTransform'
 import { useStatusPolling } from '@/utils/useStatusPolling'
 import { $apiAsync } from '@/utils/request'
+import { seg } from '@/utils/pathSegment'
 import { fetchDeviceTree, fetchPositions, fetchVehicleRecord, type DeviceTreeNode } from './api'
 import type { CarInfoData, MarkerEntry, VehiclePosition, VehicleRecord } from './types'
 import { guarded, guardedBy } from '@/utils/inFlight'
@@ -33,7 +34,7 @@ export const PZT_ICONS = [
 
 /** HTTP-FLV address of a channel's stream (live after 9101, playback after 9201). */
 export function LiveStreamUrl(terminal: string, channel: unknown): string {
-  return BASE_URL + '/video/0' + terminal + '-' + String(channel)
+  return BASE_URL + '/video/' + seg('0' + terminal + '-' + String(channel))
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
