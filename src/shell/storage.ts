@@ -24,15 +24,28 @@ function memoryKV(): KV {
   }
 }
 
-let kv: KV = (() => {
+/** The browser's store of that name, or one in memory where it is missing or blocked. */
+function browserKV(name: 'localStorage' | 'sessionStorage'): KV {
   try {
-    const ls = (globalThis as { localStorage?: KV }).localStorage
-    if (ls) return ls
+    const store = (globalThis as Record<string, unknown>)[name] as KV | undefined
+    if (store) return store
   } catch {
     /* storage blocked */
   }
   return memoryKV()
-})()
+}
+
+function readJSON<T>(store: KV, key: string): T | '' {
+  const raw = store.getItem(PREFIX + key)
+  if (raw === null) return ''
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return raw as unknown as T
+  }
+}
+
+let kv: KV = browserKV('localStorage')
 
 /** Tests: start from an empty in-memory store. */
 export function useMemoryStorage(): void {
@@ -40,13 +53,7 @@ export function useMemoryStorage(): void {
 }
 
 export function getStorageSync<T = any>(key: string): T | '' {
-  const raw = kv.getItem(PREFIX + key)
-  if (raw === null) return ''
-  try {
-    return JSON.parse(raw) as T
-  } catch {
-    return raw as unknown as T
-  }
+  return readJSON<T>(kv, key)
 }
 
 export function setStorageSync(key: string, value: unknown): void {
@@ -93,15 +100,7 @@ export function onStorageChangedElsewhere(fn: (key: string | null) => void): () 
 
 // ---- per-tab storage: kept across a reload of this tab, never shared with another tab ----
 
-let sessionKV: KV = (() => {
-  try {
-    const ss = (globalThis as { sessionStorage?: KV }).sessionStorage
-    if (ss) return ss
-  } catch {
-    /* storage blocked */
-  }
-  return memoryKV()
-})()
+let sessionKV: KV = browserKV('sessionStorage')
 
 /** Tests: start the per-tab store empty, in memory. */
 export function useMemorySessionStorage(): void {
@@ -109,13 +108,7 @@ export function useMemorySessionStorage(): void {
 }
 
 export function getSessionStorageSync<T = any>(key: string): T | '' {
-  const raw = sessionKV.getItem(PREFIX + key)
-  if (raw === null) return ''
-  try {
-    return JSON.parse(raw) as T
-  } catch {
-    return raw as unknown as T
-  }
+  return readJSON<T>(sessionKV, key)
 }
 
 export function setSessionStorageSync(key: string, value: unknown): void {
