@@ -161,6 +161,7 @@ test.describe('multi-vehicle map with a large fleet', () => {
     // Every address lookup answers 200 ms late: the whole fleet's take half a minute.
     await app.fault({ path: '/admin/gps/reverse_address', delayMs: 200, times: 100_000 })
     await app.settings({ monitorTime: T0 })
+    await page.clock.install({ time: T0 })
     await openOverHome(app, '/pages/home/real-time-monitoring/multiple-monitoring/index?ids=' + chosen.map((v) => v.id).join(','))
     await page.locator(`${MULTI} canvas.vehicle-canvas`).waitFor()
     await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
@@ -189,7 +190,15 @@ test.describe('multi-vehicle map with a large fleet', () => {
     await expect(page.locator('.driver-popup .driver-name')).toHaveText(chosen[k].drivers.map((d) => d.name))
     expect((await app.journal('/admin/driver/getDriverByVehicleId/')).length).toBeLessThan(1000)
     await page.screenshot({ path: 'test-results/monitor-multi-filling.png' })
-    // No lookup was asked twice.
+
+    // The next poll, with the lookups still coming, asks nothing that is answered or on its way.
+    await page.clock.runFor(25_000)
+    await expect.poll(async () => (await app.journal('/admin/gps/location')).length).toBe(3)
+    const seen = await asked()
+    await expect.poll(asked).toBeGreaterThan(seen + 24)
+    // (less the test's own lookup above)
+    const pairs = (await app.journal('/admin/gps/reverse_address')).filter((j) => j.query.ak !== 'x').map((j) => j.query.lng + ',' + j.query.lat)
+    expect(new Set(pairs).size).toBe(pairs.length)
     const paths = (await app.journal('/admin/driver/getDriverByVehicleId/')).map((j) => j.path)
     expect(new Set(paths).size).toBe(paths.length)
   })
