@@ -6,6 +6,7 @@ import { showLoading, hideLoading, showToast, onUnload, usePage } from '@/shell'
 import { handleCoordinate, getAddressSync, addressKey, geocoderMap } from '@/utils/map'
 import { useStatusPolling } from '@/utils/useStatusPolling'
 import { inPool, workLine } from '@/utils/pool'
+import { afterPaint } from '@/utils/slices'
 import { fetchDrivers, fetchPositions, fetchVehicleRecord } from './api'
 import type { CarInfoData, Driver, VehiclePosition } from './types'
 
@@ -74,7 +75,8 @@ export function useMultiMonitor() {
         hideLoading()
         masked = false
       }
-      fillIn(conv)
+      // The lookups start once the positions are on the screen.
+      afterPaint(() => !stale() && fillIn(conv))
     } finally {
       if (masked) hideLoading()
     }
