@@ -554,7 +554,8 @@ test.describe('other sign-in screens', () => {
 test.describe('signed-out start', () => {
   test('no SQLite engine before the login form is painted; the rows written before are in the log afterwards', async ({ app, page }) => {
     const events: { what: string; at: number }[] = []
-    page.on('request', (r) => /sqlite/i.test(r.url()) && events.push({ what: 'engine ' + r.url(), at: Date.now() }))
+    // The engine: its worker and the files it loads (not the small facility module).
+    page.on('request', (r) => /sqlite\.worker|sqlite3/i.test(r.url()) && events.push({ what: 'engine ' + r.url(), at: Date.now() }))
     page.on('worker', (w) => events.push({ what: 'worker ' + w.url(), at: Date.now() }))
     let painted = 0
     await page.exposeFunction('__loginPainted', (at: number) => {
