@@ -2,14 +2,87 @@
 // and changed its speed, timed to the next painted frame at device pixel ratio 1: in place on the
 // map's vehicle pool, and by removing and recreating every marker, alternated in the same run.
 // Goals: in place under 50 ms, in-place/recreate <= 1/5.
+// Then the map opened on 2,000 vehicles from the multi-vehicle picker (its only road), in a fresh
+// document each run, with the service as it is and 50 ms away, alternated: the positions'
+// answer, the map usable (drawn, the mask gone) and every card filled (the last address and
+// driver list answered), each from the tap that opens the map. Goal: usable within 2x of the
+// positions' answer.
+import type { Page } from 'playwright-core'
 import { withApp } from './browser'
-import { RUNS, median, spread } from './stats'
+import { RUNS, median, spread, ratio as times } from './stats'
+import type { RunningService } from '../dev-service/service'
 
 const VEHICLES = 2000
 const GOAL = 1 / 5
 const GOAL_MS = 50
+const OPEN_GOAL = 2
+const AWAY_MS = 50
+const PICKER = '.page-host[data-route="pages/home/real-time-monitoring/multiple-select-vehicle/index"]'
+const MULTI = '.page-host[data-route="pages/home/real-time-monitoring/multiple-monitoring/index"]'
 
-await withApp(async ({ page }) => {
+interface Opened {
+  positions: number
+  usable: number
+  filled: number
+  lookups: number
+}
+
+const control = (svc: RunningService, path: string, method: string, body?: unknown) =>
+  fetch(svc.origin + path, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+
+/** Opens the multi-vehicle map on `ids` in a fresh document and times it. */
+async function openMap(page: Page, svc: RunningService, ids: string[], run: number, away: boolean): Promise<Opened> {
+  await control(svc, '/__test/fault', 'DELETE')
+  if (away) await control(svc, '/__test/fault', 'POST', ['/admin/gps/location', '/admin/gps/reverse_address', '/admin/driver/getDriverByVehicleId/*'].map((path) => ({ path, delayMs: AWAY_MS, times: 1e6 })))
+  await page.goto(svc.origin + '/?run=' + run)
+  await page.locator('.app-column').waitFor()
+  await page.waitForFunction(() => document.querySelectorAll('.menu-grid .cell').length > 0)
+  await page.evaluate(() => (window as unknown as { __shell: { open(u: string): Promise<unknown> } }).__shell.open('/pages/home/real-time-monitoring/multiple-select-vehicle/index'))
+  await page.locator(PICKER + ' .row').first().waitFor()
+  // The user ticks vehicles for a while before "确定".
+  await page.waitForTimeout(1000)
+  await control(svc, '/__test/journal', 'DELETE')
+  const out = await page.evaluate(
+    async ([url, sel, n]) => {
+      type Shell = { open(u: string): Promise<unknown>; loading(): boolean }
+      const shell = (window as unknown as { __shell: Shell }).__shell
+      const seen: PerformanceResourceTiming[] = []
+      const obs = new PerformanceObserver((l) => seen.push(...(l.getEntries() as PerformanceResourceTiming[])))
+      obs.observe({ type: 'resource' })
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))
+      const t0 = performance.now()
+      void shell.open(url)
+      let usable = 0
+      while (!usable) {
+        const t = await frame()
+        if (document.querySelector(sel + ' canvas.vehicle-canvas') && !shell.loading()) usable = t
+      }
+      const isLookup = (e: PerformanceResourceTiming) => e.name.includes('/admin/gps/reverse_address') || e.name.includes('/admin/driver/getDriverByVehicleId/')
+      const drivers = () => seen.filter((e) => e.name.includes('/admin/driver/getDriverByVehicleId/')).length
+      // Every vehicle has a driver list to fetch; the addresses come in the same line, so once the
+      // last list is in and no answer came for a second, every card is filled.
+      while (drivers() < n) await new Promise((r) => setTimeout(r, 100))
+      let last = -1
+      while (seen.filter(isLookup).length !== last) {
+        last = seen.filter(isLookup).length
+        await new Promise((r) => setTimeout(r, 1000))
+      }
+      obs.disconnect()
+      const pos = seen.find((e) => e.name.includes('/admin/gps/location'))
+      const filled = Math.max(...seen.filter(isLookup).map((e) => e.responseEnd))
+      return { positions: (pos?.responseEnd ?? NaN) - t0, usable: usable - t0, filled: filled - t0, lookups: last }
+    },
+    ['/pages/home/real-time-monitoring/multiple-monitoring/index?ids=' + ids.join(','), MULTI, ids.length] as const,
+  )
+  // The page saw every lookup the service answered, none asked twice.
+  const journal = ((await (await control(svc, '/__test/journal', 'GET')).json()) as { data: { path: string; query: Record<string, string> }[] }).data
+  const asked = journal.filter((j) => j.path === '/admin/gps/reverse_address' || j.path.startsWith('/admin/driver/getDriverByVehicleId/'))
+  const distinct = new Set(asked.map((j) => j.path + '?' + j.query.lng + ',' + j.query.lat)).size
+  if (asked.length !== out.lookups || distinct !== asked.length) throw new Error(`lookups: page ${out.lookups}, service ${asked.length}, distinct ${distinct}`)
+  return out
+}
+
+await withApp(async ({ page, svc }) => {
   const out = await page.evaluate(
     async ([runs, n]) => {
       type Marker = { remove(): void }
@@ -89,4 +162,26 @@ await withApp(async ({ page }) => {
   console.log(`multi-vehicle refresh, ${VEHICLES} vehicles, speeds changing, dpr ${out.dpr}: in place ${spread(out.inPlace)}, recreate ${spread(out.recreate)}`)
   console.log(`in place ${a.toFixed(1)} ms (goal < ${GOAL_MS}) ${a < GOAL_MS ? 'ok' : 'MISSED'}; in-place/recreate ${ratio.toFixed(3)} (goal <= ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'ok' : 'MISSED'}`)
   if (ratio > GOAL || a >= GOAL_MS) process.exitCode = 1
+
+  const fleet = ((await (await control(svc, '/__test/db/monitorVehicles', 'GET')).json()) as { data: { id: string; position: string }[] }).data
+  const ids = fleet.filter((v) => v.position === 'ok').slice(0, VEHICLES).map((v) => v.id)
+  if (ids.length !== VEHICLES) throw new Error(`the stand-in has ${ids.length} placed vehicles`)
+  // Positions that stay put: a poll during the filling asks nothing again.
+  await control(svc, '/__test/settings', 'POST', { monitorTime: Date.parse('2026-03-05T08:00:00+08:00') })
+  const near: Opened[] = []
+  const far: Opened[] = []
+  for (let k = 0; k < RUNS; k++) {
+    near.push(await openMap(page, svc, ids, 2 * k, false))
+    far.push(await openMap(page, svc, ids, 2 * k + 1, true))
+  }
+  await control(svc, '/__test/fault', 'DELETE')
+  let missed = false
+  for (const [name, xs] of [['service as it is', near], [`service ${AWAY_MS} ms away`, far]] as const) {
+    const pick = (f: keyof Opened) => xs.map((x) => x[f])
+    const r = median(pick('usable')) / median(pick('positions'))
+    console.log(`multi-vehicle map opened on ${VEHICLES} vehicles, ${name} (${xs[0].lookups} address and driver lookups): positions answered ${spread(pick('positions'))}, usable ${spread(pick('usable'))}, every card filled ${spread(pick('filled'))}`)
+    console.log(`  usable/positions ${times(median(pick('usable')), median(pick('positions')))} (goal <= ${OPEN_GOAL}) ${r <= OPEN_GOAL ? 'ok' : 'MISSED'}; filled/usable ${times(median(pick('filled')), median(pick('usable')))}`)
+    missed ||= r > OPEN_GOAL
+  }
+  if (missed) process.exitCode = 1
 })

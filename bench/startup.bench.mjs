@@ -1,12 +1,16 @@
 // Cold starts in headless Chromium against the stand-in, each beside a blank page of the same
 // server in the same run: signed out (the login form painted) and signed in (the home tab with
 // its user card and the menu grid from the stand-in's answer); and the entry's gzip sizes.
+// For the signed-out start also the requests sent and the bytes received before the login form
+// is painted, and whether the SQLite engine was among them (goal: it is not).
 import { chromium } from 'playwright-core'
 import { execSync, spawn } from 'node:child_process'
 import { readFileSync, readdirSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS || 10))
+/** The SQLite engine: its worker and the files it loads (not the small facility module). */
+const ENGINE = /sqlite\.worker|sqlite3/i
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -44,14 +48,27 @@ const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-ba
 if (process.getuid?.() === 0) args.push('--no-sandbox')
 const browser = await chromium.launch({ executablePath: chromiumPath(), args })
 
-async function time(url, ready, init) {
+/** Milliseconds to `ready`; with `sent`, also the requests sent before it and their bytes received. */
+async function time(url, ready, init, sent) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
   if (init) await ctx.addInitScript(init.fn, init.arg)
   const page = await ctx.newPage()
+  const before = []
+  let counting = true
+  page.on('request', (r) => counting && before.push(r))
   const t0 = Date.now()
   await page.goto(url)
-  await page.waitForFunction(ready)
+  await page.waitForFunction(ready, undefined, { polling: 'raf' })
   const ms = Date.now() - t0
+  counting = false
+  if (sent) {
+    let bytes = 0
+    for (const r of before) {
+      const z = await r.sizes().catch(() => null)
+      if (z) bytes += z.responseHeadersSize + z.responseBodySize
+    }
+    sent.push({ requests: before.length, bytes, engine: before.some((r) => ENGINE.test(r.url())) })
+  }
   await ctx.close()
   return ms
 }
@@ -72,14 +89,14 @@ async function signedIn() {
 
 const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 // "812 ms (IQR 790–840, range 760–905, n 10)", as bench/stats.ts prints it.
-const spread = (xs) => {
+const spread = (xs, unit = 'ms') => {
   const s = [...xs].sort((a, b) => a - b)
   const q = (f) => {
     const i = (s.length - 1) * f
     const lo = Math.floor(i)
     return Math.round(s[lo] + (s[Math.min(s.length - 1, lo + 1)] - s[lo]) * (i - lo))
   }
-  return `${q(0.5)} ms (IQR ${q(0.25)}–${q(0.75)}, range ${s[0]}–${s[s.length - 1]}, n ${s.length})`
+  return `${q(0.5)} ${unit} (IQR ${q(0.25)}–${q(0.75)}, range ${Math.round(s[0])}–${Math.round(s[s.length - 1])}, n ${s.length})`
 }
 const loginPainted = () => {
   const el = document.querySelector('.page-host[data-route="pages/login/login"]')
@@ -90,10 +107,11 @@ const homePainted = () => {
   return !!el && el.getBoundingClientRect().height > 0 && !!el.querySelector('.user-card') && el.querySelectorAll('.menu-grid .cell').length > 0
 }
 const out = { blank: [], app: [] }
+const outSent = []
 const inn = { blank: [], app: [] }
 for (let i = 0; i < RUNS; i++) {
   out.blank.push(await time(origin + '/__bench/blank.html', () => !!document.getElementById('ok')))
-  out.app.push(await time(origin + '/', loginPainted))
+  out.app.push(await time(origin + '/', loginPainted, undefined, outSent))
   inn.blank.push(await time(origin + '/__bench/blank.html', () => !!document.getElementById('ok')))
   inn.app.push(await time(origin + '/', homePainted, await signedIn()))
 }
@@ -112,5 +130,8 @@ const ratio = (x) => (median(x.app) / Math.max(1, median(x.blank))).toFixed(2)
 const HOME_WAIT = 500
 const outOwn = ((median(out.app) - HOME_WAIT) / Math.max(1, median(out.blank))).toFixed(2)
 console.log(`startup signed out: login form painted ${spread(out.app)}, blank page ${spread(out.blank)}, ratio ${ratio(out)}, ${outOwn} without the home tab's fixed ${HOME_WAIT} ms wait (goal <= 2.0)`)
+const engineRuns = outSent.filter((x) => x.engine).length
+console.log(`startup signed out, before the login form is painted: ${spread(outSent.map((x) => x.requests), 'requests')}, ${spread(outSent.map((x) => x.bytes / 1024), 'KiB')}; SQLite engine loaded in ${engineRuns} of ${outSent.length} runs (goal 0) ${engineRuns ? 'MISSED' : 'ok'}`)
+if (engineRuns) process.exitCode = 1
 console.log(`startup signed in: home tab painted ${spread(inn.app)}, blank page ${spread(inn.blank)}, ratio ${ratio(inn)} (goal <= 2.0)`)
 console.log(`startup: entry script ${entry} ${(entryGz / 1024).toFixed(1)} KiB gzip (goal <= 60); entry CSS ${(cssGz / 1024).toFixed(1)} KiB gzip (goal <= 15); ${assets.length} assets`)

@@ -550,3 +550,42 @@ test.describe('other sign-in screens', () => {
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   })
 })
+
+test.describe('signed-out start', () => {
+  test('no SQLite engine before the login form is painted; the rows written before are in the log afterwards', async ({ app, page }) => {
+    const events: { what: string; at: number }[] = []
+    // The engine: its worker and the files it loads (not the small facility module).
+    page.on('request', (r) => /sqlite\.worker|sqlite3/i.test(r.url()) && events.push({ what: 'engine ' + r.url(), at: Date.now() }))
+    page.on('worker', (w) => events.push({ what: 'worker ' + w.url(), at: Date.now() }))
+    let painted = 0
+    await page.exposeFunction('__loginPainted', (at: number) => {
+      painted = at
+      events.push({ what: 'painted', at })
+    })
+    // Watches every frame for the login form; the frame after the one that first shows it means it is painted.
+    await page.addInitScript(() => {
+      const check = () => {
+        const el = document.querySelector('.page-host[data-route="pages/login/login"]')
+        if (el && el.getBoundingClientRect().height > 0 && el.querySelector('input') && el.querySelector('button')) requestAnimationFrame(() => void (window as unknown as { __loginPainted(t: number): void }).__loginPainted(Date.now()))
+        else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    })
+    await consented(page)
+    await app.open()
+    await loginPage(page).submit.waitFor()
+    await expect.poll(() => painted).toBeGreaterThan(0)
+    // The engine starts after the paint, and the log is written then.
+    await expect.poll(() => events.filter((e) => e.what.startsWith('worker')).length).toBeGreaterThan(0)
+    expect(events[0].what).toBe('painted')
+    await page.waitForFunction(() => !!(window as any).__local)
+    type Row = { title: string; type: string; remark: string; content: string; timestamp: number }
+    const rows = async () => (await page.evaluate(() => (window as any).__local.select('log', 'SELECT title, type, remark, content, timestamp FROM appLogData ORDER BY timestamp'))) as Row[]
+    await expect.poll(async () => (await rows()).filter((r) => r.timestamp < painted).length).toBeGreaterThan(1)
+    const early = (await rows()).filter((r) => r.timestamp < painted)
+    // The home tab's sign-out step, made before the paint, then the login page's first exchanges.
+    expect(early.map((r) => r.title)).toContain('阿里云推送解绑账号')
+    await expect.poll(async () => (await rows()).some((r) => r.title === '接口请求' && r.content.includes('/sysplatformconfig/config/image_validate_status'))).toBe(true)
+    await shot(page, 'test-results/login-signed-out-start.png')
+  })
+})

@@ -152,6 +152,56 @@ test.describe('multi-vehicle map with a large fleet', () => {
       .toBe(true)
     expect(failed).toEqual([])
   })
+  test('2,000 vehicles with slow addresses: usable once drawn, a tapped plate gets its address and drivers first', async ({ app, page }) => {
+    test.setTimeout(90_000)
+    const all = app.svc.db.monitorVehicles as MonitorVehicle[]
+    const chosen = all.filter((v) => v.position === 'ok').slice(0, 2000)
+    const k = chosen.findIndex((v, i) => i > 1200 && v.drivers.length === 2)
+    expect(k).toBeGreaterThan(0)
+    // Every address lookup answers 200 ms late: the whole fleet's take half a minute.
+    await app.fault({ path: '/admin/gps/reverse_address', delayMs: 200, times: 100_000 })
+    await app.settings({ monitorTime: T0 })
+    await page.clock.install({ time: T0 })
+    await openOverHome(app, '/pages/home/real-time-monitoring/multiple-monitoring/index?ids=' + chosen.map((v) => v.id).join(','))
+    await page.locator(`${MULTI} canvas.vehicle-canvas`).waitFor()
+    await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
+    const asked = async () => (await app.journal('/admin/gps/reverse_address')).length
+    expect(await asked()).toBeLessThan(1000)
+
+    await page.locator(`${MULTI} .right-btns .car-list`).click()
+    await page.locator(`${MULTI} .plate-row`).nth(k).click()
+    const atTap = await asked()
+    await expect(page.locator(`${MULTI} .car-info .plate`)).toHaveText(chosen[k].plate)
+    const where = page.locator(`${MULTI} .car-info .line[data-label="位置"] .value`)
+    await expect(where).toHaveText(/[省市区县]/)
+    expect(await asked()).toBeLessThan(1000)
+    // Its lookup went out with the next free places, ahead of the vehicles before it in the list.
+    const token = await (await fetch(app.origin + '/__test/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: '10001' }) })).json()
+    const pos = await (await fetch(app.origin + '/admin/gps/location', { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token.data.access_token }, body: JSON.stringify([chosen[k].id]) })).json()
+    const [lng, lat] = [Number(pos.data[0].longitude) / 1e6, Number(pos.data[0].latitude) / 1e6]
+    const lookups = await app.journal('/admin/gps/reverse_address')
+    const mine = lookups.findIndex((j) => Math.abs(Number(j.query.lng) - lng) < 2e-6 && Math.abs(Number(j.query.lat) - lat) < 2e-6)
+    expect(mine).toBeGreaterThanOrEqual(0)
+    expect(mine).toBeLessThan(atTap + 24)
+    const direct = await (await fetch(app.origin + `/admin/gps/reverse_address?ak=x&lng=${lookups[mine].query.lng}&lat=${lookups[mine].query.lat}`)).json()
+    await expect(where).toHaveText(direct.data)
+
+    await page.locator(`${MULTI} .car-info .phone`).click()
+    await expect(page.locator('.driver-popup .driver-name')).toHaveText(chosen[k].drivers.map((d) => d.name))
+    expect((await app.journal('/admin/driver/getDriverByVehicleId/')).length).toBeLessThan(1000)
+    await page.screenshot({ path: 'test-results/monitor-multi-filling.png' })
+
+    // The next poll, with the lookups still coming, asks nothing that is answered or on its way.
+    await page.clock.runFor(25_000)
+    await expect.poll(async () => (await app.journal('/admin/gps/location')).length).toBe(3)
+    const seen = await asked()
+    await expect.poll(asked).toBeGreaterThan(seen + 24)
+    // (less the test's own lookup above)
+    const pairs = (await app.journal('/admin/gps/reverse_address')).filter((j) => j.query.ak !== 'x').map((j) => j.query.lng + ',' + j.query.lat)
+    expect(new Set(pairs).size).toBe(pairs.length)
+    const paths = (await app.journal('/admin/driver/getDriverByVehicleId/')).map((j) => j.path)
+    expect(new Set(paths).size).toBe(paths.length)
+  })
 })
 
 test.describe('fleet canvas', () => {

@@ -34,6 +34,7 @@ export {
 } from './lifecycle'
 
 export { prefetchPage } from './pageTable'
+export { handOverFirstScreen } from './firstScreen'
 export { keepHandOvers, type HandOverSlots } from './restore'
 export { onAnswer } from './answers'
 export { usePageState, usePageSlot, type PageSlot } from './pageState'

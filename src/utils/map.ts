@@ -54,6 +54,14 @@ function missing(v: unknown): boolean {
   return n === 0
 }
 
+/** The address cache's key of a WGS-84 position ("lng,lat", six decimals each); '' for no position. */
+export function addressKey(longitude?: unknown, latitude?: unknown): string {
+  if (missing(longitude) || missing(latitude)) return ''
+  const lng = normalizeCoordinate(longitude)
+  const lat = normalizeCoordinate(latitude)
+  return lng && lat ? `${lng},${lat}` : ''
+}
+
 /** The street address of a WGS-84 position; '' when it has none or the lookup fails. Never rejects. */
 export async function getAddressSync(longitude?: unknown, latitude?: unknown, pair?: string): Promise<string> {
   let lngIn = longitude
@@ -63,11 +71,9 @@ export async function getAddressSync(longitude?: unknown, latitude?: unknown, pa
     lngIn = a ?? ''
     latIn = b ?? ''
   }
-  if (missing(lngIn) || missing(latIn)) return ''
-  const lng = normalizeCoordinate(lngIn)
-  const lat = normalizeCoordinate(latIn)
-  if (!lng || !lat) return ''
-  const key = `${lng},${lat}`
+  const key = addressKey(lngIn, latIn)
+  if (!key) return ''
+  const [lng, lat] = key.split(',')
   const hit = geocoderMap.get(key)
   if (hit) return hit
   try {

@@ -7,9 +7,14 @@ export type LeafletNS = typeof Leaflet
 
 let loading: Promise<LeafletNS> | null = null
 
-/** Leaflet and its style sheet, loaded on first use. */
+/** Leaflet and its style sheet, loaded on first use (a failed load is tried again by the next use). */
 export function loadLeaflet(): Promise<LeafletNS> {
-  loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([m]) => ((m as { default?: LeafletNS }).default ?? m) as LeafletNS)
+  loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
+    .then(([m]) => ((m as { default?: LeafletNS }).default ?? m) as LeafletNS)
+    .catch((e: unknown) => {
+      loading = null
+      throw e
+    })
   return loading
 }
 
