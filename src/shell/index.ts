@@ -34,6 +34,7 @@ export {
 } from './lifecycle'
 
 export { prefetchPage } from './pageTable'
+export { setBarTitle, clearBarTitle } from './docTitle'
 export { keepHandOvers, type HandOverSlots } from './restore'
 
 import { stack } from './navigation'

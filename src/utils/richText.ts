@@ -9,6 +9,8 @@ const FETCHING = /\b(url|image|image-set|element|cross-fade)\(/i
 
 purify.addHook('afterSanitizeAttributes', (node) => {
   const el = node as Element
+  // A picture the service sent without a text alternative is taken as decoration.
+  if (el.tagName === 'IMG' && !el.hasAttribute('alt')) el.setAttribute('alt', '')
   if (!el.hasAttribute?.('style')) return
   const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined
   if (!style) {
