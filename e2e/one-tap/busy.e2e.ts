@@ -9,6 +9,7 @@ import { local } from '../chat/helpers'
 import { synced } from '../chat/contacts-helpers'
 import { signedIn } from '../learning/helpers'
 import { sent, slow } from './helpers'
+import { push, storeMembers, synced as groupSynced } from '../chat/group-helpers'
 
 const host = (route: string) => `.page-host[data-route="${route}"]:visible`
 const toast = (page: Page) => page.locator('.van-toast:visible, .shell-toast:visible')
@@ -292,4 +293,90 @@ test.describe('one tap, one write, and the busy state while it is out', () => {
       })
     }
   }
+})
+
+test.describe('the group information switches', () => {
+  const FLEET = '1850000000000000001'
+  const INFO = 'pages/chat/group-infomation/index'
+  const SET = '/chat/chat/group/set'
+
+  test('置顶聊天 and 消息免打扰: one PUT per double and triple tap, spinning while out; a refused one goes back', async ({ app, page }) => {
+    const auth = await app.signIn('10001')
+    await groupSynced(app)
+    await storeMembers(app, auth, '10001', FLEET)
+    await push(page, `/${INFO}?groupId=${FLEET}&status=`)
+    const info = page.locator(host(INFO))
+    await expect(info.locator('.navbar-title')).toHaveText('群聊信息 (30)')
+    const top = info.locator('[data-switch="top"] .van-switch')
+    const mute = info.locator('[data-switch="mute"] .van-switch')
+    await expect(top).not.toHaveClass(/van-switch--on/)
+
+    for (const [sw, times, on] of [
+      [top, 2, true],
+      [top, 3, false],
+      [mute, 3, true],
+    ] as const) {
+      const before = await sent(app, SET, 'PUT')
+      await slow(app, SET, 'PUT', 1500)
+      await taps(sw, times)
+      await expect(sw).toHaveClass(/van-switch--loading/)
+      await expect(sw).not.toHaveClass(/van-switch--loading/)
+      if (on) await expect(sw).toHaveClass(/van-switch--on/)
+      else await expect(sw).not.toHaveClass(/van-switch--on/)
+      await page.waitForTimeout(300)
+      expect(await sent(app, SET, 'PUT')).toBe(before + 1)
+    }
+    const bodies = (await app.journal(SET)).filter((j) => j.method === 'PUT').map((j) => j.body)
+    expect(bodies.map((b) => [b.toppingStatus, b.nonDisturbanceStatus])).toEqual([
+      [1, 1],
+      [0, 1],
+      [0, 0],
+    ])
+
+    // Refused: the switch goes back to where the service keeps it.
+    await app.fault({ method: 'PUT', path: SET, status: 500, body: { code: 1, msg: '设置失败' } })
+    await top.click()
+    await expect(page.getByText('设置失败')).toBeVisible()
+    await expect(top).not.toHaveClass(/van-switch--on/)
+    await page.screenshot({ path: 'test-results/busy-group-switch-refused.png' })
+    // The next change sends the values the service keeps, with only the new one moved.
+    await mute.click()
+    await expect(mute).not.toHaveClass(/van-switch--on/)
+    const last = (await app.journal(SET)).filter((j) => j.method === 'PUT').at(-1)!.body
+    expect([last.toppingStatus, last.nonDisturbanceStatus]).toEqual([0, 1])
+  })
+})
+
+test.describe('the older course players', () => {
+  const DETAIL = 'pages/learning-center/course/old-cource/course-detail-old'
+  const OLD = 'pages/learning-center/course/old-cource/old-play-course'
+  const PAID = 'pages/learning-center/course/play-course/index-old'
+  const videoAt = (page: Page) => page.evaluate(() => (document.querySelector('.page-host:not([style*="none"]) video') as HTMLVideoElement | null)?.currentTime ?? -1)
+
+  test('a chapter row tapped three times saves the playing item once and reports the document once', async ({ app, page }) => {
+    await signedIn(app, page, DETAIL + '?id=c-1')
+    await page.locator(`${host(DETAIL)} .row[data-id="v-111"]`).click()
+    await expect.poll(() => app.stack()).toEqual([DETAIL, OLD])
+    await expect.poll(() => videoAt(page)).toBeGreaterThan(120.5)
+    await fetch(app.origin + '/__test/journal', { method: 'DELETE' })
+    await slow(app, '/admin/stucourseuser/submit', 'POST', 1500)
+    await taps(page.locator(`${host(OLD)} .row[data-id="d-13"]`), 3)
+    await expect.poll(async () => (await app.journal('/admin/stucourseuser/submit')).length).toBe(2)
+    await page.waitForTimeout(1800)
+    expect((await app.journal('/admin/stucourseuser/submit')).map((j) => j.body.itemId)).toEqual(['v-111', 'd-13'])
+  })
+
+  test('a quality chip tapped three times saves once; the chip tapped last is marked', async ({ app, page }) => {
+    await signedIn(app, page, `${PAID}?id=pcw-long&title=${encodeURIComponent('危险品装卸作业规范')}`)
+    await expect.poll(() => videoAt(page)).toBeGreaterThan(31)
+    const SAVE = '/admin/stuorder/courseware/submit'
+    await slow(app, SAVE, 'POST', 1500)
+    const chips = page.locator(`${host(PAID)} .pc-chip`)
+    const before = await sent(app, SAVE, 'POST')
+    await taps(chips.filter({ hasText: '高清720P' }), 3)
+    await chips.filter({ hasText: '标清480P' }).click()
+    await page.waitForTimeout(1000)
+    expect(await sent(app, SAVE, 'POST')).toBe(before + 1)
+    await expect(chips.filter({ hasText: '标清480P' })).toHaveClass(/active/)
+  })
 })
