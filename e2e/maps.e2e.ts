@@ -22,7 +22,11 @@ const received = (page: Page) => page.evaluate(() => (window as unknown as { __g
 const geocodes = async (app: AppDriver) => (await app.journal('/maps/tianditu/geocoder')).map((e) => JSON.parse(e.query.postStr))
 
 /** Taps the map at a point of its element (fractions of its width and height). */
+/** A page just opened takes no tap until it is shown: raw pointer input waits for that. */
+const shown = (page: Page) => expect(page.locator('.enter-shield')).toBeHidden()
+
 async function tapMap(page: Page, fx: number, fy: number): Promise<void> {
+  await shown(page)
   const box = (await page.locator(`${POSITION} .mapDiv`).boundingBox())!
   await page.mouse.click(box.x + box.width * fx, box.y + box.height * fy)
 }
@@ -148,6 +152,7 @@ test.describe('driving surroundings', () => {
 
     // a drag searches again around the point where it ended
     const box = (await page.locator(`${DETAIL} .amap`).boundingBox())!
+    await shown(page)
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
     await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 - 40, { steps: 8 })
@@ -195,6 +200,7 @@ test.describe('driving surroundings without a position', () => {
     // Drag only once the map has drawn its tiles (it is slower to start on a loaded machine).
     await expect(page.locator(`${DETAIL} .leaflet-tile-loaded`).first()).toBeVisible()
     const box = (await page.locator(`${DETAIL} .amap`).boundingBox())!
+    await shown(page)
     await page.mouse.move(box.x + 200, box.y + 150)
     await page.mouse.down()
     await page.mouse.move(box.x + 120, box.y + 100, { steps: 10 })

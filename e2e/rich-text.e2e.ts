@@ -102,13 +102,15 @@ test.describe('service rich text', () => {
       const probe = root.locator('.probe').first()
       await expect(probe).toContainText('登录已过期')
       const box = probe.locator('xpath=..')
+      // A page just opened takes no tap until it is shown; the hits below are those of the shown page.
+      await expect(page.locator('.enter-shield')).toBeHidden()
       expect(await probe.evaluate((el) => [getComputedStyle(el).position, getComputedStyle(el).zIndex, getComputedStyle(el).backgroundImage])).toEqual(['static', 'auto', 'none'])
       expect(await hitsOutside(box)).toEqual([])
       if (!standalone) {
         // The app's own back button is what a tap on it reaches.
-        const back = root.locator('.navbar-back')
+        const back = root.getByRole('button', { name: '返回' })
         const b = (await back.boundingBox())!
-        expect(await back.evaluate((el, [x, y]) => document.elementFromPoint(x, y) === el, [b.x + b.width / 2, b.y + b.height / 2])).toBe(true)
+        expect(await back.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [b.x + b.width / 2, b.y + b.height / 2])).toBe(true)
       }
       // Dispatched on the link itself: other blocks of the text may lie over it inside the box.
       await probe.locator('.probe-link').dispatchEvent('click')

@@ -8,6 +8,8 @@ export const pageOf = (route: string) => `.page-host[data-route="${route}"]`
 
 /** Draws a stroke on the visible signature pad. */
 export async function drawSign(page: Page): Promise<void> {
+  // A page just opened takes no stroke until it is shown.
+  await expect(page.locator('.enter-shield')).toBeHidden()
   const box = (await page.locator('.sign-canvas:visible').boundingBox())!
   await page.mouse.move(box.x + 30, box.y + 30)
   await page.mouse.down()

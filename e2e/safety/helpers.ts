@@ -57,6 +57,8 @@ export async function signPad(page: Page, scope = '.page-host:visible'): Promise
   const canvas = page.locator(`${scope} .sign-canvas`).last()
   const signed = page.locator(`${scope} .sign-footer`).last()
   // A stroke drawn while the pad is still moving into view can miss it: draw again once if so.
+  // A page just opened takes no stroke until it is shown.
+  await expect(page.locator('.enter-shield')).toBeHidden()
   for (let attempt = 0; attempt < 2; attempt++) {
     await canvas.scrollIntoViewIfNeeded()
     await expect(canvas).toBeVisible()

@@ -11,7 +11,7 @@ const CARDS = host('job-risk/double-card')
 const toast = (page: Page) => page.locator('.van-toast:visible')
 export const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/signoff-${name}.png`, fullPage: false })
 
-/** The hostile markup of every fragment ran nothing and is gone; the seeded tables and images show. */
+/** The hostile markup of every fragment ran nothing and is gone; the seeded tables and pictures show, none broken. */
 export async function harmless(page: Page, scope: string, tables: number): Promise<void> {
   await expect(page.locator(`${scope} .rich-text table.seed-table`)).toHaveCount(tables)
   await expect(page.locator(`${scope} .rich-text table.seed-table`).first()).toBeVisible()
@@ -25,6 +25,10 @@ export async function harmless(page: Page, scope: string, tables: number): Promi
     return out
   })
   expect(bad).toEqual([])
+  // Every seeded picture is a real one.
+  await expect
+    .poll(() => page.locator(`${scope} .rich-text img`).evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src)))
+    .toEqual([])
   expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
 }
 

@@ -135,12 +135,21 @@ test.describe('playback', () => {
     await expect(page.locator('.shell-toast:visible')).toHaveCount(0)
   })
 
-  test('play pressed before auto play fires keeps playing', async ({ app }) => {
+  test('play pressed before auto play fires keeps playing', async ({ app, page }) => {
+    // The page's clock stops while the track is out, so auto play is still waiting when play is pressed.
+    await page.clock.install()
+    await app.fault({ path: `/admin/gps/vehicle/${seg(WIN)}/lite`, delayMs: 1000, times: 1 })
     await openTrack(app, WIN, { autoPlay: 1 })
+    await expect(page.locator('.shell-loading')).toBeVisible()
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 300))
+    // Small steps of the page's time until the track is drawn: auto play then still has about 800 ms to wait.
+    await expect
+      .poll(async () => (await page.locator('.shell-loading').isHidden()) || void (await page.clock.runFor(20)), { intervals: [20] })
+      .toBe(true)
     const bar = app.top().locator('[data-test=play-bar]')
     await bar.locator('[data-test=play]').click()
     await expect(bar.locator('[data-test=pause]')).toBeVisible()
-    await app.page.waitForTimeout(1200)
+    await page.clock.runFor(1200)
     await expect(bar.locator('[data-test=pause]')).toBeVisible()
   })
 })

@@ -9,10 +9,12 @@ import { isLoadingShown } from './ui'
 import { firstScreen } from './firstScreen'
 import { keepStack, restoreKept } from './restore'
 import { keepAnswers, restoreAnswers } from './answers'
+import { nameKitParts } from './kitNames'
 
 let quitting = false
 
 export async function bootShell(): Promise<void> {
+  nameKitParts()
   // Read-only view for diagnostics and browser tests.
   if (__TEST_HOOKS__) (window as unknown as { __shell: unknown }).__shell = {
     stack: () => getCurrentPages().map((p) => p.route),

@@ -44,11 +44,12 @@ export function guarded<A extends unknown[], R>(fn: (...args: A) => R | Promise<
   return Object.defineProperty(Object.assign(run, { busyFor }), 'busy', { get: () => g.busy }) as Guarded<A, R>
 }
 
-/** The action, held per first argument (a row, a tile): a call for one already out is dropped; others run alongside. */
-export function guardedBy<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>) {
+/** The action, held per first argument (a row, a tile): a call for one already out is dropped; others run alongside.
+ * `keyOf` names the row when its object may be replaced meanwhile (a reloaded list). */
+export function guardedBy<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, keyOf: (first: A[0]) => unknown = (x) => toRaw(x)) {
   const out = shallowReactive(new Set<unknown>())
   const run = async (...args: A): Promise<R | undefined> => {
-    const key = toRaw(args[0])
+    const key = keyOf(args[0])
     if (out.has(key)) return undefined
     out.add(key)
     try {
@@ -58,5 +59,5 @@ export function guardedBy<A extends unknown[], R>(fn: (...args: A) => R | Promis
     }
   }
   /** True while the action is out for this first argument. */
-  return Object.assign(run, { busyFor: (first: A[0]) => out.has(toRaw(first)) })
+  return Object.assign(run, { busyFor: (first: A[0]) => out.has(keyOf(first)) })
 }

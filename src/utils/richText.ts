@@ -44,6 +44,8 @@ function screenAttributes(node: Node): void {
     const keep = picture ? /^data:image\//i.test(v) : v.startsWith('#') && el.localName !== 'a'
     if (!keep) el.removeAttributeNode(attr)
   }
+  // A picture the service sent without a text alternative is taken as decoration.
+  if (el.tagName === 'IMG' && !el.hasAttribute('alt')) el.setAttribute('alt', '')
   if (!el.hasAttribute?.('style')) return
   const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined
   if (!style) {

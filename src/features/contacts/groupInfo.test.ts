@@ -276,7 +276,7 @@ describe('the information page on the stand-in', () => {
     expect(await journal('/chat/chat/group/quit/' + GROUP_FLEET)).toEqual([])
   })
 
-  it('switches send all three values and write the flags after success only', async () => {
+  it('switches send all three values, write the flags after success only, and go back when refused', async () => {
     await signIn(ME)
     await put('msgUser', [{ type: '2', friendId: '', groupId: GROUP_FLEET, msgId: '', disturb: '1', top: '0', userId: ME }])
     const g = useGroupInfo()
@@ -287,7 +287,7 @@ describe('the information page on the stand-in', () => {
     expect(await q('SELECT disturb, top FROM msgUser')).toEqual([{ disturb: '0', top: '0' }])
     await control(svc, '/__test/fault', { path: '/chat/chat/group/set', status: 500, body: {} })
     await g.handleSwitchChange('toppingStatus', 1)
-    expect(g.setForm.toppingStatus).toBe(1)
+    expect(g.setForm.toppingStatus).toBe(0)
     expect(await q('SELECT disturb, top FROM msgUser')).toEqual([{ disturb: '0', top: '0' }])
   })
 })

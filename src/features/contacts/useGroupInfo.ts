@@ -27,7 +27,7 @@ import { dissolveGroup, findGroupRecord, modifyGroup, quitGroup, sendGroupMessag
 import type { GroupRecord } from './groupTypes'
 import { friendIdsOf, groupEntries, handleAdd as memberTap } from './groupRoles'
 import { storedOrServerMembers } from './members'
-import { useInFlight } from '@/utils/inFlight'
+import { guarded as guardedCall, useInFlight } from '@/utils/inFlight'
 
 export const NAME_MAX = 30
 /** Member tiles shown on the information page. */
@@ -73,6 +73,8 @@ export const insertMsgUserTableData = storeSentSystemMessage
 export function workGroupPreview(): string {
   return cleanString(t(getStorageSync('chat_work_group_info')))
 }
+
+export type SwitchKey = 'nonDisturbanceStatus' | 'toppingStatus' | 'showNicknameStatus'
 
 export type GroupPopup = '' | 'name' | 'remark' | 'alias' | 'clear' | 'quit' | 'dissolve'
 
@@ -207,13 +209,18 @@ export function useGroupInfo() {
     })
 
   /** A switch moved: the bound value first, then all three values to the service. */
-  async function handleSwitchChange(key: 'nonDisturbanceStatus' | 'toppingStatus' | 'showNicknameStatus', value: number): Promise<void> {
+  /** One switch change at a time; a refused one goes back to where the service keeps it. */
+  const handleSwitchChange = guardedCall(async (key: SwitchKey, value: number): Promise<void> => {
     if (entries.value.switchesDisabled) return
+    const before = setForm[key]
     setForm[key] = value
     const r = await setGroup({ groupId: groupId.value, toppingStatus: setForm.toppingStatus, showNicknameStatus: setForm.showNicknameStatus, nonDisturbanceStatus: setForm.nonDisturbanceStatus })
-    if (r.code !== 200) return
+    if (r.code !== 200) {
+      if (setForm[key] === value) setForm[key] = before
+      return
+    }
     await setConversationFlags(userId.value, groupId.value, { top: setForm.toppingStatus, disturb: setForm.nonDisturbanceStatus })
-  }
+  })
 
   async function clearChatRecords(): Promise<void> {
     showLoading({ title: '', mask: true })

@@ -12,9 +12,13 @@ export const PAID_PLAYER = 'pages/learning-center/course/play-course/index-old'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** A document choice: opened, and marked studied at once (whatever the download does). */
-export function chooseDocument(item: CourseChapterItem): void {
+/** Opens a chosen document and reports it; settles once the report is answered. */
+export function chooseDocument(item: CourseChapterItem): Promise<void> {
   void openDocDetail(item.url)
-  void submitCourseItem({ itemId: item.id }).catch(() => undefined)
+  return submitCourseItem({ itemId: item.id }).then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 export function useCourseDetail(kind: 'standalone' | 'bought') {
@@ -35,7 +39,7 @@ export function useCourseDetail(kind: 'standalone' | 'bought') {
   async function onChoice(item: CourseChapterItem): Promise<void> {
     if (hidden) return
     if (isDocument(item)) {
-      chooseDocument(item)
+      void chooseDocument(item)
       playId.value = text(item.id)
       return
     }

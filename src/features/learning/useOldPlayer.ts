@@ -8,6 +8,7 @@ import { findItemById } from '@/utils/util'
 import { courseTree, submitCourseItem } from './api'
 import { PLAY_COURSE, REFRESH_LIST_PLAY_COURSE, SET_PLAY_COURSE, isDocument, numOf, type CourseChapterItem } from './course'
 import { chooseDocument } from './useCourseDetail'
+import { guardedBy } from '@/utils/inFlight'
 
 export const EVENT_DELAY = 200
 export const RELOAD_DELAY = 300
@@ -49,23 +50,28 @@ export function useOldPlayer(player: () => PlayerControls | null | undefined) {
     if (file && file !== src.value) src.value = file
   }
 
-  async function saveDuring(): Promise<void> {
-    if (isFinish.value || currentTime === null || !playId.value) return
+  /** One save per item out at a time: a save of an item whose save is out is dropped. */
+  const submit = guardedBy(async (itemId: string, learningDuration: number): Promise<void> => {
     let answer: unknown
     try {
-      answer = await submitCourseItem({ itemId: playId.value, learningDuration: Math.max(currentTime, resume.value) })
+      answer = await submitCourseItem({ itemId, learningDuration })
     } catch {
       return // a failed save makes nobody reload
     }
     setTimeout(() => $emit(REFRESH_LIST_PLAY_COURSE, answer), EVENT_DELAY)
+  })
+
+  async function saveDuring(): Promise<void> {
+    if (isFinish.value || currentTime === null || !playId.value) return
+    await submit(playId.value, Math.max(currentTime, resume.value))
   }
 
   function timeUpdate(t: number): void {
     currentTime = Math.round(t * 100) / 100
   }
 
-  function chooseVideo(item: CourseChapterItem): void {
-    void saveDuring()
+  async function chooseVideo(item: CourseChapterItem): Promise<void> {
+    const saved = saveDuring()
     const total = numOf(item.totalLearningDuration)
     const d = numOf(item.duration)
     const finished = total >= d
@@ -80,16 +86,18 @@ export function useOldPlayer(player: () => PlayerControls | null | undefined) {
     const file = fileOf(item)
     // the cleared source reaches the player before the new one
     if (file) setTimeout(() => (src.value = file), 0)
+    await saved
   }
 
-  function chooseDoc(item: CourseChapterItem): void {
-    void saveDuring()
+  async function chooseDoc(item: CourseChapterItem): Promise<void> {
+    const saved = saveDuring()
     player()?.stop()
     setTimeout(() => player()?.pause(), RELOAD_DELAY)
-    chooseDocument(item)
+    await Promise.all([saved, chooseDocument(item)])
   }
 
-  const onChoice = (item: CourseChapterItem) => (isDocument(item) ? chooseDoc(item) : chooseVideo(item))
+  /** A row chosen again while its choice is out (a double tap) does nothing more. */
+  const onChoice = guardedBy((item: CourseChapterItem) => (isDocument(item) ? chooseDoc(item) : chooseVideo(item)), (item) => String(item.id ?? ''))
 
   onLoad((q) => {
     courseId.value = q.id ?? ''

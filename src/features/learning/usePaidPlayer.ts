@@ -8,6 +8,7 @@ import { VITE_BASE_DOCUMENT_URL } from '@/config'
 import { convertSecondsToMinutes } from '@/utils/util'
 import { paidCourseware, submitBoughtItem, submitPaidCourseware } from './api'
 import { numOf } from './course'
+import { guarded } from '@/utils/inFlight'
 import { studyTimeChange } from './useStudyPage'
 import type { PlayerControls } from './useOldPlayer'
 
@@ -67,13 +68,16 @@ export function usePaidPlayer(player: () => PlayerControls | null | undefined) {
     timer = null
   }
 
+  /** One save out at a time: a save asked for while one is out is dropped. */
+  const submit = guarded((learningDuration: number) =>
+    (itemMode.value ? submitBoughtItem({ itemId: courceId.value, learningDuration }) : submitPaidCourseware({ coursewareId: id.value, learningDuration })).catch(
+      () => undefined,
+    ),
+  )
+
   function saveDuring(): void {
     if (finishPlay.value || position.value === null) return
-    const learningDuration = Math.min(duration.value, position.value)
-    const call = itemMode.value
-      ? submitBoughtItem({ itemId: courceId.value, learningDuration })
-      : submitPaidCourseware({ coursewareId: id.value, learningDuration })
-    void call.catch(() => undefined)
+    void submit(Math.min(duration.value, position.value))
     if (position.value >= duration.value) finishPlay.value = true
   }
 
@@ -99,11 +103,12 @@ export function usePaidPlayer(player: () => PlayerControls | null | undefined) {
   }
 
   function videoChange(q: number): void {
+    quality.value = q
+    // A change under way: the video is stopped and saved already; only the chip moves.
+    if (resume) return
     showLoading({ title: '加载中', mask: false })
     player()?.stop()
-    quality.value = q
     saveDuring()
-    if (resume) clearTimeout(resume)
     resume = setTimeout(() => {
       resume = null
       player()?.play()

@@ -140,6 +140,8 @@ export function useDailyCheck(initialMode: DailyMode = 'new') {
     stages,
     readOnly,
     queue,
+    /** True while a save or recheck is out (its button shows the busy state). */
+    sending: computed(() => sending.busy),
     frontValue: computed({ get: () => front.value, set: (v) => (front.value = v) }),
     nowValue: computed({ get: () => now.value, set: (v) => (now.value = v) }),
     laterValue: computed({ get: () => later.value, set: (v) => (later.value = v) }),

@@ -19,9 +19,19 @@ export function useHallTask() {
     isCollect.value = res.data.collectStatus === true
   }
 
-  /** Runs one action at a time. */
+  /** Runs one action at a time; `name` marks which one is out (its button shows the busy state). */
   const action = useInFlight()
-  const guarded = (fn: () => Promise<void>) => action.run(fn)
+  const running = ref('')
+  const guarded = (fn: () => Promise<void>, name = 'action') =>
+    action.run(async () => {
+      running.value = name
+      try {
+        await fn()
+      } finally {
+        running.value = ''
+      }
+    })
+  const busy = (name = 'action') => running.value === name
 
   const handleCollect = () =>
     guarded(async () => {
@@ -36,7 +46,7 @@ export function useHallTask() {
       if (res.code !== 200) return
       await loadTask()
       collectShow.value = true
-    })
+    }, 'collect')
 
-  return { id, task, isCollect, collectShow, loadTask, guarded, handleCollect }
+  return { id, task, isCollect, collectShow, loadTask, guarded, busy, handleCollect }
 }

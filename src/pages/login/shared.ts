@@ -36,7 +36,8 @@ export async function keepAccountAndBack(username: string, password: string, del
   setStorageSync('username', username)
   await credentials().set('password', password)
   showToast({ title: '注册成功', icon: 'success' })
-  setTimeout(() => void navigateBack().catch(() => undefined), delayMs)
+  await new Promise((done) => setTimeout(done, delayMs))
+  await navigateBack().catch(() => undefined)
 }
 
 export { digitsOnly, handleProtocol } from '@/components/login/loginInput'
@@ -50,11 +51,15 @@ export function takeHandedPassword(username: string): string {
   return h && h.username === username ? h.password : ''
 }
 
-/** Opens the login page on top; a just-registered account goes along, its password only in memory. */
-export function toLogin(account?: { username: string; password: string }): void {
+/** Opens the login page on top; a just-registered account goes along, its password only in memory.
+ * Settles once the login page is open (or the open failed). */
+export function toLogin(account?: { username: string; password: string }): Promise<void> {
   void unBindAccount().catch(() => undefined)
   closeSocket()
   handed = account ? { ...account } : null
   const url = account ? buildUrl('/pages/login/login', { username: account.username }) : '/pages/login/login'
-  void navigateTo(url).catch(() => undefined)
+  return navigateTo(url).then(
+    () => undefined,
+    () => undefined,
+  )
 }
