@@ -256,11 +256,11 @@ describe('frames', () => {
     $on('havePrivateMsg', h1)
     $on('updateMsgList', h2)
     try {
-      await handlePushFrame(privateFrame('900001'))
-      await handlePushFrame(privateFrame('900001'))
-      expect(seen).toEqual(['havePrivateMsg', 'updateMsgList:900001:false'])
-      expect(await q("SELECT isRead FROM msgList WHERE msgId = '900001'")).toEqual([{ isRead: 'false' }])
-      expect(await q("SELECT unread, msgId FROM msgUser WHERE friendId = '10004'")).toEqual([{ unread: '6', msgId: '900001' }])
+      await handlePushFrame(privateFrame('2990000000000900001'))
+      await handlePushFrame(privateFrame('2990000000000900001'))
+      expect(seen).toEqual(['havePrivateMsg', 'updateMsgList:2990000000000900001:false'])
+      expect(await q("SELECT isRead FROM msgList WHERE msgId = '2990000000000900001'")).toEqual([{ isRead: 'false' }])
+      expect(await q("SELECT unread, msgId FROM msgUser WHERE friendId = '10004'")).toEqual([{ unread: '6', msgId: '2990000000000900001' }])
       const [idRow] = await q<{ id: number }>("SELECT id FROM userIdList WHERE friendId = '10004'")
       await posted()
       expect(vibrations).toEqual(['long'])
@@ -271,17 +271,17 @@ describe('frames', () => {
       // The same friend's screen open: stored read, no notification, only the vibration.
       top.route = 'pages/chat/chat-detail/index'
       setStorageSync('chat-current-dialogue', { type: 1, id: '10004' })
-      await handlePushFrame(privateFrame('900002', '[图片]', { type: 1, messageType: 1 }))
-      expect(await q("SELECT isRead FROM msgList WHERE msgId = '900002'")).toEqual([{ isRead: 'true' }])
+      await handlePushFrame(privateFrame('2990000000000900002', '[图片]', { type: 1, messageType: 1 }))
+      expect(await q("SELECT isRead FROM msgList WHERE msgId = '2990000000000900002'")).toEqual([{ isRead: 'true' }])
       expect(await q("SELECT unread FROM msgUser WHERE friendId = '10004'")).toEqual([{ unread: '6' }])
       await posted()
       expect(notices).toHaveLength(1)
       expect(vibrations).toHaveLength(2)
 
       // A revoke replaces the row; seen again it is a repeat.
-      await handlePushFrame(privateFrame('900002', '对方撤回了一条消息', { type: 10, messageType: 10, msgId: '900099' }))
-      await handlePushFrame(privateFrame('900002', '对方撤回了一条消息', { type: 10, messageType: 10, msgId: '900099' }))
-      expect(await q("SELECT msgType, content FROM msgList WHERE msgId = '900002'")).toEqual([{ msgType: '10', content: '对方撤回了一条消息' }])
+      await handlePushFrame(privateFrame('2990000000000900002', '对方撤回了一条消息', { type: 10, messageType: 10, msgId: '2990000000000900099' }))
+      await handlePushFrame(privateFrame('2990000000000900002', '对方撤回了一条消息', { type: 10, messageType: 10, msgId: '2990000000000900099' }))
+      expect(await q("SELECT msgType, content FROM msgList WHERE msgId = '2990000000000900002'")).toEqual([{ msgType: '10', content: '对方撤回了一条消息' }])
       await consistent()
     } finally {
       $off('havePrivateMsg', h1)

@@ -11,6 +11,7 @@ import type { ChatFriend, ChatGroup, ServerChatMessage } from './remote'
 import {
   cell,
   emptyStatements,
+  chatOrder,
   enqueue,
   findConversation,
   findFriend,
@@ -331,7 +332,7 @@ export async function syncGroupMessages(): Promise<SyncResult> {
 
 // ---- conversations ----
 
-const NEWEST = (type: ChatType) => `SELECT ${keyColumn(type)} AS chatId, msgId, sendTime, ROW_NUMBER() OVER (PARTITION BY ${keyColumn(type)} ORDER BY CAST(sendTime AS INTEGER) DESC, id ASC) AS rn FROM msgList WHERE userId = ? AND type = '${type}'`
+const NEWEST = (type: ChatType) => `SELECT ${keyColumn(type)} AS chatId, msgId, sendTime, ROW_NUMBER() OVER (PARTITION BY ${keyColumn(type)} ORDER BY ${chatOrder('', 'DESC')}) AS rn FROM msgList WHERE userId = ? AND type = '${type}'`
 const UNREAD = (type: ChatType) => `SELECT ${keyColumn(type)} AS chatId, COUNT(*) AS n FROM msgList WHERE userId = ? AND type = '${type}' AND isRead = 'false' GROUP BY ${keyColumn(type)}`
 
 /** The statements of a rebuild: empty the conversation rows, then one set insert per chat type. */
