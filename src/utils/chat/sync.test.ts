@@ -23,6 +23,7 @@ import { chatInit, clearSqlTable, FRAME_EVENT } from './index'
 import { catchUpChatData, getFriendsAndGroup, historyRowMaker, initChatData, liveSession, storeHistoryPage } from './sync'
 import { enqueue } from './store'
 import { handlePushFrame } from './frames'
+import { setChatFlag } from './contacts'
 import { messageSummary } from './notify'
 
 type ServerPage = Parameters<typeof storeHistoryPage>[2]
@@ -312,8 +313,9 @@ describe('frames', () => {
     await handlePushFrame(g({ id: '920002', msgId: '920002', content: '无名', sendId: '20102' }, {}))
     expect(await q("SELECT sendId FROM msgList WHERE msgId = '920002'")).toEqual([{ sendId: '20102' }])
     // Muted group: only a mention of the user notifies.
-    await selectSql('chatDB', "UPDATE msgUser SET disturb = '0'")
     await control(svc, '/__test/db/chat', { ...(await (await fetch(svc.origin + '/__test/db/chat')).json()).data, groups: ((await (await fetch(svc.origin + '/__test/db/chat')).json()).data.groups as any[]).map((x) => ({ ...x, members: x.members.map((m: any) => ({ ...m, nonDisturbanceStatus: 0 })) })) })
+    // Muted on this device (the service first): the next frame asks for the group again.
+    await setChatFlag('10001', '2', GROUP_FLEET, 'disturb', '0')
     notices.splice(0)
     await handlePushFrame(g({ id: '920003', msgId: '920003', content: JSON.stringify({ content: '@李 看一下', atUserIds: ['20103'] }), type: 49 }))
     await posted()

@@ -7,6 +7,7 @@ import { $apiAsync } from '@/utils/request'
 import { formatTimestamp } from '@/utils/format'
 import { getToken, getUserId as sessionUserId } from '@/utils/session'
 import * as remote from './remote'
+import { forgetFriend, forgetGroup } from './lookups'
 import type { ChatFriend, ChatGroup, ServerChatMessage } from './remote'
 import {
   cell,
@@ -153,6 +154,7 @@ export async function syncFriendList(): Promise<FriendRow[]> {
     const statements: Statement[] = [...emptyStatements('friendList', true), { sql: "DELETE FROM userIdList WHERE type = '1'" }]
     for (const f of list) statements.push(insertStatement('friendList', f), insertStatement('userIdList', { type: '1', friendId: f.friendId, groupId: '', userId }))
     await enqueue(() => runBatch(statements))
+    forgetFriend()
   }
   return friendRows(userId)
 }
@@ -168,6 +170,7 @@ export async function syncGroupList(): Promise<GroupRow[]> {
     const statements: Statement[] = [...emptyStatements('groupList', true), { sql: "DELETE FROM userIdList WHERE type = '2'" }]
     for (const g of list) statements.push(insertStatement('groupList', g), insertStatement('userIdList', { type: '2', friendId: '', groupId: g.groupId, userId }))
     await enqueue(() => runBatch(statements))
+    forgetGroup()
   }
   return groupRows(userId)
 }
