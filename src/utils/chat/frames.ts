@@ -161,7 +161,7 @@ interface Incoming {
 }
 
 /** Most messages one write job stores: the user's own writes queued meanwhile go in between. */
-const BATCH_MAX = 200
+const BATCH_MAX = 500
 
 let batch: { item: Incoming; done: () => void }[] = []
 let batchQueued = false
@@ -238,7 +238,7 @@ async function storeIncoming(list: Incoming[]): Promise<void> {
     let unread = rowDone.get(k)
     if (unread === undefined) {
       const last = [...stored].reverse().find((x) => chatKey(x.row) === k)!
-      unread = await conversationAfterFrames(last)
+      unread = await conversationAfterFrames(last, stored)
       rowDone.set(k, unread)
     }
     const live = liveOf(it, unread)
@@ -274,11 +274,14 @@ async function storeOne(it: Incoming): Promise<boolean> {
 }
 
 /** Brings the chat's conversation row up to date after its frames were stored; answers the unread count. */
-async function conversationAfterFrames(it: Incoming): Promise<number> {
+async function conversationAfterFrames(it: Incoming, stored: Incoming[]): Promise<number> {
   const { row } = it
   const type = row.type as ChatType
   const chatId = type === '1' ? row.friendId : row.groupId
-  const unread = await unreadCount(row.userId, type, chatId)
+  // Messages seen at once (the chat open) leave the count as the row has it: no count of the chat.
+  const seenOnly = !stored.some((x) => chatKey(x.row) === chatKey(row) && x.row.isRead === 'false')
+  const found = seenOnly ? await findConversation(row.userId, type, chatId) : null
+  const unread = found && /^\d+$/.test(found.unread) ? Number(found.unread) : await unreadCount(row.userId, type, chatId)
   const newest = (await newestMessage(row.userId, type, chatId)) ?? row
   const owner = type === '1' ? it.friend! : it.group!
   const set = { msgId: newest.msgId, disturb: owner.disturb, top: owner.top, ...(type === '2' ? { memberCount: it.group!.memberCount } : {}), unread: String(unread), sendTime: newest.sendTime }
