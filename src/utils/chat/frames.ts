@@ -150,11 +150,10 @@ interface Incoming {
   revoke: boolean
   /** Group frames: the id of the message the frame is about (a repeat, a revoked message). */
   ownId: string
-  /** The friend's row to add when missing, or the group's row to write. */
+  /** The friend's or the group's row, from the service (written: a friend added when missing) or from the store. */
   friend?: FriendRow
   group?: GroupRow
-  /** Whether `group` came from the service (written) or from the store. */
-  groupFetched?: boolean
+  fetched: boolean
   members?: Omit<GroupMemberRow, 'id' | 'userId' | 'groupId' | 'creator' | 'status'>[]
   avatar: string
   stored?: boolean
@@ -202,8 +201,8 @@ async function storeIncoming(list: Incoming[]): Promise<void> {
   const friends = new Map<string, FriendRow>()
   const groups = new Map<string, GroupRow>()
   for (const it of list) {
-    if (it.friend && it.row.type === '1') friends.set(it.friend.friendId, it.friend)
-    if (it.group && it.groupFetched) groups.set(it.group.groupId, it.group)
+    if (it.friend && it.fetched) friends.set(it.friend.friendId, it.friend)
+    if (it.group && it.fetched) groups.set(it.group.groupId, it.group)
   }
   for (const f of friends.values()) await addFriendIfAbsent(f)
   for (const g of groups.values()) await upsertGroup(g, ['avatar', 'name', 'notice', 'remarkName', 'memberCount', 'isWork'])
@@ -363,7 +362,7 @@ export async function onPrivateMessage(data: Record<string, unknown>, _sender: R
     status: '1',
     userId,
   }
-  return finished(toBatch({ row, key: clientKeyOf(data), revoke: msgType === 10, ownId: '', friend: found === 'unknown' ? undefined : friend, avatar: '' }))
+  return finished(toBatch({ row, key: clientKeyOf(data), revoke: msgType === 10, ownId: '', friend, fetched: found !== 'unknown', avatar: '' }))
 }
 
 /** Inserts unless stored (an own unsent row of the client key takes the server id); a repeat changes nothing. */
@@ -419,7 +418,7 @@ export async function onGroupMessage(data: Record<string, unknown>, sender: Reco
     status: '1',
     userId,
   }
-  return finished(toBatch({ row, key: clientKeyOf(data), revoke: msgType === 10, ownId, group, groupFetched: found !== 'unknown', members, avatar: text(sender.avatar) }))
+  return finished(toBatch({ row, key: clientKeyOf(data), revoke: msgType === 10, ownId, group, fetched: found !== 'unknown', members, avatar: text(sender.avatar) }))
 }
 
 export async function onFriendRequest(data: Record<string, unknown>, sender: Record<string, unknown> = {}): Promise<void> {

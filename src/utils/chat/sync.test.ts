@@ -296,8 +296,12 @@ describe('frames', () => {
     await handlePushFrame(JSON.stringify({ cmd: 3, data: { id: '910001', sendId: '10005', recvId: '10001', content: 'hi', type: 0, sendTime: 1 }, sender: { id: '10005' } }))
     expect(await q("SELECT msgId FROM msgList WHERE msgId = '910001'")).toEqual([])
     await control(svc, '/__test/fault', { path: '/chat/chat/friend/find/10004', status: 500, body: { code: 500, msg: 'down' } })
+    const unread = async () => Number((await q<{ unread: string }>("SELECT unread FROM msgUser WHERE friendId = '10004'"))[0]?.unread)
+    const before = await unread()
     await handlePushFrame(privateFrame('910002'))
     expect(await q("SELECT nickName FROM msgList WHERE msgId = '910002'")).toEqual([{ nickName: '刘师傅' }])
+    // The conversation row counts it, from the stored friend's flags.
+    expect(await unread()).toBe(before + 1)
   })
 
   it('group frames: a repeat changes nothing, a revoke from another member replaces the row and tombstones its id, a frame without sender takes sendId', async () => {
