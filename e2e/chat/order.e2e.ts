@@ -10,10 +10,12 @@ import { postMessage } from '../../dev-service/modules/chat'
 import type { RunningService } from '../../dev-service/service'
 
 const CHAT = 'pages/chat/chat-detail/index'
+const GROUP = 'pages/chat/chat-detail-group/index'
+const FLEET = '1850000000000000001'
 const H = 3600_000
 const DAY = 24 * H
 
-const screen = (page: Page) => page.locator(`.page-host[data-route="${CHAT}"]`)
+const screen = (page: Page) => page.locator(`.page-host[data-route="${CHAT}"], .page-host[data-route="${GROUP}"]`)
 const bubbles = (page: Page) => screen(page).locator('.chat-bubble')
 const newest = (page: Page) => bubbles(page).first()
 const list = (page: Page) => screen(page).locator('.paged-list.chat-record')
@@ -53,10 +55,10 @@ async function allShown(page: Page, tag: string, count: number): Promise<string[
   return shownTexts(page, tag)
 }
 
-/** Opens the chat with `friendId` as `userId` after a first-load sync, its socket logged in. */
+/** Opens the chat with `friendId` (or the group `g:` id) as `userId` after a first-load sync, its socket logged in. */
 async function openChat(app: AppDriver, userId: string, friendId: string): Promise<void> {
   await app.signIn(userId)
-  await openSynced(app, `${CHAT}?friendId=${friendId}`)
+  await openSynced(app, friendId.startsWith('g:') ? `${GROUP}?groupId=${friendId.slice(2)}` : `${CHAT}?friendId=${friendId}`)
   await expect(bubbles(app.page).first()).toBeAttached()
   await expect.poll(() => loggedIn(app.svc, userId), { timeout: 15000 }).toBe(1)
 }
@@ -100,6 +102,33 @@ test('one clock 3 h ahead, then 3 h behind, then 30 days behind: both screens an
       await d.open('pages/chat/index')
       await expect(p.locator(`.conversation-row[data-chat="f${peer}"] .summary`)).toHaveText(sent.at(-1)!)
     }
+  } finally {
+    await b.context.close()
+  }
+})
+
+test('a group chat with one member\'s clock 3 h ahead: both members\' screens keep the order of sending', async ({ app, page, svc, browser }) => {
+  test.setTimeout(90_000)
+  await page.clock.install()
+  await openChat(app, '10001', 'g:' + FLEET)
+  const b = await secondUser(browser, svc, '10004')
+  try {
+    await openChat(b.app, '10004', 'g:' + FLEET)
+    await page.clock.setSystemTime(Date.now() + 3 * H)
+    const sent: string[] = []
+    for (let i = 1; i <= 8; i++) {
+      const text = `群钟${i}`
+      const [from, to] = i % 2 ? [page, b.page] : [b.page, page]
+      await typeAndSend(from, text)
+      await expect(newest(from)).toContainText(text)
+      await expect(newest(to)).toContainText(text)
+      sent.push(text)
+    }
+    expect(await shownTexts(page, '群钟')).toEqual(sent)
+    expect(await shownTexts(b.page, '群钟')).toEqual(sent)
+    await page.reload()
+    await expect(newest(page)).toContainText(sent.at(-1)!)
+    expect(await shownTexts(page, '群钟')).toEqual(sent)
   } finally {
     await b.context.close()
   }
