@@ -94,7 +94,7 @@ const out = await withApp(async ({ page, svc }) => {
       const appOpen = async () => {
         const t0 = now()
         const first = await C.conversationPage(userId, '1', friend, null, 20)
-        const older = await C.conversationPage(userId, '1', friend, { sendTime: first[0].sendTime, id: first[0].id }, 20)
+        const older = await C.conversationPage(userId, '1', friend, { status: first[0].status, msgId: first[0].msgId, id: first[0].id }, 20)
         return { ms: now() - t0, ids: [...older, ...first].map((m: any) => m.msgId) }
       }
       // The same rows read in the table's own order (row id; "+" keeps the other indexes out).

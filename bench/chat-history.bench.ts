@@ -38,17 +38,18 @@ const out = await withApp(async ({ page }) => {
         const t = now()
         const first = await C.historyPage(userId, '1', friend, {}, null, 50)
         const last = first[first.length - 1]
-        const older = await C.historyPage(userId, '1', friend, {}, { sendTime: last.sendTime, id: last.id }, 50)
+        const older = await C.historyPage(userId, '1', friend, {}, { status: last.status, msgId: last.msgId, id: last.id }, 50)
         return { ms: now() - t, rows: first.length + older.length, last }
       }
       // Raw: the history's own statements, prepared inside the worker.
       const base = 'SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.friendId = ?'
-      const tail = ' AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.friendId = m.friendId) ORDER BY CAST(m.sendTime AS INTEGER) DESC, m.id DESC LIMIT ?'
-      const cursor = ' AND CAST(m.sendTime AS INTEGER) <= ? AND (CAST(m.sendTime AS INTEGER) < ? OR m.id < ?)'
-      const rawPages = async (last: { sendTime: string; id: number }) => {
+      const tail = ' AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.friendId = m.friendId) ORDER BY (m.status IS \'0\') DESC, CAST(m.msgId AS INTEGER) DESC, m.id DESC LIMIT ?'
+      const cursor = " AND (m.status IS '0') = 0 AND CAST(m.msgId AS INTEGER) <= CAST(? AS INTEGER) AND (CAST(m.msgId AS INTEGER) < CAST(? AS INTEGER) OR m.id < ?)"
+      const olderTail = tail.replace("(m.status IS '0') DESC, ", '')
+      const rawPages = async (last: { msgId: string; id: number }) => {
         const r = await L.timed('chatDB', [
           { sql: base + tail, binds: [[userId, '1', friend, 50]] },
-          { sql: base + cursor + tail, binds: [[userId, '1', friend, Number(last.sendTime), Number(last.sendTime), last.id, 50]] },
+          { sql: base + cursor + olderTail, binds: [[userId, '1', friend, last.msgId, last.msgId, last.id, 50]] },
         ])
         return r[0].ms + r[1].ms
       }

@@ -94,6 +94,20 @@ describe('addLog', () => {
     expect(Number(r.timestamp)).toBe(at)
   })
 
+  it('a burst of 300 rows, with the clock put back an hour midway: each write finds its row stored, every id once', async () => {
+    const writes = Array.from({ length: 300 }, (_, i) => {
+      if (i === 150) vi.setSystemTime(Date.now() - 3600_000)
+      return addLog('连发', 'ws', { i }).then(async () => (await sqliteFacility().select('log', "SELECT COUNT(*) AS n FROM appLogData WHERE title = '连发' AND content LIKE ?", [`%"i":${i}}%`]))[0].n)
+    })
+    try {
+      expect(await Promise.all(writes)).toEqual(Array(300).fill(1))
+    } finally {
+      vi.useRealTimers()
+    }
+    const ids = (await sqliteFacility().select('log', 'SELECT id FROM appLogData')).map((r) => String(r.id))
+    expect(new Set(ids).size).toBe(300)
+  })
+
   it('never fails towards its caller, even for values JSON cannot carry', async () => {
     const self: Record<string, unknown> = { name: 'loop' }
     self.me = self
@@ -185,6 +199,8 @@ describe('exportLogData', () => {
     await vi.waitFor(async () => expect((await rows()).some((r) => r.title === '上传文件')).toBe(true))
     await sqliteFacility().run('log', 'DELETE FROM appLogData')
     await addLog('短')
+    // Rows of the first upload still on their way when the table was emptied are not this check's.
+    await sqliteFacility().run('log', "DELETE FROM appLogData WHERE title <> '短'")
     await exportLogData()
     const text = await (await privateFiles().read('_doc/app-log-data.json')).text()
     expect(JSON.parse(text).map((r: { title: string }) => r.title)).toEqual(['短'])

@@ -142,10 +142,45 @@ export async function addLog(title?: unknown, type?: LogType | string, content?:
       now,
     ]
     if (!(await prepareStore())) return
-    await sqliteFacility().run(LOG_DB, `INSERT INTO ${TABLE} (id, title, type, path, userId, content, remark, time, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, row)
+    await writeRow(row)
     schedulePurge()
   } catch {
     /* the record is lost; the log never reports its own failures */
+  }
+}
+
+// Rows are written in transactions: those made while one is being written (a burst of socket
+// frames writes one row each) go together in the next. Each write resolves once its
+// transaction has committed.
+const INSERT = `INSERT INTO ${TABLE} (id, title, type, path, userId, content, remark, time, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`
+let waiting: { row: unknown[]; done: () => void }[] = []
+let writing = false
+
+function writeRow(row: unknown[]): Promise<void> {
+  return new Promise<void>((done) => {
+    waiting.push({ row, done })
+    if (!writing) void writeWaiting()
+  })
+}
+
+async function writeWaiting(): Promise<void> {
+  writing = true
+  try {
+    while (waiting.length) {
+      const taken = waiting
+      waiting = []
+      try {
+        await sqliteFacility().batch(
+          LOG_DB,
+          taken.map((t) => ({ sql: INSERT, bind: t.row })),
+        )
+      } catch {
+        /* the rows are lost, as a single one would be */
+      }
+      for (const t of taken) t.done()
+    }
+  } finally {
+    writing = false
   }
 }
 

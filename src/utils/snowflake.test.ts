@@ -38,15 +38,23 @@ describe('SnowflakeId', () => {
     expect(new Set(ids).size).toBe(4097)
   })
 
-  it('refuses a clock set back, names both times, and recovers when the clock catches up', () => {
+  it.each([
+    ['5 s', 5000],
+    ['1 h', 3600_000],
+  ])('carries on from the last id while the clock stands %s behind, unique and increasing', (_label, back) => {
     const g = new mod.SnowflakeId()
     let now = 1700000005000
     clock(g, () => now)
-    g.nextId()
-    now -= 1000
-    expect(() => g.nextId()).toThrow('时钟回拨，拒绝生成ID。当前时间戳：1700000004000，上次时间戳：1700000005000')
-    now += 1000
-    expect(g.parseId(g.nextId()).sequence).toBe(1)
+    const ids = [g.nextId()]
+    now -= back
+    // More than one millisecond's worth of ids while behind: the time field moves on by itself.
+    for (let i = 0; i < 5000; i++) ids.push(g.nextId())
+    now += back + 1
+    ids.push(g.nextId())
+    const parsed = ids.map((id) => BigInt(id))
+    expect(parsed.every((v, i) => i === 0 || v > parsed[i - 1])).toBe(true)
+    expect(g.parseId(ids[1])).toMatchObject({ timestamp: 1700000005000, sequence: 1 })
+    expect(g.parseId(ids[5000]).timestamp).toBe(1700000005001)
   })
 
   it.each([

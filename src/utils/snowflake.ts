@@ -57,15 +57,18 @@ export class SnowflakeId {
     return this.state.lastTimestamp
   }
 
+  /**
+   * The next id. While the clock stands behind the last id's millisecond (put back by the
+   * user or the network), ids carry on from that millisecond, so they stay unique and
+   * increasing; when its 4096 ids are spent, the next millisecond is taken without waiting.
+   */
   nextId(): string {
     const s = this.state
     let now = this.getCurrentTimestamp()
-    if (now < s.lastTimestamp) {
-      throw new Error(`时钟回拨，拒绝生成ID。当前时间戳：${now}，上次时间戳：${s.lastTimestamp}`)
-    }
-    if (now === s.lastTimestamp) {
+    if (now <= s.lastTimestamp) {
       s.sequence = (s.sequence + 1) & this.maxSequence
-      if (s.sequence === 0) now = this.waitNextMillis(s.lastTimestamp)
+      if (s.sequence === 0) now = now === s.lastTimestamp ? this.waitNextMillis(s.lastTimestamp) : s.lastTimestamp + 1
+      else now = s.lastTimestamp
     } else {
       s.sequence = 0
     }

@@ -11,7 +11,7 @@ vi.mock('@/shell', async (orig) => {
 import { navigateTo, setStorageSync, showToast } from '@/shell'
 import sqlite from '@/utils/sqlite'
 import { chatInit } from '@/utils/chat'
-import { evidencePage, insertStatement, runBatch, type MessageRow } from '@/utils/chat/store'
+import { cursorOf, evidencePage, insertStatement, runBatch, type MessageRow } from '@/utils/chat/store'
 import { setToken, setUserInfo } from '@/utils/session'
 import { useStandIn } from '@/test/standIn'
 import type { RunningService } from '../../../dev-service/service'
@@ -72,24 +72,25 @@ describe('evidence window', () => {
     expect(first).toHaveLength(20)
     expect(first.every(offered)).toBe(true)
     expect(ids(first).at(-1)).toBe('m56')
-    const older = await evidencePage(ME, '1', '10004', { dir: 'lt', cursor: { sendTime: first[0].sendTime, id: Number(first[0].id) } })
+    const older = await evidencePage(ME, '1', '10004', { dir: 'lt', cursor: cursorOf(first[0]) })
     expect(older.every(offered)).toBe(true)
     expect(Number(older.at(-1)!.sendTime)).toBeLessThan(Number(first[0].sendTime))
-    const newer = await evidencePage(ME, '1', '10004', { dir: 'gt', cursor: { sendTime: older[0].sendTime, id: Number(older[0].id) } }, 3)
+    const newer = await evidencePage(ME, '1', '10004', { dir: 'gt', cursor: cursorOf(older[0]) }, 3)
     expect(ids(newer)).toEqual(ids(older).slice(1, 4))
-    expect(await evidencePage(ME, '1', '10004', { dir: 'gt', cursor: { sendTime: first.at(-1)!.sendTime, id: Number(first.at(-1)!.id) } })).toEqual([])
+    expect(await evidencePage(ME, '1', '10004', { dir: 'gt', cursor: cursorOf(first.at(-1)!) })).toEqual([])
   })
 
   const item = (id: string, t: number): EvidenceItem => ({ ...evidenceItem(msg({ msgId: id, sendTime: String(t), id: t }), ME, '1') })
 
-  it('merges a page into a window of 20, one row per id, in time order', () => {
-    const shown = Array.from({ length: 20 }, (_, i) => item('s' + i, 100 + i))
-    const older = Array.from({ length: 5 }, (_, i) => item('o' + i, 90 + i))
-    const top = mergeWindow(shown, [...older, item('s0', 100)], 'top')
+  it('merges a page into a window of 20, one row per id, in id order whatever the send times', () => {
+    // Send times run against the ids (a sender's clock off): the service's ids decide.
+    const shown = Array.from({ length: 20 }, (_, i) => item(String(1100 + i), 500 - i))
+    const older = Array.from({ length: 5 }, (_, i) => item(String(1090 + i), 900 + i))
+    const top = mergeWindow(shown, [...older, item('1100', 500)], 'top')
     expect(top).toHaveLength(20)
-    expect(top.map((x) => x.id).slice(0, 6)).toEqual(['o0', 'o1', 'o2', 'o3', 'o4', 's0'])
-    const bottom = mergeWindow(shown, [item('n0', 200), item('s19', 119)], 'bottom')
-    expect(bottom.map((x) => x.id).slice(-2)).toEqual(['s19', 'n0'])
+    expect(top.map((x) => x.id).slice(0, 6)).toEqual(['1090', '1091', '1092', '1093', '1094', '1100'])
+    const bottom = mergeWindow(shown, [item('1200', 1), item('1119', 481)], 'bottom')
+    expect(bottom.map((x) => x.id).slice(-2)).toEqual(['1119', '1200'])
     expect(bottom).toHaveLength(20)
     expect(mergeWindow(shown, [], 'top')).toBe(shown)
   })

@@ -14,6 +14,7 @@ import * as remote from '@/utils/chat/remote'
 import { typeName } from '@/utils/chat/content'
 import { useDraft } from '@/utils/useDraft'
 import { evidencePage, type ChatType, type MessageRow, type PageCursor } from '@/utils/chat/store'
+import { compareIds } from './items'
 
 export const REASON_DATA_KEY = 'chat_reason_item_data'
 export const REASON_CHILDREN_KEY = 'chat_reason_item_children'
@@ -293,7 +294,8 @@ export function mergeWindow(shown: EvidenceItem[], page: EvidenceItem[], side: '
   const joined = side === 'top' ? [...page, ...shown] : [...shown, ...page]
   const seen = new Set<string>()
   const unique = joined.filter((x) => (seen.has(x.id) ? false : (seen.add(x.id), true)))
-  unique.sort((a, b) => Number(a.sendTime) - Number(b.sendTime) || a.rowId - b.rowId)
+  // The chat's order: the service's id as a number (the window holds sent messages only).
+  unique.sort((a, b) => compareIds(a.id, b.id) || a.rowId - b.rowId)
   return side === 'top' ? unique.slice(0, size) : unique.slice(-size)
 }
 
@@ -303,7 +305,7 @@ export function changeSelection(selection: string[], id: string, checked: boolea
   return selection.filter((x) => x !== id)
 }
 
-const cursorOf = (x: EvidenceItem): PageCursor => ({ sendTime: x.sendTime, id: x.rowId })
+const cursorOf = (x: EvidenceItem): PageCursor => ({ status: x.status, msgId: x.id, id: x.rowId })
 
 export function useEvidencePicker(chat: ChatType) {
   const userInfo = getUserInfo()

@@ -260,17 +260,18 @@ describe('conversation screen', () => {
     const t = Date.now()
     const frame = (id: string, at: number, extra: Record<string, unknown> = {}) => handlePushFrame(JSON.stringify({ cmd: 3, data: { id, sendId: '10004', recvId: '10001', content: '第' + id, type: 0, sendTime: at, ...extra }, sender: { id: '10004' } }))
     // Reversed and doubled frames.
-    for (const [id, at] of [['1990000000000000003', t + 3], ['1990000000000000002', t + 2], ['1990000000000000003', t + 3], ['1990000000000000001', t + 1]] as const) await frame(id, at)
-    await vi.waitFor(() => expect(shownIds(c).slice(0, 3)).toEqual(['1990000000000000003', '1990000000000000002', '1990000000000000001']))
-    expect(shownIds(c).filter((id) => id.startsWith('199'))).toHaveLength(3)
+    for (const [id, at] of [['2990000000000000003', t + 3], ['2990000000000000002', t + 2], ['2990000000000000003', t + 3], ['2990000000000000001', t + 1]] as const) await frame(id, at)
+    await vi.waitFor(() => expect(shownIds(c).slice(0, 3)).toEqual(['2990000000000000003', '2990000000000000002', '2990000000000000001']))
+    expect(shownIds(c).filter((id) => id.startsWith('299'))).toHaveLength(3)
     expect(c.isEndMsgNum.value).toBe(3)
     expect(c.showTip.value).toBe(true)
     // Another friend's message stays out.
-    await handlePushFrame(JSON.stringify({ cmd: 3, data: { id: '1990000000000000009', sendId: '10002', recvId: '10001', content: '别人的', type: 0, sendTime: t + 9 } }))
-    await frame('1990000000000000002', t + 5, { type: 10, content: '对方撤回了一条消息' })
-    await vi.waitFor(() => expect(c.list.records.value[0]).toMatchObject({ id: '1990000000000000002', type: 'revoke' }))
-    expect(shownIds(c).filter((id) => id === '1990000000000000002')).toHaveLength(1)
-    expect(shownIds(c)).not.toContain('1990000000000000009')
+    await handlePushFrame(JSON.stringify({ cmd: 3, data: { id: '2990000000000000009', sendId: '10002', recvId: '10001', content: '别人的', type: 0, sendTime: t + 9 } }))
+    await frame('2990000000000000002', t + 5, { type: 10, content: '对方撤回了一条消息' })
+    // In place: the revoke keeps its message's id, so its place in the order.
+    await vi.waitFor(() => expect(c.list.records.value[1]).toMatchObject({ id: '2990000000000000002', type: 'revoke' }))
+    expect(shownIds(c).filter((id) => id === '2990000000000000002')).toHaveLength(1)
+    expect(shownIds(c)).not.toContain('2990000000000000009')
     c.list.noteScroll(10)
     await nextTick()
     expect(c.isEndMsgNum.value).toBe(0)
@@ -279,9 +280,9 @@ describe('conversation screen', () => {
   it('a message stored while the first page is read shows on it: no window between reading and listening', async () => {
     const c = open(1, '10004')
     const loading = c.reload()
-    await storeKeyedMessages([{ row: { type: '1', sendTime: String(Date.now() + 10), nickName: '', groupNickName: '', friendId: '10004', groupId: '', content: '半路来的', msgId: '1990000000000000100', sendId: '10004', msgType: '0', recvId: '10001', isRead: 'false', status: '1', userId: '10001' } }])
+    await storeKeyedMessages([{ row: { type: '1', sendTime: String(Date.now() + 10), nickName: '', groupNickName: '', friendId: '10004', groupId: '', content: '半路来的', msgId: '2990000000000000100', sendId: '10004', msgType: '0', recvId: '10001', isRead: 'false', status: '1', userId: '10001' } }])
     await loading
-    await vi.waitFor(() => expect(c.list.records.value[0]).toMatchObject({ id: '1990000000000000100', data: '半路来的' }))
+    await vi.waitFor(() => expect(c.list.records.value[0]).toMatchObject({ id: '2990000000000000100', data: '半路来的' }))
   })
 
   it('unread messages a sync stores for the open chat are shown and count as seen; with the chat not on top they stay unread', async () => {
@@ -289,15 +290,15 @@ describe('conversation screen', () => {
     const c = open(1, '10004')
     await c.reload()
     await runBatch([insertStatement('msgUser', { type: '1', friendId: '10004', groupId: '', msgId: '', disturb: '1', top: '0', memberCount: '', unread: '0', invite: '', sendTime: '', userId: '10001' })])
-    await storeKeyedMessages([row('1990000000000000201')])
-    await vi.waitFor(() => expect(c.list.records.value[0].id).toBe('1990000000000000201'))
+    await storeKeyedMessages([row('2990000000000000201')])
+    await vi.waitFor(() => expect(c.list.records.value[0].id).toBe('2990000000000000201'))
     await settled()
-    expect(await q("SELECT isRead FROM msgList WHERE msgId = '1990000000000000201'")).toEqual([{ isRead: 'false' }])
+    expect(await q("SELECT isRead FROM msgList WHERE msgId = '2990000000000000201'")).toEqual([{ isRead: 'false' }])
     top.route = 'pages/chat/chat-detail/index'
     setStorageSync('chat-current-dialogue', { type: 1, id: '10004' })
     try {
-      await storeKeyedMessages([row('1990000000000000202')])
-      await vi.waitFor(async () => expect(await q("SELECT isRead FROM msgList WHERE msgId = '1990000000000000202'")).toEqual([{ isRead: 'true' }]))
+      await storeKeyedMessages([row('2990000000000000202')])
+      await vi.waitFor(async () => expect(await q("SELECT isRead FROM msgList WHERE msgId = '2990000000000000202'")).toEqual([{ isRead: 'true' }]))
       expect(await q("SELECT unread FROM msgUser WHERE friendId = '10004'")).toEqual([{ unread: '1' }])
     } finally {
       top.route = ''

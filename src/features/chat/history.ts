@@ -8,7 +8,7 @@ import { formatTimestamp, toFileSize } from '@/utils/format'
 import { getUserInfo } from '@/utils/session'
 import { openDocument } from '@/utils/platform'
 import { parseContent } from '@/utils/chat/content'
-import { friendRows, groupMembers, findFriend, historyPage, type ChatType, type FriendRow, type GroupMemberRow, type HistoryFilter, type MessageRow, type PageCursor } from '@/utils/chat/store'
+import { cursorOf, friendRows, groupMembers, findFriend, historyPage, type ChatType, type FriendRow, type GroupMemberRow, type HistoryFilter, type MessageRow, type PageCursor } from '@/utils/chat/store'
 import { usePagedList, type PageAnswer } from '@/utils/usePagedList'
 import { offerSaveImage, offerSaveVideo } from './saveToAlbum'
 import { audioFacility, type AudioPlayer } from '@/platform/audio'
@@ -166,7 +166,7 @@ export function useHistory(chat: ChatType) {
     if (!f) return { records: membersList.value.map((m) => ({ ...m, member: true as const })), more: false }
     const raw = await historyPage(userId, chat, chatId.value, f, cursor, HISTORY_PAGE_SIZE)
     const last = raw[raw.length - 1]
-    if (last) cursor = { sendTime: text(last.sendTime), id: Number(last.id) }
+    if (last) cursor = cursorOf(last)
     const entries = await setDelMsgListData(raw, chat, { user: userInfo, friend: friendInfo.value, members: membersList.value })
     // A row already listed (written again meanwhile) is dropped alone.
     const shown = new Set(page === 1 ? [] : list.records.value.filter((x) => !isMember(x)).map((x) => (x as HistoryEntry).msgId))

@@ -72,19 +72,28 @@ export function mergeFirstPage(local: ChatItem[], server: ChatItem[], pageSize: 
   return { items: fresh.length >= pageSize ? fresh : [...fresh, ...local], fresh, allNew: fresh.length === server.length }
 }
 
-/** The store's order, newest first: send time as a number, then id as a number. */
+/** Status of an own message on its way to the service (shown without the failed mark). */
+export const SENDING = 'sending'
+
+/** Not accepted by the service yet: its id is a local one. */
+export const isPending = (i: Pick<ChatItem, 'status'>): boolean => i.status === '0' || i.status === SENDING
+
+/**
+ * The chat's order, newest first, as the store keeps it: messages the service has not accepted
+ * yet at the newest end, the rest by the service's id as a number (never by the device clock).
+ */
 export function newerFirst(a: ChatItem, b: ChatItem): number {
-  return Number(b.sendTime) - Number(a.sendTime) || compareIds(b.id, a.id)
+  return Number(isPending(b)) - Number(isPending(a)) || compareIds(b.id, a.id)
 }
 
-/** Newest first in the store's order, each id once (its newest). */
+/** Newest first in the chat's order, each id once (its newest). */
 export function newestFirst(items: ChatItem[]): ChatItem[] {
   const seen = new Set<string>()
   return [...items].sort(newerFirst).filter((i) => (seen.has(i.id) ? false : (seen.add(i.id), true)))
 }
 
 /**
- * The shown list (newest first) with `incoming` merged in by id, in the store's order: an item
+ * The shown list (newest first) with `incoming` merged in by id, in the chat's order: an item
  * of a shown id replaces it (keeping its playing mark), ids of `gone` leave. With `bounded`,
  * a new item older than the oldest shown one stays out: an older page brings it in its place.
  * Answers the list and the items that were not shown before.

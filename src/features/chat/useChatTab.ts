@@ -125,11 +125,14 @@ export function useChatTab() {
   async function show(): Promise<void> {
     const first = isEmpty(getStorageSync('app_is_chat_data'))
     if (first) showLoading({ title: '获取数据中...', mask: true })
-    clearChatNotices()
-    isUserAuth.value = await realNameGate(userInfo.value)
-    if (first) await initChatData()
-    await reload()
-    hideLoading()
+    try {
+      clearChatNotices()
+      isUserAuth.value = await realNameGate(userInfo.value)
+      if (first) await initChatData()
+      await reload()
+    } finally {
+      hideLoading()
+    }
     setStorageSync('app_is_chat_data', true)
   }
 

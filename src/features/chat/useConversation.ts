@@ -16,6 +16,7 @@ import {
   cell,
   clientKeyOf,
   conversationPage,
+  cursorOf,
   deleteMessageStatement,
   enqueue,
   findMessage,
@@ -34,7 +35,7 @@ import {
 } from '@/utils/chat/store'
 import { audioFacility } from '@/platform/audio'
 import { clipboardFacility } from '@/platform/clipboard'
-import { compareIds, itemOfRow, itemsOfServerPage, mergeByKey, mergeFirstPage, newerFirst, newestFirst, showsTime } from './items'
+import { compareIds, isPending, itemOfRow, itemsOfServerPage, mergeByKey, mergeFirstPage, newerFirst, newestFirst, SENDING, showsTime } from './items'
 import { keepPrivateCopy, uploadPath } from './files'
 import type { ChatItem, ForwardItem, MentionMember, QuotedMessageRef } from './types'
 
@@ -158,12 +159,12 @@ export function useConversation(o: ConversationOptions) {
     return { records: items, more: localRows.length >= PAGE_SIZE || merged.fresh.length >= PAGE_SIZE }
   }
 
-  /** The page below the oldest shown item, on the store's key (send time, then row). */
+  /** The page below the oldest shown item, in the chat's order. */
   async function olderPage(): Promise<PageAnswer<ChatItem>> {
     const shown = list.records.value
     const oldest = shown[shown.length - 1]
     const found = await findMessage(userId.value, chatType, o.chatId.value, oldest.id)
-    const cursor = { sendTime: text(found?.sendTime ?? oldest.sendTime), id: found?.id ?? Number.MAX_SAFE_INTEGER }
+    const cursor = cursorOf(found ?? { status: isPending(oldest) ? '0' : '1', msgId: oldest.id })
     const page = await conversationPage(userId.value, chatType, o.chatId.value, cursor, PAGE_SIZE)
     const dead = await tombstones()
     const known = new Set(shown.map((i) => i.id))
@@ -325,7 +326,11 @@ export function useConversation(o: ConversationOptions) {
     return item
   }
 
-  /** Sends what the input bar composed. */
+  /**
+   * Sends what the input bar composed. The message is stored first, unsent under its client
+   * key, and shown at the newest end; then it goes out. A reload or a lost answer keeps it
+   * with the failed mark; the service's answer gives it the server's id.
+   */
   async function send(m: ComposedMessage): Promise<void> {
     await o.loaded?.()
     const refusal = o.sendRefusal()
@@ -339,35 +344,52 @@ export function useConversation(o: ConversationOptions) {
       return
     }
     showLoading({ title: '' })
-    let built
     try {
-      built = await buildContent(m, o.kind === 2, { saveFile: (p) => keepPrivateCopy(p), upload: uploadPath })
-    } catch {
-      hideLoading()
-      showToast({ title: '文件保存失败，请重新选择', icon: 'none' })
-      return
-    }
-    showLoading({ title: '' })
-    if (!built.content) {
-      hideLoading()
-      return
-    }
-    const msgType = typeNumber(m.type)
-    const key = nextSnowflakeId()
-    let id = key
-    let status = '0'
-    if (built.sendable) {
-      const got = await post(sendBody(o.kind, o.chatId.value, msgType, built.content), key)
-      if (got) {
-        id = got
-        status = '1'
+      let built
+      try {
+        built = await buildContent(m, o.kind === 2, { saveFile: (p) => keepPrivateCopy(p), upload: uploadPath })
+      } catch {
+        hideLoading()
+        showToast({ title: '文件保存失败，请重新选择', icon: 'none' })
+        return
       }
+      showLoading({ title: '' })
+      if (!built.content) return
+      const msgType = typeNumber(m.type)
+      const key = nextSnowflakeId()
+      const at = Date.now()
+      const item = ownItem(key, m.type, built.content, built.sendable ? SENDING : '0', at)
+      // Shown before the row is announced, so the announcement finds it on screen.
+      merge([item], new Set(), 'always')
+      const stored = enqueue(() => storeOwn(ownRow(key, msgType, built.content, '0', at)))
+      let id = key
+      if (built.sendable) {
+        const got = await post(sendBody(o.kind, o.chatId.value, msgType, built.content), key)
+        await stored
+        if (got) id = await settleSent(key, got, built.content)
+        const shown = list.records.value.find((i) => i.id === key)
+        if (shown) merge([{ ...shown, id, status: got ? '1' : '0' }], new Set([key]))
+      } else await stored
+      const now = Date.now()
+      void o.conversationAfterSend(id, id === key ? at : now).then((ok) => ok && $emit('havePrivateMsg', true))
+    } finally {
+      hideLoading()
     }
-    const now = Date.now()
-    void enqueue(() => storeOwn(ownRow(id, msgType, built.content, status, now)))
-    void o.conversationAfterSend(id, now).then((ok) => ok && $emit('havePrivateMsg', true))
-    merge([ownItem(id, m.type, built.content, status, now)], new Set(), 'always')
-    hideLoading()
+  }
+
+  /**
+   * The own row of local id `oldId` takes the server's id `id` (sent, now): or goes, when a
+   * frame or a page stored the server's copy first. Answers the id.
+   */
+  function settleSent(oldId: string, id: string, content: string, now = Date.now()): Promise<string> {
+    return enqueue(async () => {
+      const taken = id !== oldId && (await findMessage(userId.value, chatType, o.chatId.value, id))
+      const r = taken
+        ? await runBatch([deleteMessageStatement(userId.value, chatType, o.chatId.value, oldId)])
+        : await runBatch([{ sql: `UPDATE msgList SET msgId = ?, sendTime = ?, status = '1', content = ? WHERE msgId = ? AND userId = ? AND type = ? AND ${col} = ?`, bind: [id, String(now), content, oldId, userId.value, chatType, o.chatId.value] }])
+      if (r.code === 200) announceChange({ userId: userId.value, type: chatType, chatId: o.chatId.value, added: [], changed: [id], gone: id !== oldId ? [oldId] : [] })
+      return id
+    })
   }
 
   /** Content of a resend: media uploaded again from their private copy. */
@@ -404,45 +426,32 @@ export function useConversation(o: ConversationOptions) {
   async function reSendMsg(item: ChatItem, index: number): Promise<void> {
     if (!item?.id) return
     showLoading({ title: '' })
-    // After the writes queued before it: a tap right after the send finds its row.
-    const row = await enqueue(() => findMessage(userId.value, chatType, o.chatId.value, item.id))
-    if (!row || text(o.kind === 1 ? row.friendId : row.groupId) !== o.chatId.value) {
-      hideLoading()
-      return
-    }
-    const built = await resendContent(item, row)
-    if (built === 'lost') {
-      hideLoading()
-      showToast({ title: '文件已丢失，请重新选择', icon: 'none' })
-      return
-    }
-    if (!built.content) {
-      hideLoading()
-      return
-    }
-    let id = item.id
-    let status = '0'
-    if (built.sendable) {
-      const got = await post(sendBody(o.kind, o.chatId.value, Number(row.msgType) || 0, built.content), item.id)
-      if (got) {
-        id = got
-        status = '1'
+    try {
+      // After the writes queued before it: a tap right after the send finds its row.
+      const row = await enqueue(() => findMessage(userId.value, chatType, o.chatId.value, item.id))
+      if (!row || text(o.kind === 1 ? row.friendId : row.groupId) !== o.chatId.value) return
+      const built = await resendContent(item, row)
+      if (built === 'lost') {
+        hideLoading()
+        showToast({ title: '文件已丢失，请重新选择', icon: 'none' })
+        return
       }
+      if (!built.content) return
+      const oldId = item.id
+      let got: string | null = null
+      if (built.sendable) got = await post(sendBody(o.kind, o.chatId.value, Number(row.msgType) || 0, built.content), oldId)
+      const now = Date.now()
+      if (got) await settleSent(oldId, got, built.content, now)
+      else if (built.content !== row.content) {
+        // A media path uploaded this time is kept for the next try.
+        void enqueue(() => runBatch([{ sql: `UPDATE msgList SET content = ? WHERE msgId = ? AND userId = ? AND type = ? AND ${col} = ?`, bind: [built.content, oldId, userId.value, chatType, o.chatId.value] }]))
+      }
+      const id = got ?? oldId
+      const shown = list.records.value.find((i) => i.id === oldId) ?? list.records.value[index]
+      if (shown?.id === oldId) merge([{ ...shown, id, sendTime: got ? now : shown.sendTime, status: got ? '1' : '0', data: dataOf(item.type, built.content) }], new Set([oldId]))
+    } finally {
+      hideLoading()
     }
-    const now = Date.now()
-    const oldId = item.id
-    void enqueue(async () => {
-      // The new id may already be stored (a frame or a page brought it): keep that one row.
-      const taken = id !== oldId && (await findMessage(userId.value, chatType, o.chatId.value, id))
-      const r = taken
-        ? await runBatch([deleteMessageStatement(userId.value, chatType, o.chatId.value, oldId)])
-        : await runBatch([{ sql: `UPDATE msgList SET msgId = ?, sendTime = ?, status = ?, content = ? WHERE msgId = ? AND userId = ? AND type = ? AND ${col} = ?`, bind: [id, String(now), status, built.content, oldId, userId.value, chatType, o.chatId.value] }])
-      if (r.code === 200) announceChange({ userId: userId.value, type: chatType, chatId: o.chatId.value, added: [], changed: [id], gone: id !== oldId ? [oldId] : [] })
-      return r
-    })
-    const shown = list.records.value.find((i) => i.id === oldId) ?? list.records.value[index]
-    if (shown?.id === oldId) merge([{ ...shown, id, sendTime: now, status, data: dataOf(item.type, built.content) }], new Set([oldId]))
-    hideLoading()
   }
 
   // ---- revoke and delete ----

@@ -9,11 +9,12 @@ vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()
 import { setStorageSync } from '@/shell'
 import { selectSql } from '@/utils/common'
 import sqlite from '@/utils/sqlite'
-import { tokenFor, useStandIn } from '@/test/standIn'
+import { control, tokenFor, useStandIn } from '@/test/standIn'
 import type { RunningService } from '../../../dev-service/service'
 import { chatInit, clearSqlTable } from './index'
 import { historyRowMaker, storeHistoryPage } from './sync'
 import { handlePushFrame } from './frames'
+import { forgetFriend, forgetGroup } from './lookups'
 import { enqueue, insertStatement, messagesByIds, onStoreChange, runBatch, type MessageRow, type StoreChange } from './store'
 
 let svc: RunningService
@@ -32,6 +33,8 @@ beforeEach(async () => {
   await clearSqlTable()
   setStorageSync('Authorization', await tokenFor(svc, '10001'))
   setStorageSync('userInfo', JSON.stringify({ userId: '10001' }))
+  forgetFriend()
+  forgetGroup()
   seen.splice(0)
   stop = onStoreChange((c) => void seen.push(c))
 })
@@ -65,7 +68,8 @@ describe('store changes', () => {
     // A revoke in place is a changed row.
     await frame('2138000000000000002', t + 5, { type: 10, content: '对方撤回了一条消息' })
     expect(seen[3]).toMatchObject({ added: [], changed: ['2138000000000000002'] })
-    expect(await q("SELECT msgId FROM msgUser WHERE friendId = '10004'")).toEqual([{ msgId: '2138000000000000002' }])
+    // It keeps its place in the order: the newest stays the newest.
+    expect(await q("SELECT msgId FROM msgUser WHERE friendId = '10004'")).toEqual([{ msgId: '2138000000000000003' }])
   })
 
   it('reads changed rows back in the store\'s order, leaving out those deleted in that chat only', async () => {
@@ -77,5 +81,32 @@ describe('store changes', () => {
       insertStatement('delMsgList', { msgId: '3', type: '1', friendId: '10002', groupId: '', delTime: '1', userId: '10001' }),
     ])
     expect((await messagesByIds('10001', '1', '10004', ['3', '2', '1'])).map((r) => r.msgId)).toEqual(['1', '3'])
+  })
+})
+
+describe('a burst of frames', () => {
+  const frame = (i: number) => JSON.stringify({ cmd: 3, data: { id: String(2139000000000000000n + BigInt(i)), sendId: '10004', recvId: '10001', content: '连发' + i, type: 0, sendTime: 1000 + (i % 7) }, sender: { id: '10004' } })
+  const lookups = () => svc.journal.filter((j) => j.path === '/chat/chat/friend/find/10004').length
+
+  it('asks for the sender once, stores 300 frames in a few batches, each once and in order, the row naming the newest', async () => {
+    const before = lookups()
+    await Promise.all(Array.from({ length: 300 }, (_, i) => handlePushFrame(frame(i))))
+    expect(lookups() - before).toBe(1)
+    const stored = (await q<{ msgId: string }>("SELECT msgId FROM msgList WHERE friendId = '10004' ORDER BY id")).map((r) => r.msgId)
+    expect(stored).toEqual(Array.from({ length: 300 }, (_, i) => String(2139000000000000000n + BigInt(i))))
+    expect(seen.length).toBeLessThan(10)
+    expect(seen.flatMap((c) => c.added)).toEqual(stored)
+    expect(await q("SELECT msgId, unread FROM msgUser WHERE friendId = '10004'")).toEqual([{ msgId: stored[299], unread: '300' }])
+  })
+
+  it('the user\'s own write is not held behind a frame waiting for its sender\'s record', async () => {
+    await control(svc, '/__test/fault', { path: '/chat/chat/friend/find/10002', delayMs: 1500 })
+    const slow = handlePushFrame(JSON.stringify({ cmd: 3, data: { id: '2139000000000100000', sendId: '10002', recvId: '10001', content: '慢', type: 0, sendTime: 1 } }))
+    await new Promise((r) => setTimeout(r, 50))
+    const t0 = Date.now()
+    await enqueue(() => runBatch([insertStatement('msgList', own('2139000000000100001', '0'))]))
+    expect(Date.now() - t0).toBeLessThan(500)
+    await slow
+    expect(await q("SELECT msgId FROM msgList WHERE msgId = '2139000000000100000'")).toHaveLength(1)
   })
 })

@@ -2,6 +2,7 @@
 // conversation actions (delete with tombstones, pin and mute flags, read marks), the local
 // clearing and deletion of a friend, remarks, the friend and greeting of an accepted request,
 // and the keyword searches of friends and groups. Writes go through the write queue.
+import { forgetFriend, forgetGroup } from './lookups'
 import {
   addFriendIfAbsent,
   cell,
@@ -87,6 +88,7 @@ export function clearPrivateChat(userId: string, friendId: string): Promise<bool
 
 /** After the service removed a friend: the cleared conversation, then its rows and the friend's. */
 export async function deleteFriendLocally(userId: string, friendId: string): Promise<void> {
+  forgetFriend(friendId)
   await clearPrivateChat(userId, friendId)
   for (const sql of [
     "DELETE FROM msgList WHERE userId = ? AND type = '1' AND friendId = ?",
@@ -98,10 +100,14 @@ export async function deleteFriendLocally(userId: string, friendId: string): Pro
   }
 }
 
+/** The frames' next lookup of the chat's friend or group asks the service again. */
+const forgetChat = (type: ChatType, chatId: string): void => (type === '1' ? forgetFriend(chatId) : forgetGroup(chatId))
+
 /** Sets `top` or `disturb` on the chat's conversation rows and its friend or group rows. */
 export function setChatFlag(userId: string, type: ChatType, chatId: string, column: 'top' | 'disturb', value: string): Promise<unknown> {
   const col = keyColumn(type)
   const owner = type === '1' ? 'friendList' : 'groupList'
+  forgetChat(type, chatId)
   return enqueue(() =>
     runBatch([
       { sql: `UPDATE msgUser SET ${column} = ? WHERE userId = ? AND type = ? AND ${col} = ?`, bind: [value, userId, type, chatId] },
@@ -126,6 +132,7 @@ export async function friendRowsOf(userId: string, friendId: string): Promise<Fr
 }
 
 export function setFriendRemark(userId: string, friendId: string, remarkName: string): Promise<unknown> {
+  forgetFriend(friendId)
   return enqueue(() => runBatch([{ sql: 'UPDATE friendList SET remarkName = ? WHERE userId = ? AND friendId = ?', bind: [remarkName, userId, friendId] }]))
 }
 
@@ -138,6 +145,7 @@ export interface RequestPerson {
 
 /** The person of an accepted request into the friend rows: known rows updated (remark kept), else one added. */
 export async function storeAcceptedFriend(userId: string, p: RequestPerson): Promise<void> {
+  forgetFriend(p.fuid)
   await enqueue(async () => {
     const known = await friendRowsOf(userId, p.fuid)
     if (known.length) {

@@ -1,10 +1,10 @@
-// The engine's side of the messaging socket: each relayed frame is handled in arrival order,
-// one at a time through the store's write queue, and turned into stored rows, events and
-// local notifications.
+// The engine's side of the messaging socket: each relayed frame is handled in arrival order
+// and turned into stored rows, events and local notifications.
 import { $emit, getStorageSync, setStorageSync, showTabBarRedDot, switchTab } from '@/shell'
 import { chatDbOpen } from '@/utils/common'
 import * as remote from './remote'
-import type { ChatFriend, ChatGroup, ServerChatMessage } from './remote'
+import type { ServerChatMessage } from './remote'
+import { forgetFriend, forgetGroup, lookUpFriend, lookUpGroup } from './lookups'
 import {
   addFriendIfAbsent,
   announceChange,
@@ -28,7 +28,10 @@ import {
   upsertConversation,
   upsertGroup,
   upsertGroupMembers,
+  type ChatType,
   type FriendRow,
+  type GroupMemberRow,
+  type GroupRow,
   type MessageRow,
 } from './store'
 import { friendRowOf, getNoticeList, groupRowOf } from './sync'
@@ -71,9 +74,18 @@ const text = cell
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 'null' && v !== 'undefined'
 const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
+// Frames pass two stages. The first, in arrival order, asks the service what a frame needs
+// (its sender's friend record, its group), each record once for frames close together; it
+// never holds the store's write queue, so the user's own writes never wait on the network.
+// The second stores the prepared messages in batches through the write queue: every message
+// prepared while the queue was busy lands in one transaction.
+
+let frameTail: Promise<unknown> = Promise.resolve()
+
 /**
  * Parses the frame text and handles it after every frame that came before it, as a frame of
- * `account` (the account its socket logged in as; the stored user when none is given).
+ * `account` (the account its socket logged in as; the stored user when none is given);
+ * resolves once it is stored.
  */
 export function handlePushFrame(raw: unknown, account?: string): Promise<void> {
   let frame: Frame = {}
@@ -82,38 +94,106 @@ export function handlePushFrame(raw: unknown, account?: string): Promise<void> {
   } catch {
     frame = {}
   }
-  return enqueue(() => dispatch(frame, account)).catch(() => undefined)
+  const prepared = frameTail.then(() => dispatch(frame, account))
+  frameTail = prepared.catch(() => undefined)
+  // The stage hands on what finishes the frame (its batch's write); the frame is done with it.
+  return prepared.then((d) => d.done).then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
-async function dispatch(frame: Frame, account?: string): Promise<void> {
+/** What finishes a frame after its first stage. */
+interface Dispatched {
+  done: Promise<unknown>
+}
+
+const finished = (p: Promise<unknown> = Promise.resolve()): Dispatched => ({ done: p })
+
+async function dispatch(frame: Frame, account?: string): Promise<Dispatched> {
   await storeReady()
-  if (!stillFor(account)) return
+  if (!stillFor(account)) return finished()
   const data = rec(frame.data)
   const sender = rec(frame.sender)
   switch (Number(frame.cmd)) {
     case 3:
-      return onPrivateMessage(data, sender, account)
+      return (await onPrivateMessage(data, sender, account)) ?? finished()
     case 4:
-      return onGroupMessage(data, sender, account)
+      return (await onGroupMessage(data, sender, account)) ?? finished()
     case 5:
-      return onFriendRequest(data, sender, account)
+      forgetFriend(text(data.sendId))
+      return finished(onFriendRequest(data, sender, account))
     case 12:
     case 13:
-      return onGroupStatusChange(data)
+      forgetGroup(text(data.groupId))
+      return finished(onGroupStatusChange(data))
     case 14:
-      return onReservedFrame()
+      return finished(onReservedFrame())
     case 15:
-      return openChatTab()
+      return finished(openChatTab())
+    // Not waited for here: they ask the service, and later frames need not wait for that.
     case 16:
-      return onAnnouncement(data)
+      return finished(onAnnouncement(data))
     case 17:
-      return onGroupInvite(data, account)
+      return finished(enqueue(() => onGroupInvite(data, account)))
     case 50:
-      return onPlatformNotice(data)
+      return finished(onPlatformNotice(data))
     case 51:
-      return onCertificationNotice(data)
+      return finished(onCertificationNotice(data))
     case 52:
-      return onWorkOrderNotice(data)
+      return finished(onWorkOrderNotice(data))
+  }
+  return finished()
+}
+
+// ---- the batches ----
+
+interface Incoming {
+  row: MessageRow
+  /** The client key the service carries back with an own message. */
+  key: string
+  /** A revoke: replaces the row of its id. */
+  revoke: boolean
+  /** Group frames: the id of the message the frame is about (a repeat, a revoked message). */
+  ownId: string
+  /** The friend's or the group's row, from the service (written: a friend added when missing) or from the store. */
+  friend?: FriendRow
+  group?: GroupRow
+  fetched: boolean
+  members?: Omit<GroupMemberRow, 'id' | 'userId' | 'groupId' | 'creator' | 'status'>[]
+  avatar: string
+  stored?: boolean
+}
+
+/** Most messages one write job stores: the user's own writes queued meanwhile go in between. */
+const BATCH_MAX = 500
+
+let batch: { item: Incoming; done: () => void }[] = []
+let batchQueued = false
+
+/** Hands a prepared message to the next batch; resolves once its batch is written. */
+function toBatch(item: Incoming): Promise<void> {
+  return new Promise<void>((done) => {
+    batch.push({ item, done })
+    if (!batchQueued) {
+      batchQueued = true
+      // Queued a moment later: the frames prepared meanwhile join this batch.
+      setTimeout(() => void enqueue(writeBatch), 0)
+    }
+  })
+}
+
+async function writeBatch(): Promise<void> {
+  const taken = batch.slice(0, BATCH_MAX)
+  batch = batch.slice(BATCH_MAX)
+  batchQueued = batch.length > 0
+  if (batchQueued) void enqueue(writeBatch)
+  try {
+    await storeIncoming(taken.map((t) => t.item))
+  } catch {
+    /* a failed statement is ignored, as for a single frame */
+  } finally {
+    for (const t of taken) t.done()
   }
 }
 
@@ -125,19 +205,143 @@ async function dispatch(frame: Frame, account?: string): Promise<void> {
  */
 const stillFor = (account: string | undefined): boolean => account === undefined || isSocketAccount(account)
 
-/**
- * A lookup's verdict: the record, "no" when the service answered that there is none, or
- * "unknown" when no answer came (transport failure, HTTP error).
- */
-function verdict<T>(r: { code: number; data?: T; error?: unknown }, has: (d: T) => boolean): T | 'no' | 'unknown' {
-  if (r.code === 200) return r.data && has(r.data) ? r.data : 'no'
-  return typeof r.error === 'string' ? 'no' : 'unknown'
+const chatKey = (r: MessageRow) => r.type + ':' + (r.type === '1' ? r.friendId : r.groupId)
+
+/** Stores prepared messages in order, then each chat's conversation row once, then tells about them. */
+async function storeIncoming(list: Incoming[]): Promise<void> {
+  if (!list.length) return
+  await chatDbOpen()
+  // The friends and groups the messages need, each once (its latest record).
+  const friends = new Map<string, FriendRow>()
+  const groups = new Map<string, GroupRow>()
+  for (const it of list) {
+    if (it.friend && it.fetched) friends.set(it.friend.friendId, it.friend)
+    if (it.group && it.fetched) groups.set(it.group.groupId, it.group)
+  }
+  for (const f of friends.values()) await addFriendIfAbsent(f)
+  for (const g of groups.values()) await upsertGroup(g, ['avatar', 'name', 'notice', 'remarkName', 'memberCount', 'isWork'])
+  for (const it of list) if (it.members) await upsertGroupMembers(it.row.userId, it.row.groupId, it.members)
+
+  // Messages in arrival order: runs of plain ones in one transaction, revokes and repeats one by one.
+  let run: Incoming[] = []
+  const flush = async () => {
+    if (!run.length) return
+    const r = await storeKeyedMessages(run.map((it) => ({ row: it.row, key: it.key })))
+    run.forEach((it, i) => (it.stored = r.ok && !!r.changed[i]))
+    run = []
+  }
+  for (const it of list) {
+    if (!it.revoke && !it.ownId) {
+      run.push(it)
+      continue
+    }
+    await flush()
+    it.stored = await storeOne(it)
+  }
+  await flush()
+
+  const stored = list.filter((it) => it.stored)
+  if (!stored.length) return
+  // Each chat's conversation row names its newest message in the store's order.
+  const lives: LiveChatMessage[] = []
+  const lastOfChat = new Map<string, LiveChatMessage>()
+  const rowDone = new Map<string, number>()
+  for (const it of stored) {
+    const k = chatKey(it.row)
+    let unread = rowDone.get(k)
+    if (unread === undefined) {
+      const last = [...stored].reverse().find((x) => chatKey(x.row) === k)!
+      unread = await conversationAfterFrames(last, stored)
+      rowDone.set(k, unread)
+    }
+    const live = liveOf(it, unread)
+    lives.push(live)
+    lastOfChat.set(k, live)
+  }
+  // One notification per chat: its newest message (each would replace the one before).
+  for (const live of lastOfChat.values()) {
+    const type = live.type === 1 ? '1' : '2'
+    if (await findConversation(live.userId, type, type === '1' ? live.friendId : live.groupId)) void postChatNotification(live as never).catch(() => undefined)
+  }
+  $emit('havePrivateMsg', true)
+  $emit('updateMsgList', lives)
 }
 
-export async function onPrivateMessage(data: Record<string, unknown>, _sender: Record<string, unknown> = {}, account?: string): Promise<void> {
+/** A revoke, or a group frame about another message: stored alone, after what came before it. */
+async function storeOne(it: Incoming): Promise<boolean> {
+  const { row, ownId } = it
+  const type = row.type as ChatType
+  const chatId = type === '1' ? row.friendId : row.groupId
+  if (type === '2' && ownId) {
+    if (it.revoke ? await isTombstoned(row.userId, '2', chatId, ownId) : await findMessage(row.userId, '2', chatId, ownId)) return false
+  }
+  if (!it.revoke) return storeMessageRow(row, it.key)
+  if (type === '1') {
+    const old = await findMessage(row.userId, '1', chatId, row.msgId)
+    if (old && old.msgType === '10') return false
+  }
+  const r = await runBatch([deleteMessageStatement(row.userId, type, chatId, row.msgId), ...(type === '2' && ownId ? [tombstoneStatement(row.userId, '2', chatId, ownId, row.sendTime)] : []), insertStatement('msgList', row)])
+  if (r.code !== 200) return false
+  announceChange({ userId: row.userId, type, chatId, added: [], changed: [row.msgId] })
+  return true
+}
+
+/** Brings the chat's conversation row up to date after its frames were stored; answers the unread count. */
+async function conversationAfterFrames(it: Incoming, stored: Incoming[]): Promise<number> {
+  const { row } = it
+  const type = row.type as ChatType
+  const chatId = type === '1' ? row.friendId : row.groupId
+  // Messages seen at once (the chat open) leave the count as the row has it: no count of the chat.
+  const seenOnly = !stored.some((x) => chatKey(x.row) === chatKey(row) && x.row.isRead === 'false')
+  const found = seenOnly ? await findConversation(row.userId, type, chatId) : null
+  const unread = found && /^\d+$/.test(found.unread) ? Number(found.unread) : await unreadCount(row.userId, type, chatId)
+  const newest = (await newestMessage(row.userId, type, chatId)) ?? row
+  const owner = type === '1' ? it.friend! : it.group!
+  const set = { msgId: newest.msgId, disturb: owner.disturb, top: owner.top, ...(type === '2' ? { memberCount: it.group!.memberCount } : {}), unread: String(unread), sendTime: newest.sendTime }
+  await upsertConversation(row.userId, type, chatId, set, {
+    type,
+    friendId: type === '1' ? chatId : '',
+    groupId: type === '2' ? chatId : '',
+    msgId: newest.msgId,
+    disturb: owner.disturb,
+    top: owner.top,
+    memberCount: type === '2' ? it.group!.memberCount : '',
+    unread: String(unread),
+    invite: '',
+    sendTime: newest.sendTime,
+    userId: row.userId,
+  })
+  return unread
+}
+
+function liveOf(it: Incoming, unread: number): LiveChatMessage {
+  const { row } = it
+  const base = {
+    sendTime: Number(row.sendTime),
+    nickName: row.nickName,
+    content: row.content,
+    msgId: row.msgId,
+    sendId: row.sendId,
+    msgType: Number(row.msgType),
+    recvId: row.recvId,
+    isRead: row.isRead === 'true',
+    status: 1 as const,
+    userId: row.userId,
+    isReads: unread,
+  }
+  if (row.type === '1') return { ...base, type: 1, groupNickName: '', friendId: row.friendId, groupId: '', disturb: it.friend!.disturb }
+  return { ...base, type: 2, groupName: it.group!.name, remarkName: it.group!.remarkName, friendId: '', groupId: row.groupId, avatar: it.avatar, disturb: it.group!.disturb }
+}
+
+// ---- message frames ----
+
+/** A private frame: its sender looked up, its row handed to the next batch. */
+export async function onPrivateMessage(data: Record<string, unknown>, _sender: Record<string, unknown> = {}, account?: string): Promise<Dispatched | undefined> {
   const msgType = Number(data.type ?? 0) || 0
   if (msgType === 11) return
   if (msgType === 7) {
+    // The friendship may be gone: the next frame asks again.
+    forgetFriend(text(data.sendId))
     $emit('deleteRequest', true)
     return
   }
@@ -148,7 +352,7 @@ export async function onPrivateMessage(data: Record<string, unknown>, _sender: R
   if (!sendId || !msgId) return
   // Only a message to or from the account is the account's.
   if (text(data.recvId) !== userId && sendId !== userId) return
-  const found = verdict<ChatFriend>(await remote.findFriend(sendId), (d) => isSet(d.friendId))
+  const found = await lookUpFriend(userId, sendId)
   if (!stillFor(account)) return
   await chatDbOpen()
   let friend: FriendRow | null
@@ -156,10 +360,7 @@ export async function onPrivateMessage(data: Record<string, unknown>, _sender: R
   if (found === 'unknown') {
     friend = await findFriend(userId, sendId)
     if (!friend) return
-  } else {
-    friend = { ...friendRowOf(found, userId), gender: '' }
-    await addFriendIfAbsent(friend)
-  }
+  } else friend = { ...friendRowOf(found, userId), gender: '' }
   const isRead = sendId === userId || isConversationOpen(1, sendId)
   const sendTime = isSet(data.sendTime) ? text(data.sendTime) : String(Date.now())
   const row: MessageRow = {
@@ -178,44 +379,7 @@ export async function onPrivateMessage(data: Record<string, unknown>, _sender: R
     status: '1',
     userId,
   }
-  if (msgType === 10) {
-    const old = await findMessage(userId, '1', sendId, msgId)
-    if (old && old.msgType === '10') return
-    const r = await runBatch([deleteMessageStatement(userId, '1', sendId, msgId), insertStatement('msgList', row)])
-    if (r.code !== 200) return
-    announceChange({ userId, type: '1', chatId: sendId, added: [], changed: [msgId] })
-  } else if (!(await storeMessageRow(row, clientKeyOf(data)))) return
-  const unread = await unreadCount(userId, '1', sendId)
-  // The row names the chat's newest message by the store's order, whatever order frames came in.
-  const newest = (await newestMessage(userId, '1', sendId)) ?? row
-  await upsertConversation(
-    userId,
-    '1',
-    sendId,
-    { msgId: newest.msgId, disturb: friend.disturb, top: friend.top, unread: String(unread), sendTime: newest.sendTime },
-    { type: '1', friendId: sendId, groupId: '', msgId: newest.msgId, disturb: friend.disturb, top: friend.top, memberCount: '', unread: String(unread), invite: '', sendTime: newest.sendTime, userId },
-  )
-  const live: LiveChatMessage = {
-    type: 1,
-    sendTime: Number(sendTime),
-    nickName: friend.nickName,
-    groupNickName: '',
-    friendId: sendId,
-    groupId: '',
-    content: row.content,
-    msgId,
-    sendId,
-    msgType,
-    recvId: row.recvId,
-    isRead,
-    status: 1,
-    userId,
-    disturb: friend.disturb,
-    isReads: unread,
-  }
-  if (await findConversation(userId, '1', sendId)) void postChatNotification(live as never).catch(() => undefined)
-  $emit('havePrivateMsg', true)
-  $emit('updateMsgList', [live])
+  return finished(toBatch({ row, key: clientKeyOf(data), revoke: msgType === 10, ownId: '', friend, fetched: found !== 'unknown', avatar: '' }))
 }
 
 /** Inserts unless stored (an own unsent row of the client key takes the server id); a repeat changes nothing. */
@@ -224,7 +388,8 @@ async function storeMessageRow(row: MessageRow, key: string): Promise<boolean> {
   return r.ok && !!r.changed[0]
 }
 
-export async function onGroupMessage(data: Record<string, unknown>, sender: Record<string, unknown> = {}, account?: string): Promise<void> {
+/** A group frame: its group (and for a member change, its members) looked up, its row handed to the next batch. */
+export async function onGroupMessage(data: Record<string, unknown>, sender: Record<string, unknown> = {}, account?: string): Promise<Dispatched | undefined> {
   const msgType = Number(data.type ?? 0) || 0
   if (msgType === 11) return
   const userId = account ?? (await getUserId())
@@ -236,27 +401,20 @@ export async function onGroupMessage(data: Record<string, unknown>, sender: Reco
   if (!groupId || !msgId) return
   await chatDbOpen()
   const ownId = text(data.msgId)
-  if (ownId) {
-    if (msgType === 10 ? await isTombstoned(userId, '2', groupId, ownId) : await findMessage(userId, '2', groupId, ownId)) return
-  }
-  const found = verdict<ChatGroup>(await remote.findGroup(groupId), (d) => isSet(d.id))
+  // Member changes and group notices change the group's record.
+  if (msgType === 12 || msgType === 13) forgetGroup(groupId)
+  const found = await lookUpGroup(userId, groupId)
   if (!stillFor(account)) return
   if (found === 'no') return
   let group = await findGroup(userId, groupId)
   if (found === 'unknown') {
     if (!group) return
-  } else {
-    group = groupRowOf(found, userId)
-    await upsertGroup(group, ['avatar', 'name', 'notice', 'remarkName', 'memberCount', 'isWork'])
-  }
+  } else group = groupRowOf(found, userId)
+  let members: Incoming['members']
   if (msgType === 12) {
-    const members = await remote.groupMembers(groupId)
-    if (members.code === 200 && Array.isArray(members.data)) {
-      await upsertGroupMembers(
-        userId,
-        groupId,
-        members.data.map((m) => ({ mermberId: text(m.userId), mermberName: text(m.aliasName), mermberRemarkName: text(m.remark), mermberAvatar: text(m.headImage), mermberRole: text(m.level), gender: text(m.gender) })),
-      )
+    const r = await remote.groupMembers(groupId)
+    if (r.code === 200 && Array.isArray(r.data)) {
+      members = r.data.map((m) => ({ mermberId: text(m.userId), mermberName: text(m.aliasName), mermberRemarkName: text(m.remark), mermberAvatar: text(m.headImage), mermberRole: text(m.level), gender: text(m.gender) }))
     }
   }
   const isRead = sendId === userId || isConversationOpen(2, groupId)
@@ -278,43 +436,7 @@ export async function onGroupMessage(data: Record<string, unknown>, sender: Reco
     status: '1',
     userId,
   }
-  if (msgType === 10) {
-    const r = await runBatch([deleteMessageStatement(userId, '2', groupId, msgId), ...(ownId ? [tombstoneStatement(userId, '2', groupId, ownId, sendTime)] : []), insertStatement('msgList', row)])
-    if (r.code !== 200) return
-    announceChange({ userId, type: '2', chatId: groupId, added: [], changed: [msgId] })
-  } else if (!(await storeMessageRow(row, clientKeyOf(data)))) return
-  const unread = await unreadCount(userId, '2', groupId)
-  const newest = (await newestMessage(userId, '2', groupId)) ?? row
-  await upsertConversation(
-    userId,
-    '2',
-    groupId,
-    { msgId: newest.msgId, disturb: group.disturb, top: group.top, memberCount: group.memberCount, unread: String(unread), sendTime: newest.sendTime },
-    { type: '2', friendId: '', groupId, msgId: newest.msgId, disturb: group.disturb, top: group.top, memberCount: group.memberCount, unread: String(unread), invite: '', sendTime: newest.sendTime, userId },
-  )
-  const live: LiveChatMessage = {
-    type: 2,
-    sendTime: Number(sendTime),
-    nickName,
-    groupName: group.name,
-    remarkName: group.remarkName,
-    friendId: '',
-    groupId,
-    content: row.content,
-    msgId,
-    sendId,
-    msgType,
-    recvId: groupId,
-    isRead,
-    status: 1,
-    userId,
-    avatar: text(sender.avatar),
-    disturb: group.disturb,
-    isReads: unread,
-  }
-  if (await findConversation(userId, '2', groupId)) void postChatNotification(live as never).catch(() => undefined)
-  $emit('havePrivateMsg', true)
-  $emit('updateMsgList', [live])
+  return finished(toBatch({ row, key: clientKeyOf(data), revoke: msgType === 10, ownId, group, fetched: found !== 'unknown', members, avatar: text(sender.avatar) }))
 }
 
 export async function onFriendRequest(data: Record<string, unknown>, sender: Record<string, unknown> = {}, account?: string): Promise<void> {

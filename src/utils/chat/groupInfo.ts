@@ -17,6 +17,7 @@ import {
   type Statement,
 } from './store'
 import { containsPattern } from './contacts'
+import { forgetGroup } from './lookups'
 
 export const ROLE_OWNER = '1'
 export const ROLE_MANAGER = '2'
@@ -70,11 +71,13 @@ const write = (statements: Statement[]) => enqueue(() => runBatch(statements))
 export function setConversationFlags(userId: string, groupId: string, set: { top?: unknown; disturb?: unknown; memberCount?: unknown }): Promise<unknown> {
   const cols = (Object.keys(set) as (keyof typeof set)[]).filter((k) => set[k] !== undefined)
   if (!cols.length) return Promise.resolve()
+  forgetGroup(groupId)
   return write([{ sql: `UPDATE msgUser SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE userId = ? AND type = '2' AND groupId = ?`, bind: [...cols.map((c) => cell(set[c])), userId, groupId] }])
 }
 
 /** A new group name on its group row and on its messages. */
 export function renameGroupLocally(userId: string, groupId: string, name: string): Promise<unknown> {
+  forgetGroup(groupId)
   return write([
     { sql: 'UPDATE groupList SET name = ? WHERE userId = ? AND groupId = ?', bind: [name, userId, groupId] },
     { sql: "UPDATE msgList SET groupNickName = ? WHERE userId = ? AND type = '2' AND groupId = ?", bind: [name, userId, groupId] },
@@ -82,6 +85,7 @@ export function renameGroupLocally(userId: string, groupId: string, name: string
 }
 
 export function setGroupRemarkLocally(userId: string, groupId: string, remark: string): Promise<unknown> {
+  forgetGroup(groupId)
   return write([{ sql: 'UPDATE groupList SET remarkName = ? WHERE userId = ? AND groupId = ?', bind: [remark, userId, groupId] }])
 }
 
@@ -135,6 +139,7 @@ export function clearGroupChat(userId: string, groupId: string): Promise<boolean
 
 /** After leaving or dissolving: the group's messages, conversation and member rows (and the group row). */
 export async function removeGroupLocally(userId: string, groupId: string, withGroupRow: boolean): Promise<void> {
+  forgetGroup(groupId)
   const tables = ['msgList', 'msgUser', 'membersList', ...(withGroupRow ? ['groupList'] : [])]
   for (const t of tables) {
     // Each step runs even when the one before failed.

@@ -9,7 +9,7 @@ import { $on, removeStorageSync, setStorageSync } from '@/shell'
 import sqlite from '@/utils/sqlite'
 import { insertTableData, selectSql } from '@/utils/common'
 import { chatInit, clearSqlTable, CHAT_TABLES, FRAME_EVENT, getUserId, onReceiveMessage } from './index'
-import { claimStoreFor, columnDefinitions, conversationPage, conversationPageStatement, deleteMessageStatement, emptyStatements, insertMessageIfAbsent, insertStatement, replaceTable, runBatch, type MessageRow } from './store'
+import { claimStoreFor, columnDefinitions, conversationPage, conversationPageStatement, cursorOf, type PageCursor, deleteMessageStatement, emptyStatements, insertMessageIfAbsent, insertStatement, replaceTable, runBatch, type MessageRow } from './store'
 
 const schema = async () => (await selectSql('chatDB', "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY name")).data as { name: string; sql: string }[]
 const columns = async (t: string) => ((await selectSql('chatDB', 'SELECT name, type FROM pragma_table_info(?)', [t])).data as { name: string; type: string }[]).map((c) => `${c.name} ${c.type}`)
@@ -165,21 +165,25 @@ describe('the store belongs to one account', () => {
 })
 
 describe('conversation pages', () => {
-  it('pages back on (sendTime, id) without skipping or repeating rows of equal times, tombstones left out', async () => {
+  it('pages back in the service\'s id order whatever the send times and the order of storing, unsent rows newest, tombstones left out', async () => {
     await chatInit()
     await clearSqlTable()
-    // 45 messages, three per second, one of them tombstoned, one of another conversation.
-    const rowsIn = Array.from({ length: 45 }, (_, i) => ({ type: '1', sendTime: String(1700000000000 + Math.floor(i / 3) * 1000), friendId: '10004', msgId: String(5000 + i), userId: '10001', content: 'm' + i, isRead: 'true', status: '1' }))
-    await runBatch([...rowsIn.map((r) => insertStatement('msgList', r)), insertStatement('msgList', { ...rowsIn[0], friendId: '10002', msgId: '9999' }), insertStatement('delMsgList', { msgId: '5040', type: '1', friendId: '10004', groupId: '', delTime: '1', userId: '10001' })])
+    // 45 messages with ids past 2^53, three per millisecond; half from a clock 3 h ahead; stored shuffled.
+    const base = 1850000000000000000n
+    const rowsIn = Array.from({ length: 45 }, (_, i) => ({ type: '1', sendTime: String(1700000000000 + Math.floor(i / 3) + (i % 2 ? 3 * 3600_000 : 0)), friendId: '10004', msgId: String(base + BigInt(i) * 7n), userId: '10001', content: 'm' + i, isRead: 'true', status: '1' }))
+    // Two sends the service has not accepted (local ids from a clock 30 days behind): the newest end.
+    const unsent = [0, 1].map((i) => ({ ...rowsIn[0], msgId: String(1700000000000n + BigInt(i)), sendTime: '1697400000000', status: '0', content: 'u' + i }))
+    const shuffled = [...rowsIn, ...unsent].map((r, i) => [((i * 37) % 47) as number, r] as const).sort((a, b) => a[0] - b[0]).map(([, r]) => r)
+    await runBatch([...shuffled.map((r) => insertStatement('msgList', r)), insertStatement('msgList', { ...rowsIn[0], friendId: '10002', msgId: '9999' }), insertStatement('delMsgList', { msgId: rowsIn[40].msgId, type: '1', friendId: '10004', groupId: '', delTime: '1', userId: '10001' })])
     const seen: string[] = []
-    let before: { sendTime: string; id: number } | null = null
+    let before: PageCursor | null = null
     for (;;) {
       const page = await conversationPage('10001', '1', '10004', before, 20)
       if (!page.length) break
       seen.unshift(...page.map((m) => m.msgId))
-      before = { sendTime: page[0].sendTime, id: page[0].id! }
+      before = cursorOf(page[0])
     }
-    expect(seen).toEqual(rowsIn.map((r) => r.msgId).filter((id) => id !== '5040'))
+    expect(seen).toEqual([...rowsIn.map((r) => r.msgId).filter((id) => id !== rowsIn[40].msgId), ...unsent.map((r) => r.msgId)])
   })
 
   it('a database made before the order index gains it with its rows kept, and pages read in its order without a sort', async () => {
@@ -190,8 +194,8 @@ describe('conversation pages', () => {
     await chatInit()
     expect((await selectSql('chatDB', 'SELECT msgId FROM msgList')).data).toEqual([{ msgId: 'm1' }])
     const plan = async (st: { sql: string; bind?: unknown[] }) => ((await selectSql('chatDB', 'EXPLAIN QUERY PLAN ' + st.sql, st.bind)).data as { detail: string }[]).map((r) => r.detail).join('; ')
-    for (const [type, index] of [['1', 'msgList_friend_order'], ['2', 'msgList_group_order']] as const) {
-      for (const before of [null, { sendTime: '1700000000000', id: 5 }]) {
+    for (const [type, index] of [['1', 'msgList_friend_key'], ['2', 'msgList_group_key']] as const) {
+      for (const before of [null, { status: '1', msgId: '1850000000000000000', id: 5 }, { status: '0', msgId: '1700000000000', id: 5 }]) {
         const p = await plan(conversationPageStatement('10001', type, '10004', before))
         expect(p).toContain(index)
         expect(p).not.toContain('TEMP B-TREE')

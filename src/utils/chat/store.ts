@@ -23,6 +23,19 @@ export const CHAT_TABLES: readonly (readonly [string, readonly string[]])[] = [
 ]
 
 /**
+ * The order of a chat, oldest first: what the service decided, never the device clock. Rows
+ * the service has not accepted yet (status "0": a local id) stand at the newest end; the rest
+ * follow the service's message id as a number (its ids grow with the time it accepted them);
+ * the row id settles what is left. `p` is the table's alias with its dot.
+ */
+function orderTerms(p: string): string {
+  return `(${p}status IS '0'), CAST(${p}msgId AS INTEGER)`
+}
+
+/** `ORDER BY` of a chat in its order (`DESC` newest first), the row id last. */
+export const chatOrder = (p: string, dir: 'ASC' | 'DESC'): string => `(${p}status IS '0') ${dir}, CAST(${p}msgId AS INTEGER) ${dir}, ${p}id ${dir}`
+
+/**
  * Lookups of the chat screens and the frame handler: a conversation's pages, a message by id
  * (a lookup by id writes its other columns as "+col", so that the id's index serves it).
  * Created at every start when missing, so a stored database gains them with its rows kept.
@@ -31,9 +44,12 @@ const INDEXES = [
   'CREATE INDEX IF NOT EXISTS msgList_friend_time ON msgList (friendId, sendTime)',
   'CREATE INDEX IF NOT EXISTS msgList_group_time ON msgList (groupId, sendTime)',
   'CREATE INDEX IF NOT EXISTS msgList_msgId ON msgList (msgId)',
-  // A chat in its order (send time as a number, then row id): pages read without a sort.
-  'CREATE INDEX IF NOT EXISTS msgList_friend_order ON msgList (friendId, CAST(sendTime AS INTEGER))',
-  'CREATE INDEX IF NOT EXISTS msgList_group_order ON msgList (groupId, CAST(sendTime AS INTEGER))',
+  // The earlier order by send time: no read uses it any more, so writes stop keeping it.
+  'DROP INDEX IF EXISTS msgList_friend_order',
+  'DROP INDEX IF EXISTS msgList_group_order',
+  // A chat in its order (`CHAT_ORDER`): pages and their cursors read without a sort.
+  `CREATE INDEX IF NOT EXISTS msgList_friend_key ON msgList (friendId, ${orderTerms('')})`,
+  `CREATE INDEX IF NOT EXISTS msgList_group_key ON msgList (groupId, ${orderTerms('')})`,
   'CREATE INDEX IF NOT EXISTS delMsgList_msgId ON delMsgList (msgId)',
   'CREATE INDEX IF NOT EXISTS msgUser_friendId ON msgUser (friendId)',
   'CREATE INDEX IF NOT EXISTS msgUser_groupId ON msgUser (groupId)',
@@ -534,9 +550,9 @@ export async function upsertConversation(userId: string, type: ChatType, chatId:
   await runBatch([{ sql: `UPDATE msgUser SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, bind: [...cols.map((c) => cell((set as Record<string, unknown>)[c])), found.id] }])
 }
 
-/** The newest stored message of a chat (greatest `sendTime`; among equal times the one stored first). */
+/** The newest stored message of a chat, in the chat's order. */
 export async function newestMessage(userId: string, type: ChatType, chatId: string): Promise<MessageRow | null> {
-  const [r] = await rows<MessageRow>(`SELECT * FROM msgList WHERE userId = ? AND type = ? AND ${keyColumn(type)} = ? ORDER BY CAST(sendTime AS INTEGER) DESC, id ASC LIMIT 1`, [userId, type, chatId])
+  const [r] = await rows<MessageRow>(`SELECT * FROM msgList WHERE userId = ? AND type = ? AND ${keyColumn(type)} = ? ORDER BY ${chatOrder('', 'DESC')} LIMIT 1`, [userId, type, chatId])
   return r ?? null
 }
 
@@ -619,20 +635,42 @@ export function dropSyncMarks(): void {
 
 // ---- conversation pages ----
 
-/** Where an older page starts: the oldest row shown so far. */
+/** Where a page starts: a row of the chat (its status, message id and row id). */
 export interface PageCursor {
-  sendTime: string
+  status: string
+  msgId: string
   id: number
 }
 
+/** The cursor of a stored row. */
+export const cursorOf = (r: Pick<MessageRow, 'status' | 'msgId'> & { id?: number }): PageCursor => ({ status: cell(r.status), msgId: cell(r.msgId), id: Number(r.id ?? Number.MAX_SAFE_INTEGER) })
+
 /**
- * The rows after (`>`) or before (`<`) the cursor on (send time as a number, row id), written
- * so that the chat's order index seeks to the cursor. `p` is the table's alias with its dot.
+ * The rows after (`>`) or before (`<`) the cursor in the chat's order, written so that the
+ * chat's order index seeks to the cursor (rows of the cursor's side of "unsent", then its
+ * message id and row id); the rows on the far side of "unsent" follow whole. `p` is the
+ * table's alias with its dot.
  */
 function cursorCondition(p: string, op: '<' | '>', cursor: PageCursor, bind: unknown[]): string {
-  const t = `CAST(${p}sendTime AS INTEGER)`
-  bind.push(Number(cursor.sendTime), Number(cursor.sendTime), cursor.id)
-  return ` AND ${t} ${op}= ? AND (${t} ${op} ? OR ${p}id ${op} ?)`
+  const unsent = `(${p}status IS '0')`
+  const k = `CAST(${p}msgId AS INTEGER)`
+  const side = cursor.status === '0' ? 1 : 0
+  const id = /^\d+$/.test(cursor.msgId) ? cursor.msgId : '0'
+  bind.push(side, id, id, cursor.id)
+  const within = `${unsent} = ? AND ${k} ${op}= CAST(? AS INTEGER) AND (${k} ${op} CAST(? AS INTEGER) OR ${p}id ${op} ?)`
+  if (fixesSide(op, cursor)) return ` AND ${within}`
+  return ` AND (${unsent} = ${op === '<' ? 0 : 1} OR (${within}))`
+}
+
+/** Below a sent row, or above an unsent one, nothing lies on the far side of "unsent". */
+const fixesSide = (op: '<' | '>', cursor: PageCursor | null): boolean => !!cursor && (op === '<') === (cursor.status !== '0')
+
+/**
+ * `ORDER BY` of a page from the cursor: once the cursor fixes the side of "unsent", the index
+ * gives the order of the other terms only when that term is left out.
+ */
+function pageOrder(p: string, dir: 'ASC' | 'DESC', op: '<' | '>', cursor: PageCursor | null): string {
+  return fixesSide(op, cursor) ? `CAST(${p}msgId AS INTEGER) ${dir}, ${p}id ${dir}` : chatOrder(p, dir)
 }
 
 /** The statement of `conversationPage`: newest first, in the order its index keeps. */
@@ -642,15 +680,14 @@ export function conversationPageStatement(userId: string, type: ChatType, chatId
   const cond = before ? cursorCondition('m.', '<', before, bind) : ''
   bind.push(size)
   return {
-    sql: `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${col} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.${col} = m.${col}) ORDER BY CAST(m.sendTime AS INTEGER) DESC, m.id DESC LIMIT ?`,
+    sql: `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${col} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.${col} = m.${col}) ORDER BY ${pageOrder('m.', 'DESC', '<', before)} LIMIT ?`,
     bind,
   }
 }
 
 /**
  * One page of a conversation for the chat screens and histories: the `size` newest rows
- * before `before` (on the one key `sendTime`, then row id), tombstoned ones left out, oldest
- * first.
+ * before `before` in the chat's order, tombstoned ones left out, oldest first.
  */
 export async function conversationPage(userId: string, type: ChatType, chatId: string, before: PageCursor | null, size = 20): Promise<MessageRow[]> {
   const st = conversationPageStatement(userId, type, chatId, before, size)
@@ -670,7 +707,7 @@ const NOT_EVIDENCE = ['10', '11', '12', '13']
 /**
  * A window page of evidence rows: at most `size` rows with content and send time, sent
  * (status not "0") and not of a kind in `NOT_EVIDENCE`; the newest such rows before
- * (`lt`) or the oldest after (`gt`) the bound on (`sendTime`, id), or the newest without
+ * (`lt`) or the oldest after (`gt`) the bound in the chat's order, or the newest without
  * one. Oldest first.
  */
 export async function evidencePage(userId: string, type: ChatType, chatId: string, bound: { dir: 'lt' | 'gt'; cursor: PageCursor } | null, size = 20): Promise<MessageRow[]> {
@@ -682,7 +719,7 @@ export async function evidencePage(userId: string, type: ChatType, chatId: strin
   const list = await rows<MessageRow>(
     `SELECT * FROM msgList WHERE userId = ? AND type = ? AND ${keyColumn(type)} = ? AND content <> '' AND content IS NOT NULL AND content NOT IN ('null', 'undefined')
       AND sendTime <> '' AND sendTime IS NOT NULL AND status <> '0' AND msgType NOT IN (?, ?, ?, ?)${cond}
-      ORDER BY CAST(sendTime AS INTEGER) ${newer ? 'ASC' : 'DESC'}, id ${newer ? 'ASC' : 'DESC'} LIMIT ?`,
+      ORDER BY ${bound ? pageOrder('', newer ? 'ASC' : 'DESC', newer ? '>' : '<', bound.cursor) : chatOrder('', 'DESC')} LIMIT ?`,
     bind,
   )
   return newer ? list : list.reverse()
@@ -701,8 +738,8 @@ export interface HistoryFilter {
 export const likeLiteral = (s: string): string => '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 
 /**
- * One page of a conversation's history: the `size` newest rows before `before` on
- * (`sendTime`, id) that match the filter, tombstoned ones left out, newest first.
+ * One page of a conversation's history: the `size` newest rows before `before` in the
+ * chat's order that match the filter, tombstoned ones left out, newest first.
  */
 export async function historyPage(userId: string, type: ChatType, chatId: string, filter: HistoryFilter, before: PageCursor | null, size = 50): Promise<MessageRow[]> {
   const bind: unknown[] = [userId, type, chatId]
@@ -722,7 +759,7 @@ export async function historyPage(userId: string, type: ChatType, chatId: string
   if (before) cond += cursorCondition('m.', '<', before, bind)
   bind.push(size)
   return rows<MessageRow>(
-    `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${keyColumn(type)} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.${keyColumn(type)} = m.${keyColumn(type)}) ORDER BY CAST(m.sendTime AS INTEGER) DESC, m.id DESC LIMIT ?`,
+    `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${keyColumn(type)} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.${keyColumn(type)} = m.${keyColumn(type)}) ORDER BY ${pageOrder('m.', 'DESC', '<', before)} LIMIT ?`,
     bind,
   )
 }
@@ -769,13 +806,13 @@ export function announceChange(c: StoreChange): void {
   }
 }
 
-/** The chat's rows with these `msgId`s that this chat has not deleted, in the store's order (send time, then row). */
+/** The chat's rows with these `msgId`s that this chat has not deleted, in the chat's order. */
 export async function messagesByIds(userId: string, type: ChatType, chatId: string, ids: string[]): Promise<MessageRow[]> {
   if (!ids.length) return []
   const col = keyColumn(type)
   return rows<MessageRow>(
     `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${col} = ? AND m.msgId IN (SELECT value FROM json_each(?))
-      AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.${col} = m.${col}) ORDER BY CAST(m.sendTime AS INTEGER), m.id`,
+      AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.${col} = m.${col}) ORDER BY ${chatOrder('m.', 'ASC')}`,
     [userId, type, chatId, JSON.stringify(ids)],
   )
 }

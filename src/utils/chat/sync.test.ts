@@ -23,6 +23,7 @@ import { chatInit, clearSqlTable, FRAME_EVENT } from './index'
 import { catchUpChatData, getFriendsAndGroup, historyRowMaker, initChatData, liveSession, storeHistoryPage } from './sync'
 import { enqueue } from './store'
 import { handlePushFrame } from './frames'
+import { setChatFlag } from './contacts'
 import { messageSummary } from './notify'
 
 type ServerPage = Parameters<typeof storeHistoryPage>[2]
@@ -256,11 +257,11 @@ describe('frames', () => {
     $on('havePrivateMsg', h1)
     $on('updateMsgList', h2)
     try {
-      await handlePushFrame(privateFrame('900001'))
-      await handlePushFrame(privateFrame('900001'))
-      expect(seen).toEqual(['havePrivateMsg', 'updateMsgList:900001:false'])
-      expect(await q("SELECT isRead FROM msgList WHERE msgId = '900001'")).toEqual([{ isRead: 'false' }])
-      expect(await q("SELECT unread, msgId FROM msgUser WHERE friendId = '10004'")).toEqual([{ unread: '6', msgId: '900001' }])
+      await handlePushFrame(privateFrame('2990000000000900001'))
+      await handlePushFrame(privateFrame('2990000000000900001'))
+      expect(seen).toEqual(['havePrivateMsg', 'updateMsgList:2990000000000900001:false'])
+      expect(await q("SELECT isRead FROM msgList WHERE msgId = '2990000000000900001'")).toEqual([{ isRead: 'false' }])
+      expect(await q("SELECT unread, msgId FROM msgUser WHERE friendId = '10004'")).toEqual([{ unread: '6', msgId: '2990000000000900001' }])
       const [idRow] = await q<{ id: number }>("SELECT id FROM userIdList WHERE friendId = '10004'")
       await posted()
       expect(vibrations).toEqual(['long'])
@@ -271,17 +272,17 @@ describe('frames', () => {
       // The same friend's screen open: stored read, no notification, only the vibration.
       top.route = 'pages/chat/chat-detail/index'
       setStorageSync('chat-current-dialogue', { type: 1, id: '10004' })
-      await handlePushFrame(privateFrame('900002', '[图片]', { type: 1, messageType: 1 }))
-      expect(await q("SELECT isRead FROM msgList WHERE msgId = '900002'")).toEqual([{ isRead: 'true' }])
+      await handlePushFrame(privateFrame('2990000000000900002', '[图片]', { type: 1, messageType: 1 }))
+      expect(await q("SELECT isRead FROM msgList WHERE msgId = '2990000000000900002'")).toEqual([{ isRead: 'true' }])
       expect(await q("SELECT unread FROM msgUser WHERE friendId = '10004'")).toEqual([{ unread: '6' }])
       await posted()
       expect(notices).toHaveLength(1)
       expect(vibrations).toHaveLength(2)
 
       // A revoke replaces the row; seen again it is a repeat.
-      await handlePushFrame(privateFrame('900002', '对方撤回了一条消息', { type: 10, messageType: 10, msgId: '900099' }))
-      await handlePushFrame(privateFrame('900002', '对方撤回了一条消息', { type: 10, messageType: 10, msgId: '900099' }))
-      expect(await q("SELECT msgType, content FROM msgList WHERE msgId = '900002'")).toEqual([{ msgType: '10', content: '对方撤回了一条消息' }])
+      await handlePushFrame(privateFrame('2990000000000900002', '对方撤回了一条消息', { type: 10, messageType: 10, msgId: '2990000000000900099' }))
+      await handlePushFrame(privateFrame('2990000000000900002', '对方撤回了一条消息', { type: 10, messageType: 10, msgId: '2990000000000900099' }))
+      expect(await q("SELECT msgType, content FROM msgList WHERE msgId = '2990000000000900002'")).toEqual([{ msgType: '10', content: '对方撤回了一条消息' }])
       await consistent()
     } finally {
       $off('havePrivateMsg', h1)
@@ -305,8 +306,12 @@ describe('frames', () => {
     await handlePushFrame(JSON.stringify({ cmd: 3, data: { id: '910001', sendId: '10005', recvId: '10001', content: 'hi', type: 0, sendTime: 1 }, sender: { id: '10005' } }))
     expect(await q("SELECT msgId FROM msgList WHERE msgId = '910001'")).toEqual([])
     await control(svc, '/__test/fault', { path: '/chat/chat/friend/find/10004', status: 500, body: { code: 500, msg: 'down' } })
+    const unread = async () => Number((await q<{ unread: string }>("SELECT unread FROM msgUser WHERE friendId = '10004'"))[0]?.unread)
+    const before = await unread()
     await handlePushFrame(privateFrame('910002'))
     expect(await q("SELECT nickName FROM msgList WHERE msgId = '910002'")).toEqual([{ nickName: '刘师傅' }])
+    // The conversation row counts it, from the stored friend's flags.
+    expect(await unread()).toBe(before + 1)
   })
 
   it('group frames: a repeat changes nothing, a revoke from another member replaces the row and tombstones its id, a frame without sender takes sendId', async () => {
@@ -322,8 +327,9 @@ describe('frames', () => {
     await handlePushFrame(g({ id: '920002', msgId: '920002', content: '无名', sendId: '20102' }, {}))
     expect(await q("SELECT sendId FROM msgList WHERE msgId = '920002'")).toEqual([{ sendId: '20102' }])
     // Muted group: only a mention of the user notifies.
-    await selectSql('chatDB', "UPDATE msgUser SET disturb = '0'")
     await control(svc, '/__test/db/chat', { ...(await (await fetch(svc.origin + '/__test/db/chat')).json()).data, groups: ((await (await fetch(svc.origin + '/__test/db/chat')).json()).data.groups as any[]).map((x) => ({ ...x, members: x.members.map((m: any) => ({ ...m, nonDisturbanceStatus: 0 })) })) })
+    // Muted on this device (the service first): the next frame asks for the group again.
+    await setChatFlag('10001', '2', GROUP_FLEET, 'disturb', '0')
     notices.splice(0)
     await handlePushFrame(g({ id: '920003', msgId: '920003', content: JSON.stringify({ content: '@李 看一下', atUserIds: ['20103'] }), type: 49 }))
     await posted()

@@ -7,10 +7,12 @@ import { $apiAsync } from '@/utils/request'
 import { formatTimestamp } from '@/utils/format'
 import { getToken, getUserId as sessionUserId } from '@/utils/session'
 import * as remote from './remote'
+import { forgetFriend, forgetGroup } from './lookups'
 import type { ChatFriend, ChatGroup, ServerChatMessage } from './remote'
 import {
   cell,
   emptyStatements,
+  chatOrder,
   enqueue,
   findConversation,
   findFriend,
@@ -152,6 +154,7 @@ export async function syncFriendList(): Promise<FriendRow[]> {
     const statements: Statement[] = [...emptyStatements('friendList', true), { sql: "DELETE FROM userIdList WHERE type = '1'" }]
     for (const f of list) statements.push(insertStatement('friendList', f), insertStatement('userIdList', { type: '1', friendId: f.friendId, groupId: '', userId }))
     await enqueue(() => runBatch(statements))
+    forgetFriend()
   }
   return friendRows(userId)
 }
@@ -167,6 +170,7 @@ export async function syncGroupList(): Promise<GroupRow[]> {
     const statements: Statement[] = [...emptyStatements('groupList', true), { sql: "DELETE FROM userIdList WHERE type = '2'" }]
     for (const g of list) statements.push(insertStatement('groupList', g), insertStatement('userIdList', { type: '2', friendId: '', groupId: g.groupId, userId }))
     await enqueue(() => runBatch(statements))
+    forgetGroup()
   }
   return groupRows(userId)
 }
@@ -331,7 +335,7 @@ export async function syncGroupMessages(): Promise<SyncResult> {
 
 // ---- conversations ----
 
-const NEWEST = (type: ChatType) => `SELECT ${keyColumn(type)} AS chatId, msgId, sendTime, ROW_NUMBER() OVER (PARTITION BY ${keyColumn(type)} ORDER BY CAST(sendTime AS INTEGER) DESC, id ASC) AS rn FROM msgList WHERE userId = ? AND type = '${type}'`
+const NEWEST = (type: ChatType) => `SELECT ${keyColumn(type)} AS chatId, msgId, sendTime, ROW_NUMBER() OVER (PARTITION BY ${keyColumn(type)} ORDER BY ${chatOrder('', 'DESC')}) AS rn FROM msgList WHERE userId = ? AND type = '${type}'`
 const UNREAD = (type: ChatType) => `SELECT ${keyColumn(type)} AS chatId, COUNT(*) AS n FROM msgList WHERE userId = ? AND type = '${type}' AND isRead = 'false' GROUP BY ${keyColumn(type)}`
 
 /** The statements of a rebuild: empty the conversation rows, then one set insert per chat type. */
