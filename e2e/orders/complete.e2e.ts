@@ -110,7 +110,7 @@ test.describe('an order from its card to submission', () => {
     await expect(cards(page).filter({ hasText: 'AZ202610011043' })).toHaveCount(1)
   })
 
-  test('step 7: photos and ticks survive closing the page; a failed save keeps them; the next one saves', async ({ app, page }) => {
+  test('step 7: photos and ticks survive closing the page, back on step 7; a failed save keeps them; the next one saves', async ({ app, page }) => {
     await app.signIn(INSTALLER)
     const walk = async () => {
       await expect(stepNo(page)).toHaveText('1/10')
@@ -130,7 +130,8 @@ test.describe('an order from its card to submission', () => {
     await page.locator(`${WIZARD} [data-wire="6"]`).click()
     await page.reload()
     await page.locator('.app-column').waitFor()
-    await walk()
+    // The reload comes back on the step it showed.
+    await expect(stepNo(page)).toHaveText('7/10')
     await expect(page.locator(`${WIZARD} .photo-panel [data-entry]`)).toHaveCount(3)
     await expect(page.locator(`${WIZARD} .wire.on`)).toHaveText(['电源正极', '刹车'])
     await app.fault({ path: B + '/step6', status: 500, body: { code: 1, msg: '安装过程保存失败', data: null } })
