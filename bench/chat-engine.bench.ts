@@ -5,7 +5,9 @@
 // tombstones (the newest page of 20 and one older page) beside the same rows read in the table's
 // own order through the same wrapper; rebuilding 500 conversation rows beside the same
 // statements prepared inside the worker.
+import { readdirSync } from 'node:fs'
 import { withApp } from './browser'
+import { openPlain } from './plainDoc'
 import { median, ratio, spread } from './stats'
 
 const HISTORY = Number(process.env.BENCH_CHAT_HISTORY || 5000)
@@ -18,7 +20,7 @@ interface Timed {
   rows: number
 }
 
-const out = await withApp(async ({ page, svc }) => {
+const out = await withApp(async ({ page, svc, context }) => {
   await page.waitForFunction(() => !!(window as any).__local)
   // Let the launch's own sync finish first.
   for (let i = 0; i < 300; i++) {
@@ -27,7 +29,7 @@ const out = await withApp(async ({ page, svc }) => {
     await new Promise((r) => setTimeout(r, 100))
   }
   await fetch(svc.origin + '/__test/chat/history', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: '10001', count: HISTORY }) })
-  return page.evaluate(
+  const r = await page.evaluate(
     async ([openRows, runs]) => {
       const L = (window as any).__local
       const C = L.chat
@@ -117,7 +119,10 @@ const out = await withApp(async ({ page, svc }) => {
         rawOpenMs.push((await rawOpen()).ms)
       }
 
-      // 3. 500 conversations: 300 friends and 200 groups with their newest messages.
+      // 3. 500 conversations: 300 friends and 200 groups with their newest messages. The
+      // statistics taken for the 50,000-message chat go first: the app never takes any.
+      await sel('DROP TABLE IF EXISTS sqlite_stat1')
+      await sel('DROP TABLE IF EXISTS sqlite_stat4')
       await sel('DELETE FROM msgList')
       await sel('DELETE FROM delMsgList')
       await sel('DELETE FROM friendList')
@@ -155,10 +160,77 @@ const out = await withApp(async ({ page, svc }) => {
         rawRebuildMs.push(await rawRebuild())
       }
       const convs = (await sel('SELECT COUNT(*) AS n FROM msgUser'))[0].n
-      return { fetchMs, syncMs, rawSyncMs, stored, openMs, rawOpenMs, sameRows, rebuildMs, rawRebuildMs, convs }
+      // What a document of its own needs to do the same rebuild: the tables, their rows, the statements.
+      const tables = ['msgList', 'msgUser', 'friendList', 'groupList']
+      const schemaSql = (await sel(`SELECT sql FROM sqlite_master WHERE tbl_name IN (${tables.map(() => '?').join(', ')}) AND sql IS NOT NULL ORDER BY type DESC`, tables)).map((r: { sql: string }) => r.sql)
+      const fill = [
+        { sql: friendRowsSql, binds: Array.from({ length: 300 }, (_, f) => [String(30000 + f), '好友' + f, userId]) },
+        { sql: groupRowsSql, binds: Array.from({ length: 200 }, (_, g) => [String(40000 + g), '群' + g, userId]) },
+        { sql: ins, binds: convMsgs },
+      ]
+      const statements = C.rebuildStatements(userId, [], String(Date.now())).map((st: { sql: string; bind?: unknown[] }) => ({ sql: st.sql, bind: st.bind ?? [] }))
+      return { fetchMs, syncMs, rawSyncMs, stored, openMs, rawOpenMs, sameRows, rebuildMs, rawRebuildMs, convs, own: { schemaSql, fill, statements } }
     },
     [OPEN_ROWS, RUNS] as const,
   )
+  // The rebuild beside the same statements on the same tables and rows in a document of its own:
+  // the SQLite engine's own worker (its Worker1 interface, no app code) on a database in memory.
+  const worker = readdirSync('dist-test/assets').find((f) => /^sqlite3-worker1-bundler-friendly-.*\.js$/.test(f))
+  if (!worker) throw new Error('no SQLite worker in dist-test/assets')
+  const plain = await openPlain(context, svc.origin, { css: '', chain: [{ tag: 'html', attrs: [] }, { tag: 'body', attrs: [] }] })
+  await plain.evaluate(
+    async ({ url, own }) => {
+      const w = new Worker(url, { type: 'module' })
+      let seq = 0
+      const waiting = new Map<number, (m: any) => void>()
+      await new Promise<void>((ready) => {
+        w.onmessage = (ev) => {
+          const m = ev.data
+          if (m.type === 'sqlite3-api' && m.result === 'worker1-ready') return ready()
+          waiting.get(m.messageId)?.(m)
+          waiting.delete(m.messageId)
+        }
+      })
+      const call = (type: string, args: unknown, dbId?: unknown) =>
+        new Promise<any>((resolve, reject) => {
+          const messageId = ++seq
+          waiting.set(messageId, (m) => (m.type === 'error' ? reject(new Error(m.result?.message)) : resolve(m)))
+          w.postMessage({ type, args, dbId, messageId })
+        })
+      const dbId = (await call('open', { filename: ':memory:' })).dbId
+      const exec = (sql: string, bind?: unknown[]) => call('exec', { sql, bind }, dbId)
+      for (const sql of own.schemaSql) await exec(sql)
+      await exec('BEGIN')
+      for (const f of own.fill) for (const b of f.binds) await exec(f.sql, b)
+      await exec('COMMIT')
+      ;(window as any).__rebuild = async () => {
+        const t0 = performance.now()
+        await exec('BEGIN')
+        for (const st of own.statements) await exec(st.sql, st.bind)
+        await exec('COMMIT')
+        return performance.now() - t0
+      }
+    },
+    { url: '/assets/' + worker, own: r.own },
+  )
+  const ownApp: number[] = []
+  const ownPlain: number[] = []
+  const appRebuild = () => page.evaluate(async () => {
+    const t0 = performance.now()
+    await (window as any).__local.chat.rebuildConversations([])
+    return performance.now() - t0
+  })
+  const plainRebuild = () => plain.evaluate(() => (window as any).__rebuild() as Promise<number>)
+  await appRebuild()
+  await plainRebuild()
+  for (let k = 0; k < RUNS; k++) {
+    await page.bringToFront()
+    ownApp.push(await appRebuild())
+    await plain.bringToFront()
+    ownPlain.push(await plainRebuild())
+  }
+  await plain.close()
+  return { ...r, ownApp, ownPlain }
 })
 
 const sync = out.syncMs
@@ -169,5 +241,6 @@ const rebuild = out.rebuildMs
 const rawRebuild = out.rawRebuildMs
 console.log(`first-load sync: ${out.stored} messages stored in ${spread(sync)}; raw ${spread(rawSync)}; ${ratio(median(sync), median(rawSync))}× (goal 2×); fetching the pages took ${out.fetchMs.toFixed(1)} ms`)
 console.log(`open a chat of ${OPEN_ROWS.toLocaleString('en-US')} (1,000 tombstones), newest page and one older: ${spread(open)}; the same rows read in the table's order ${spread(rawOpen)}; ${ratio(median(open), median(rawOpen))}× (goal 2×)${out.sameRows ? '' : ' — THE ROWS DIFFER'}`)
-console.log(`rebuild ${out.convs} conversations: ${spread(rebuild)}; raw ${spread(rawRebuild)}; ${ratio(median(rebuild), median(rawRebuild))}×`)
+console.log(`rebuild ${out.convs} conversations: ${spread(rebuild)}; raw in the same worker ${spread(rawRebuild)}; ${ratio(median(rebuild), median(rawRebuild))}×`)
+console.log(`rebuild ${out.convs} conversations, in turn with a document of its own (the engine's own worker, the same tables, rows and statements, in memory): app ${spread(out.ownApp)}; plain ${spread(out.ownPlain)}; ${ratio(median(out.ownApp), median(out.ownPlain))}×`)
 if (!out.sameRows) process.exitCode = 1

@@ -1,15 +1,16 @@
-// Paged card lists (alarms, installation orders) at 2,000 rows. Each append of a page is timed
-// from its answer's last byte to the new cards painted, the same way for the app and for a plain
-// container in the same page that fetches the same page and appends the same cards (the app's
-// own markup and styles) to as many cards held. First pages and pages with 2,000 rows held are
-// timed in alternation, app and plain; the figures are the app against plain at 2,000 held
-// (goal <= 1.3) and the app's append at 2,000 held against its first (goal <= 1.5).
+// Paged card lists (alarms, installation orders). Each append of a page is timed from its
+// answer's last byte to the new cards painted, the same way for the app and for a plain page: a
+// document of its own with the app's styles and the list's ancestors, holding the same cards'
+// markup as many as the app holds, which fetches the same page from the same stand-in and appends
+// the same cards. The app's append and the plain page's are measured in turn, at the first page
+// and with 2,000 and 4,000 cards held; the goal is the app within 1.3x of plain per appended page.
 import type { Page } from 'playwright-core'
 import { withApp } from './browser'
+import { frameOf, openPlain } from './plainDoc'
 import type { RunningService } from '../dev-service/service'
 import { RUNS, median, spread, ratio } from './stats'
 
-const HELD = 2000
+const HELD = [2000, 4000]
 
 interface ListCase {
   name: string
@@ -102,59 +103,60 @@ async function appAppend(page: Page, c: ListCase): Promise<number> {
   )
 }
 
-/** The plain side: a container with the list's own classes over the app, holding `held` cards. */
-function plainHold(page: Page, c: ListCase, held: number): Promise<void> {
+/** Cards' markup of the app's list from the `from`th card on. */
+function cardsOf(page: Page, c: ListCase, from: number): Promise<string[]> {
   return page.evaluate(
-    ({ c, held }) => {
-      const w = window as unknown as { __plainCards: string[]; __plainUrl: string }
-      document.getElementById('plain-host')?.remove()
-      const list = document.querySelector(c.scroller)!.closest('.page-host')!.querySelector('.paged-list')!
-      const host = document.createElement('div')
-      host.id = 'plain-host'
-      host.style.cssText = 'position:fixed;inset:0;z-index:99999;overflow-y:auto;background:#f5f6fa'
-      const box = document.createElement('div')
-      for (const a of list.getAttributeNames()) box.setAttribute(a, list.getAttribute(a)!)
-      box.classList.remove('scroll')
-      box.innerHTML = w.__plainCards.slice(0, held).join('')
-      host.appendChild(box)
-      document.body.appendChild(host)
-    },
-    { c: inPage(c), held },
+    ({ c, from }) => [...document.querySelector(c.scroller)!.closest('.page-host')!.querySelectorAll(c.card)].slice(from).map((e) => e.outerHTML),
+    { c: inPage(c), from },
   )
 }
 
-function plainAppend(page: Page, c: ListCase, p: number): Promise<number> {
-  return page.evaluate(
-    async ({ c, p }) => {
-      const w = window as unknown as { __plainCards: string[]; __plainUrl: string }
-      const host = document.getElementById('plain-host')!
-      const box = host.firstElementChild as HTMLElement
-      host.scrollTop = host.scrollHeight
-      const url = w.__plainUrl.replace(/([?&]current=)\d+/, '$1' + p)
+/** The plain page's list holds these cards (replacing what it held), painted. */
+function plainHold(plain: Page, cards: string[]): Promise<void> {
+  return plain.evaluate((cards) => {
+    document.querySelector('[data-plain-box]')!.innerHTML = cards.join('')
+    return new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
+  }, cards)
+}
+
+/** Scrolls the plain list to its end, fetches the page at `url` and appends `cards`, to painted. */
+function plainAppend(plain: Page, c: ListCase, url: string, cards: string[]): Promise<number> {
+  return plain.evaluate(
+    async ({ c, url, cards }) => {
+      const box = document.querySelector('[data-plain-box]') as HTMLElement
+      const scroller = (box.closest(c.scroller) ?? box) as HTMLElement
+      scroller.scrollTop = scroller.scrollHeight
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r))))
       const token = JSON.parse(localStorage.getItem('yft:Authorization') || '""')
       const body = (await (await fetch(url, { headers: { Authorization: token, Source: 'App' } })).json()) as { data: { records: unknown[] } }
       const answered = (performance.getEntriesByType('resource').filter((e) => e.name === new URL(url, location.href).href).at(-1) as PerformanceResourceTiming).responseEnd
-      const from = (p - 1) * c.size
-      box.insertAdjacentHTML('beforeend', w.__plainCards.slice(from, from + body.data.records.length).join(''))
+      if (body.data.records.length !== cards.length) throw new Error('plain page: ' + body.data.records.length + ' records for ' + cards.length + ' cards')
+      box.insertAdjacentHTML('beforeend', cards.join(''))
       const end = await new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))))
       performance.clearResourceTimings()
       return end - answered
     },
-    { c: inPage(c), p },
+    { c: inPage(c), url, cards },
   )
 }
 
-const show = (page: Page, c: ListCase, side: 'app' | 'plain') =>
-  page.evaluate(
-    ({ c, side }) => {
-      const host = document.getElementById('plain-host')
-      const app = document.querySelector(c.scroller)!.closest('.page-host') as HTMLElement
-      if (host) host.style.display = side === 'plain' ? '' : 'none'
-      app.style.visibility = side === 'app' ? '' : 'hidden'
-      return new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    },
-    { c: inPage(c), side },
-  )
+const held = (page: Page, c: ListCase) => page.evaluate((c) => document.querySelector(c.scroller)!.closest('.page-host')!.querySelectorAll(c.card).length, inPage(c))
+const pageUrl = (page: Page) => page.evaluate(() => (window as unknown as { __pageUrl: string }).__pageUrl)
+
+/** One app append then the same page appended by the plain page, each in front in turn. */
+async function inTurn(app: Page, plain: Page, c: ListCase, out: { app: number[]; plain: number[] }): Promise<void> {
+  await app.bringToFront()
+  // A page the list asked by itself lands first.
+  await app.waitForTimeout(150)
+  const have = await held(app, c)
+  out.app.push(await appAppend(app, c))
+  const url = await pageUrl(app)
+  const cards = (await cardsOf(app, c, have)).slice(0, c.size)
+  await plain.bringToFront()
+  out.plain.push(await plainAppend(plain, c, url, cards))
+  // Both hold the same cards for the next turn.
+  if ((await held(app, c)) !== have + cards.length) await plainHold(plain, await cardsOf(app, c, 0))
+}
 
 async function open(page: Page, origin: string, c: ListCase): Promise<void> {
   await page.goto('about:blank')
@@ -174,49 +176,29 @@ async function scrollTo(page: Page, c: ListCase, rows: number): Promise<number[]
 
 // BENCH_LIST=order runs the cases whose name holds the text.
 for (const c of CASES.filter((x) => x.name.includes(process.env.BENCH_LIST ?? ''))) {
-  await withApp(async ({ svc, page }) => {
-    const total = HELD + 3 * RUNS * c.size
-    await c.seed(svc, total)
-    // One pass through the whole list gives the cards' markup for the plain side.
+  await withApp(async ({ svc, context, page }) => {
+    const top = HELD[HELD.length - 1]
+    await c.seed(svc, top + 2 * RUNS * c.size + c.size)
     await open(page, svc.origin, c)
-    await scrollTo(page, c, total)
-    await page.evaluate((c) => {
-      const w = window as unknown as { __plainCards: string[]; __plainUrl: string }
-      w.__plainCards = [...document.querySelectorAll(c.card)].map((e) => e.outerHTML)
-      w.__plainUrl = (window as unknown as { __pageUrl: string }).__pageUrl
-    }, inPage(c))
-    const cards = await page.evaluate(() => (window as unknown as { __plainCards: string[] }).__plainCards)
-    const url = await page.evaluate(() => (window as unknown as { __plainUrl: string }).__plainUrl)
+    const plain = await openPlain(context, svc.origin, await frameOf(page, c.scroller + ' .paged-list, ' + c.scroller + '.paged-list'))
 
-    const firstApp: number[] = []
-    const firstPlain: number[] = []
+    const first = { app: [] as number[], plain: [] as number[] }
     for (let i = 0; i < RUNS; i++) {
-      await open(page, svc.origin, c)
-      await page.evaluate(([cards, url]) => Object.assign(window, { __plainCards: cards, __plainUrl: url }), [cards, url] as const)
-      firstApp.push(await appAppend(page, c))
-      await plainHold(page, c, c.size)
-      await show(page, c, 'plain')
-      firstPlain.push(await plainAppend(page, c, 2))
+      if (i) await open(page, svc.origin, c)
+      await plainHold(plain, await cardsOf(page, c, 0))
+      await inTurn(page, plain, c, first)
     }
-
-    await open(page, svc.origin, c)
-    await page.evaluate(([cards, url]) => Object.assign(window, { __plainCards: cards, __plainUrl: url }), [cards, url] as const)
-    await scrollTo(page, c, HELD)
-    await plainHold(page, c, HELD)
-    const heldApp: number[] = []
-    const heldPlain: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      const p = HELD / c.size + 1 + i
-      await show(page, c, 'app')
-      heldApp.push(await appAppend(page, c))
-      await show(page, c, 'plain')
-      heldPlain.push(await plainAppend(page, c, p))
+    const lines = [`  first page:  app ${spread(first.app)}, plain ${spread(first.plain)}, app / plain ${ratio(median(first.app), median(first.plain))}`]
+    for (const n of HELD) {
+      await page.bringToFront()
+      await scrollTo(page, c, n)
+      await plainHold(plain, await cardsOf(page, c, 0))
+      const at = { app: [] as number[], plain: [] as number[] }
+      for (let i = 0; i < RUNS; i++) await inTurn(page, plain, c, at)
+      lines.push(`  ${n.toLocaleString('en-US')} held:  app ${spread(at.app)}, plain ${spread(at.plain)}, app / plain ${ratio(median(at.app), median(at.plain))} (goal <= 1.3)`)
     }
-    console.log(`${c.name}: append a page of ${c.size}`)
-    console.log(`  first page:  app ${spread(firstApp)}, plain ${spread(firstPlain)}`)
-    console.log(`  ${HELD} held:  app ${spread(heldApp)}, plain ${spread(heldPlain)}`)
-    console.log(
-      `  app / plain at ${HELD} held ${ratio(median(heldApp), median(heldPlain))} (goal <= 1.3); app ${HELD} held / first ${ratio(median(heldApp), median(firstApp))} (goal <= 1.5; plain ${ratio(median(heldPlain), median(firstPlain))})`,
-    )
+    await plain.close()
+    console.log(`${c.name}: append a page of ${c.size}, app vs a plain page of its own`)
+    for (const l of lines) console.log(l)
   }, c.user)
 }

@@ -260,4 +260,37 @@ test.describe('application center', () => {
       .poll(() => app.stack())
       .toEqual(['pages/home/index', 'pages/home/application-center/index', 'pages/home/driving-surround/index'])
   })
+
+  test('the boxes keep their place while the user, menus, counters and identity answers come in late', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number; __tops: number[] }
+      w.__shift = 0
+      w.__tops = []
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__shift += e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+      // The news card's place at every frame from its first paint on, for 4 s.
+      const tick = () => {
+        const news = document.querySelector('.page-host[data-route="pages/home/index"] .news')
+        if (news) w.__tops.push(Math.round(news.getBoundingClientRect().top))
+        if (performance.now() < 4000) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    for (const path of ['/admin/user/info', '/admin/appmenuuser/mylist', '/admin/apptodo/page', '/admin/stutrainingplanuser/current/year/todo/duration', '/admin/sysuseridentity/getByUserId']) {
+      await app.fault({ path, delayMs: 700, times: 1 })
+    }
+    await signedIn(app, page)
+    await expect(gridNames(page)).toHaveCount(10)
+    await expect(page.locator(`${HOME} .counter`)).toHaveCount(2)
+    await expect(page.locator(`${HOME} .company`)).toHaveText('远帆物流有限公司')
+    await page.waitForFunction(() => performance.now() > 4100)
+    const { shift, tops } = await page.evaluate(() => {
+      const w = window as unknown as { __shift: number; __tops: number[] }
+      return { shift: w.__shift, tops: w.__tops }
+    })
+    expect(new Set(tops).size).toBe(1)
+    expect(shift).toBeLessThan(0.05)
+    await page.screenshot({ path: 'test-results/home-settled.png' })
+  })
 })

@@ -1,4 +1,4 @@
-import { test, expect } from '../fixtures'
+import { test, expect, scrollThroughToEnd } from '../fixtures'
 import type { Page } from '@playwright/test'
 import { B, INSTALLER, WIZARD, footerBtn, orderPosts, stepNo, toast } from './helpers'
 
@@ -147,14 +147,8 @@ test.describe('real card and SMS', () => {
     await expect(cardsOf.first().locator('.info-value').nth(3)).toHaveCSS('color', 'rgb(0, 181, 120)')
     await page.screenshot({ path: 'test-results/orders-sms-log.png' })
     await app.fault({ path: '/admin/omsmssendrecord/appoint/page', status: 500, body: { code: 1, msg: '记录查询失败', data: null } })
-    const bottom = async () => {
-      await page.locator(LOG).evaluate((el) => {
-        el.scrollTop = 0
-        el.dispatchEvent(new Event('scroll'))
-        el.scrollTop = el.scrollHeight
-        el.dispatchEvent(new Event('scroll'))
-      })
-    }
+    // Away from the end and back, as a finger does.
+    const bottom = () => scrollThroughToEnd(page.locator(LOG))
     await bottom()
     await expect(toast(page)).toHaveText('记录查询失败')
     await expect(cardsOf).toHaveCount(50)

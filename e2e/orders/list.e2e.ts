@@ -58,7 +58,11 @@ test.describe('order list', () => {
     await expect(toast(page)).toHaveText('列表服务繁忙')
     await expect(cards(page)).toHaveCount(10)
 
+    const asked = (await app.journal(PAGE_PATH)).length
     await tab(page, '待服务')
+    // Page 1 is in once its request was made and its mask is gone.
+    await expect.poll(async () => (await app.journal(PAGE_PATH)).length).toBe(asked + 1)
+    await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
     await expect(cards(page)).toHaveCount(10)
     await app.fault({ path: PAGE_PATH, delayMs: 1500 })
     await scrollList(page)
@@ -68,5 +72,26 @@ test.describe('order list', () => {
     await page.waitForTimeout(1700)
     await expect(cards(page)).toHaveCount(3)
     for (const c of await cards(page).all()) await expect(c).toContainText(/待提交|撤回/)
+  })
+
+  test('page 1 loads under the "获取数据中..." mask, a later page shows the list\'s own loading row', async ({ app, page }) => {
+    await app.signIn(INSTALLER)
+    await app.open('pages/install-work-order/index')
+    await expect(cards(page)).toHaveCount(10)
+    const foot = page.locator(`${LIST} .paged-list .foot .van-loading`)
+
+    await app.fault({ path: PAGE_PATH, delayMs: 1500, times: 1 })
+    await scrollList(page)
+    await expect(foot).toBeVisible()
+    await expect(foot).toContainText('加载中...')
+    await expect(toast(page)).toHaveCount(0)
+    await expect(cards(page)).toHaveCount(20)
+    await expect(foot).toHaveCount(0)
+
+    await app.fault({ path: PAGE_PATH, delayMs: 1500, times: 1 })
+    await tab(page, '待提交')
+    await expect(toast(page)).toHaveText('获取数据中...')
+    await expect(cards(page)).toHaveCount(3)
+    await expect(toast(page)).toHaveCount(0)
   })
 })

@@ -194,7 +194,7 @@ test.describe('investigation form', () => {
     })
     await app.signIn()
     await app.open('pages/dual-control/investigate/index?type=1')
-    await expect(page.locator(`${FORM} .cg-group .van-collapse-item__title--expanded`)).toHaveCount(30)
+    await expect(page.locator(`${FORM} .cg-group .van-collapse-item__title--expanded:visible`)).toHaveCount(30)
     await expect(page.locator(`${FORM} .cg-row:visible`)).toHaveCount(300)
     const heights = () => page.evaluate(() => (window as unknown as { __heights: string[] }).__heights.length)
     expect(await heights()).toBe(0)

@@ -18,8 +18,13 @@ function maskOff(): void {
   if (masks === 0) hideLoading()
 }
 
-/** Runs one page request under the shared "获取数据中..." mask. */
-export async function withListMask<T>(fn: () => Promise<T>): Promise<T> {
+/**
+ * Runs one page request under the shared "获取数据中..." mask when it is page 1; a later page
+ * shows the list's own loading row instead, so an appended page does not lay out the whole
+ * screen twice for the mask.
+ */
+export async function withListMask<T>(page: number, fn: () => Promise<T>): Promise<T> {
+  if (page > 1) return fn()
   maskOn()
   try {
     return await fn()
@@ -37,16 +42,11 @@ export function useOrderList() {
   const list = usePagedList<WorkOrder>(
     async ({ current, size }) => {
       const q = queryParam.value
-      maskOn()
-      try {
-        const r = await fetchOrderPage(pageType.value === 'site', { current, size, status: currentTab.value, queryParam: q })
-        // A failed page is handed over as an empty one: page 1 shows the empty state, a later
-        // page ends the list and keeps the rows held.
-        const records = r.code === 200 && Array.isArray(r.data?.records) ? r.data!.records! : []
-        return { records }
-      } finally {
-        maskOff()
-      }
+      const r = await withListMask(current, () => fetchOrderPage(pageType.value === 'site', { current, size, status: currentTab.value, queryParam: q }))
+      // A failed page is handed over as an empty one: page 1 shows the empty state, a later
+      // page ends the list and keeps the rows held.
+      const records = r.code === 200 && Array.isArray(r.data?.records) ? r.data!.records! : []
+      return { records }
     },
     { size: ORDER_PAGE_SIZE, pullDown: true },
   )

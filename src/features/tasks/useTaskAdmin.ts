@@ -24,9 +24,11 @@ export function useTaskAdmin() {
   const ticked = reactive(new Set<string>())
 
   async function queryList(q: PageQuery) {
-    showLoading({ title: '获取数据中...', mask: true })
+    // Later pages show the list's own loading row.
+    const masked = q.current === 1
+    if (masked) showLoading({ title: '获取数据中...', mask: true })
     const res = await taskPage({ state: tabState(currentTab.value), current: q.current, size: q.size, kw: kw.value })
-    hideLoading()
+    if (masked) hideLoading()
     // A page-1 answer replaces the rows: their ticks go with them.
     if (q.current === 1) ticked.clear()
     const records = res.code === 200 && Array.isArray(res.data?.records) ? res.data.records : []

@@ -16,7 +16,8 @@ export function useWorkerTasks(source: number) {
   // A reload right after a success toast runs without the mask, which would hide the toast.
   let quiet = false
   async function queryList(q: PageQuery) {
-    const masked = !quiet
+    // Later pages show the list's own loading row.
+    const masked = !quiet && q.current === 1
     quiet = false
     if (masked) showLoading({ title: '获取数据中...', mask: true })
     const res = await workerTaskPage({ source, state: tabState(currentTab.value), current: q.current, size: q.size, location: queryParam.value })

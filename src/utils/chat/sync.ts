@@ -338,10 +338,14 @@ export async function syncGroupMessages(): Promise<SyncResult> {
 const NEWEST = (type: ChatType) => `SELECT ${keyColumn(type)} AS chatId, msgId, sendTime, ROW_NUMBER() OVER (PARTITION BY ${keyColumn(type)} ORDER BY ${chatOrder('', 'DESC')}) AS rn FROM msgList WHERE userId = ? AND type = '${type}'`
 const UNREAD = (type: ChatType) => `SELECT ${keyColumn(type)} AS chatId, COUNT(*) AS n FROM msgList WHERE userId = ? AND type = '${type}' AND isRead = 'false' GROUP BY ${keyColumn(type)}`
 
-/** The statements of a rebuild: empty the conversation rows, then one set insert per chat type. */
+/**
+ * The statements of a rebuild: empty the conversation rows, then one set insert per chat type.
+ * The newest messages and unread counts are worked out once for all chats (materialised), not
+ * again for each friend or group joined to them.
+ */
 export function rebuildStatements(userId: string, counts: InviteCount[], now: string): Statement[] {
   const friends: Statement = {
-    sql: `WITH newest AS (${NEWEST('1')}), unread AS (${UNREAD('1')})
+    sql: `WITH newest AS MATERIALIZED (${NEWEST('1')}), unread AS MATERIALIZED (${UNREAD('1')})
       INSERT INTO msgUser (type, friendId, groupId, msgId, disturb, top, memberCount, unread, invite, sendTime, userId)
       SELECT '1', f.friendId, '', n.msgId, f.disturb, f.top, '', CAST(COALESCE(u.n, 0) AS TEXT), '', n.sendTime, ?
       FROM friendList f JOIN newest n ON n.chatId = f.friendId AND n.rn = 1 LEFT JOIN unread u ON u.chatId = f.friendId
@@ -349,7 +353,7 @@ export function rebuildStatements(userId: string, counts: InviteCount[], now: st
     bind: [userId, userId, userId, userId],
   }
   const groups: Statement = {
-    sql: `WITH newest AS (${NEWEST('2')}), unread AS (${UNREAD('2')}),
+    sql: `WITH newest AS MATERIALIZED (${NEWEST('2')}), unread AS MATERIALIZED (${UNREAD('2')}),
       invites AS (SELECT json_extract(value, '$.groupId') AS groupId, json_extract(value, '$.count') AS count FROM json_each(?))
       INSERT INTO msgUser (type, friendId, groupId, msgId, disturb, top, memberCount, unread, invite, sendTime, userId)
       SELECT '2', '', g.groupId, COALESCE(n.msgId, ''), g.disturb, g.top, g.memberCount, CAST(COALESCE(u.n, 0) AS TEXT),
