@@ -4,6 +4,9 @@ import { test, expect } from '../fixtures'
 import { insertRows } from '../chat/contacts-helpers'
 import { FRIEND, GROUP, ME, msgRow, openPage, storeWith } from './helpers'
 
+// Ids above the seeded chat's, growing with the send time as the service's ids do: the history
+// pages follow the id.
+const id = (n: number) => String(9_000_000_000_000_000_000n + BigInt(n))
 const rowsOf = (page: import('@playwright/test').Page) => page.locator('.page-host:visible').last().locator('.records-item')
 
 test('private history: older pages past revokes and calls, search, taps fetch on demand', async ({ app, page }) => {
@@ -12,23 +15,23 @@ test('private history: older pages past revokes and calls, search, taps fetch on
   const now = Date.now()
   const rows = [
     // The newest 50: revokes and call records, then content of every kind.
-    ...Array.from({ length: 40 }, (_, i) => msgRow({ friendId: FRIEND, msgId: `9${i}`, msgType: ['10', '14', '15'][i % 3], content: '{"status":"1"}', sendTime: String(now - 100_000 + i) })),
-    msgRow({ friendId: FRIEND, msgId: 'pct', content: '满100%返现', sendTime: String(now - 50_000) }),
-    msgRow({ friendId: FRIEND, msgId: 'file1', msgType: '2', content: '{"name":"运单.pdf","size":2048,"path":"/admin/sys-file/yft/none.pdf"}', sendId: FRIEND, sendTime: String(now - 40_000) }),
-    msgRow({ friendId: FRIEND, msgId: 'card1', msgType: '5', content: '{"nickName":"王五","friendId":"10005"}', sendTime: String(now - 30_000) }),
-    msgRow({ friendId: FRIEND, msgId: 'pos1', msgType: '6', content: '{"name":"重庆北站","address":"渝北区","longitude":106.55,"latitude":29.6}', sendTime: String(now - 20_000) }),
-    msgRow({ friendId: FRIEND, msgId: 'vid1', msgType: '4', content: '{"cover":"/static/images/logo.png","path":"/admin/sys-file/yft/none.mp4"}', sendId: FRIEND, sendTime: String(now - 10_000) }),
-    msgRow({ friendId: FRIEND, msgId: 'gone', content: '已删除的消息', sendTime: String(now - 5_000) }),
+    ...Array.from({ length: 40 }, (_, i) => msgRow({ friendId: FRIEND, msgId: id(1000 + i), msgType: ['10', '14', '15'][i % 3], content: '{"status":"1"}', sendTime: String(now - 100_000 + i) })),
+    msgRow({ friendId: FRIEND, msgId: id(2001), content: '满100%返现', sendTime: String(now - 50_000) }),
+    msgRow({ friendId: FRIEND, msgId: id(2002), msgType: '2', content: '{"name":"运单.pdf","size":2048,"path":"/admin/sys-file/yft/none.pdf"}', sendId: FRIEND, sendTime: String(now - 40_000) }),
+    msgRow({ friendId: FRIEND, msgId: id(2003), msgType: '5', content: '{"nickName":"王五","friendId":"10005"}', sendTime: String(now - 30_000) }),
+    msgRow({ friendId: FRIEND, msgId: id(2004), msgType: '6', content: '{"name":"重庆北站","address":"渝北区","longitude":106.55,"latitude":29.6}', sendTime: String(now - 20_000) }),
+    msgRow({ friendId: FRIEND, msgId: id(2005), msgType: '4', content: '{"cover":"/static/images/logo.png","path":"/admin/sys-file/yft/none.mp4"}', sendId: FRIEND, sendTime: String(now - 10_000) }),
+    msgRow({ friendId: FRIEND, msgId: id(2006), content: '已删除的消息', sendTime: String(now - 5_000) }),
   ]
   await storeWith(page, rows)
-  await insertRows(page, 'delMsgList', [{ msgId: 'gone', type: '1', friendId: FRIEND, groupId: '', delTime: '1', userId: ME }])
+  await insertRows(page, 'delMsgList', [{ msgId: id(2006), type: '1', friendId: FRIEND, groupId: '', delTime: '1', userId: ME }])
   await openPage(page, `/pages/chat/chat-records/index?friendId=${FRIEND}`)
   const list = rowsOf(page)
   await expect(list.first()).toBeVisible()
   const firstCount = await list.count()
   expect(firstCount).toBeGreaterThan(5)
   expect(firstCount).toBeLessThan(50)
-  await expect(app.top().locator('[data-msg="gone"]')).toHaveCount(0)
+  await expect(app.top().locator(`[data-msg="${id(2006)}"]`)).toHaveCount(0)
   await page.screenshot({ path: 'test-results/history-private.png' })
   // Scrolling to the oldest end brings the next page.
   await app.top().locator('.chat-record').evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
@@ -51,7 +54,7 @@ test('private history: older pages past revokes and calls, search, taps fetch on
   await expect(list).toHaveText([/\[位置\] 重庆北站/, /\[名片\] 王五/, /\[文件\] 运单\.pdf/])
 
   // A tapped file is fetched then; the missing one opens nothing.
-  await app.top().locator('[data-msg="file1"]').click()
+  await app.top().locator(`[data-msg="${id(2002)}"]`).click()
   await expect.poll(() => fetched('/admin/sys-file/yft/none.pdf')).toBe(1)
   // The video tab: a video that cannot be fetched does not open.
   await app.top().locator('[data-tab=video]').click()
@@ -69,16 +72,16 @@ test('group history: members who left keep their names and are listed on the mem
   await app.open('pages/chat/index')
   const now = Date.now()
   await storeWith(page, [
-    msgRow({ type: '2', groupId: GROUP, msgId: 'left1', sendId: '29999', content: '我先退群了', sendTime: String(now - 3000) }),
-    msgRow({ type: '2', groupId: GROUP, msgId: 'note1', sendId: '1', msgType: '12', content: '{"msg":"sender邀请recver加入群聊"}', sendTime: String(now - 2000) }),
-    msgRow({ type: '2', groupId: GROUP, msgId: 'at1', sendId: ME, msgType: '49', content: '{"content":"@刘师傅 收到"}', sendTime: String(now - 1000) }),
+    msgRow({ type: '2', groupId: GROUP, msgId: id(3001), sendId: '29999', content: '我先退群了', sendTime: String(now - 3000) }),
+    msgRow({ type: '2', groupId: GROUP, msgId: id(3002), sendId: '1', msgType: '12', content: '{"msg":"sender邀请recver加入群聊"}', sendTime: String(now - 2000) }),
+    msgRow({ type: '2', groupId: GROUP, msgId: id(3003), sendId: ME, msgType: '49', content: '{"content":"@刘师傅 收到"}', sendTime: String(now - 1000) }),
   ])
   await insertRows(page, 'membersList', [{ groupId: GROUP, mermberId: '29999', mermberName: '退群司机', mermberAvatar: '', status: '0', userId: ME, gender: '1' }])
   await openPage(page, `/pages/chat/group-records/index?groupId=${GROUP}`)
   const list = rowsOf(page)
   await expect(list.first()).toContainText('@刘师傅 收到')
-  await expect(app.top().locator('[data-msg="left1"]')).toContainText('退群司机')
-  await expect(app.top().locator('[data-msg="note1"]')).toHaveCount(0)
+  await expect(app.top().locator(`[data-msg="${id(3001)}"]`)).toContainText('退群司机')
+  await expect(app.top().locator(`[data-msg="${id(3002)}"]`)).toHaveCount(0)
 
   await app.top().locator('[data-tab=user]').click()
   const member = app.top().locator('[data-member="29999"]')
