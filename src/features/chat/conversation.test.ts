@@ -16,7 +16,8 @@ import { selectSql } from '@/utils/common'
 import sqlite from '@/utils/sqlite'
 import { catchUpChatData } from '@/utils/chat/sync'
 import { chatInit, clearSqlTable } from '@/utils/chat'
-import { enqueue, insertStatement, runBatch, storeKeyedMessages } from '@/utils/chat/store'
+import { enqueue, gateStore, insertStatement, runBatch, storeKeyedMessages } from '@/utils/chat/store'
+import { installSqliteFacility, sqliteFacility } from '@/platform/sqlite'
 import { handlePushFrame } from '@/utils/chat/frames'
 import { installAudioFacility } from '@/platform/audio'
 import { control, tokenFor, useStandIn } from '@/test/standIn'
@@ -275,6 +276,33 @@ describe('conversation screen', () => {
     c.list.noteScroll(10)
     await nextTick()
     expect(c.isEndMsgNum.value).toBe(0)
+  })
+
+  it('a screen opened while the store is still being opened (a reload) waits for it: its first page holds the stored rows and older pages follow', async () => {
+    const sent: string[] = []
+    for (let i = 0; i < 30; i++) sent.push(await api(auth['10004'], '/message/private/send', { recvId: '10001', content: `存${i}`, messageType: 0 }))
+    await storeKeyedMessages(sent.map((msgId, i) => ({ row: { type: '1', sendTime: String(Date.now() + i), nickName: '', groupNickName: '', friendId: '10004', groupId: '', content: `存${i}`, msgId, sendId: '10004', msgType: '0', recvId: '10001', isRead: 'true', status: '1', userId: '10001' } })))
+    // The reloaded page's store cannot be read yet (the page before still holds it); the launch opens it once it is free.
+    const real = sqliteFacility()
+    let held = true
+    installSqliteFacility({ ...real, select: (name, sql, bind) => (held ? Promise.reject({ code: 5, message: 'database is locked' }) : real.select(name, sql, bind)) })
+    let opened!: () => void
+    gateStore(new Promise<void>((done) => (opened = done)))
+    try {
+      // A group whose check has not answered: the store is the only source.
+      const c = open(1, '10004', { serverAllowed: () => false })
+      const loading = c.reload()
+      await new Promise((done) => setTimeout(done, 20))
+      held = false
+      opened()
+      await loading
+      expect(shownIds(c)).toEqual(sent.slice(10).reverse())
+      expect(c.list.finished.value).toBe(false)
+      await c.list.loadMore()
+      expect(shownIds(c).slice(0, 30)).toEqual([...sent].reverse())
+    } finally {
+      installSqliteFacility(real)
+    }
   })
 
   it('a message stored while the first page is read shows on it: no window between reading and listening', async () => {

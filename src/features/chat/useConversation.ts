@@ -27,6 +27,7 @@ import {
   runBatch,
   storeKeyedMessages,
   storeMessage,
+  storeReady,
   tombstoneStatement,
   tombstonedIds,
   type ChatType,
@@ -175,6 +176,9 @@ export function useConversation(o: ConversationOptions) {
 
   const list: PagedList<ChatItem> = usePagedList<ChatItem>(
     async (): Promise<PageAnswer<ChatItem>> => {
+      // Right after a reload the store may still be opening: a page read then would fail and
+      // answer as the last one, so no older page would ever be asked.
+      await storeReady()
       showLoading({ title: '加载中...', mask: true })
       try {
         return list.records.value.length ? await olderPage() : await firstPage()
