@@ -5,7 +5,6 @@ import { $off, $on, getStorageSync, onLoad, onShow, removeStorageSync, setStorag
 import type { ChatFriend } from '@/utils/chat/remote'
 import { cell, enqueue, findConversation, findFriend as findFriendRow, insertStatement, runBatch, upsertConversation, type FriendRow } from '@/utils/chat/store'
 import { findFriend } from './api'
-import { rememberFriend } from '@/utils/chat/lookups'
 import { useConversation } from './useConversation'
 
 export const DIALOGUE_KEY = 'chat-current-dialogue'
@@ -54,7 +53,6 @@ export function usePrivateChat() {
     }
     isFriend.value = true
     friendInfo.value = r.data
-    rememberFriend(conv.userId.value, friendId.value, r.data)
     setStorageSync(DIALOGUE_KEY, { type: 1, id: friendId.value })
     const f = r.data
     const row: FriendRow = {

@@ -14,8 +14,7 @@ import type { RunningService } from '../../../dev-service/service'
 import { chatInit, clearSqlTable } from './index'
 import { historyRowMaker, storeHistoryPage } from './sync'
 import { handlePushFrame } from './frames'
-import { forgetFriend, forgetGroup, rememberFriend } from './lookups'
-import * as remote from './remote'
+import { forgetFriend, forgetGroup } from './lookups'
 import { enqueue, insertStatement, messagesByIds, onStoreChange, runBatch, type MessageRow, type StoreChange } from './store'
 
 let svc: RunningService
@@ -98,16 +97,6 @@ describe('a burst of frames', () => {
     expect(seen.length).toBeLessThan(10)
     expect(seen.flatMap((c) => c.added)).toEqual(stored)
     expect(await q("SELECT msgId, unread FROM msgUser WHERE friendId = '10004'")).toEqual([{ msgId: stored[299], unread: '300' }])
-  })
-
-  it('a sender the open chat screen has just looked up is not asked again by its frames', async () => {
-    forgetFriend('10004')
-    const before = lookups()
-    const r = await remote.findFriend('10004')
-    rememberFriend('10001', '10004', r.data!)
-    await Promise.all(Array.from({ length: 20 }, (_, i) => handlePushFrame(frame(1000 + i))))
-    expect(lookups() - before).toBe(1)
-    expect(await q("SELECT COUNT(*) AS n FROM msgList WHERE friendId = '10004' AND content LIKE '连发10%'")).toEqual([{ n: 20 }])
   })
 
   it('the user\'s own write is not held behind a frame waiting for its sender\'s record', async () => {

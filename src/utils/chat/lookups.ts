@@ -50,12 +50,6 @@ export function lookUpFriend(userId: string, friendId: string): Promise<Verdict<
   return held(friends, userId + ':' + friendId, async () => verdict<ChatFriend>(await remote.findFriend(friendId), (d) => isSet(d.friendId)))
 }
 
-/** A friend record the service has just answered elsewhere (the chat screen's own lookup): frames use it as theirs. */
-export function rememberFriend(userId: string, friendId: string, record: ChatFriend): void {
-  if (!userId || !friendId || !isSet(record.friendId)) return
-  friends.set(userId + ':' + friendId, { at: Date.now(), answer: Promise.resolve(record) })
-}
-
 /** The account's group record of `groupId` (asked once for frames close together). */
 export function lookUpGroup(userId: string, groupId: string): Promise<Verdict<ChatGroup>> {
   return held(groups, userId + ':' + groupId, async () => verdict<ChatGroup>(await remote.findGroup(groupId), (d) => isSet(d.id)))
