@@ -7,7 +7,7 @@ import { median, ratio, spread } from './stats'
 import { postMessage } from '../dev-service/modules/chat'
 
 const COUNT = Number(process.env.BENCH_BURST || 1000)
-const RUNS = Math.max(3, Number(process.env.BENCH_RUNS || 5))
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 5))
 const GOAL = 3
 
 const out = await withApp(async ({ page, svc }) => {

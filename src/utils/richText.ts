@@ -61,11 +61,14 @@ function screenAttributes(node: Node): void {
 let purify: ReturnType<typeof DOMPurify> | null = null
 
 export function sanitizeRichText(html: unknown): string {
+  const s = html === undefined || html === null ? '' : String(html)
+  // Without a "<" the parser makes no element: the text is shown as it stands.
+  if (!s.includes('<')) return s
   if (!purify) {
     purify = DOMPurify()
     purify.addHook('afterSanitizeAttributes', screenAttributes)
   }
-  return purify.sanitize(html === undefined || html === null ? '' : String(html), { FORBID_TAGS, FORBID_ATTR, ALLOW_UNKNOWN_PROTOCOLS: false })
+  return purify.sanitize(s, { FORBID_TAGS, FORBID_ATTR, ALLOW_UNKNOWN_PROTOCOLS: false })
 }
 
 /** What a tap inside rich text landed on; its default (navigation) is then never followed. */

@@ -22,7 +22,7 @@ import { handlePushFrame } from '@/utils/chat/frames'
 import { installAudioFacility } from '@/platform/audio'
 import { control, tokenFor, useStandIn } from '@/test/standIn'
 import type { RunningService } from '../../../dev-service/service'
-import { compareIds, mergeFirstPage, newestFirst, showsTime } from './items'
+import { compareIds, mergeByKey, mergeFirstPage, newestFirst, SENDING, showsTime } from './items'
 import { useConversation, type ConversationOptions } from './useConversation'
 import type { ChatItem } from './types'
 
@@ -54,6 +54,21 @@ describe('message list rules', () => {
       20,
     )
     expect(r.items.map((i) => i.id)).toEqual(shown)
+  })
+
+  it.each([
+    ['a burst at the newest end', ['5', '3', '1'], ['9', '8', '7'], [], false, ['9', '8', '7', '5', '3', '1'], ['9', '8', '7']],
+    ['in between, any order', ['9', '5', '1'], ['2', '7', '6'], [], false, ['9', '7', '6', '5', '2', '1'], ['2', '7', '6']],
+    ['a shown id replaced, a gone one leaves', ['9', '5', '1'], ['5', '8'], ['9'], false, ['8', '5', '1'], ['8']],
+    ['bounded: older than the oldest shown stays out', ['9', '5'], ['3', '7'], [], true, ['9', '7', '5'], ['7']],
+    ['an unsent own one stays at the newest end', ['s', '9', '5'], ['10'], [], false, ['s', '10', '9', '5'], ['10']],
+    ['a shown list out of order comes back in order', ['5', '9', '1'], ['7'], [], false, ['9', '7', '5', '1'], ['7']],
+  ])('merge by id: %s', (_n, shown, incoming, gone, bounded, order, added) => {
+    const of = (id: string) => (id === 's' ? item('1849999999999999999', 0, { status: SENDING }) : item(id, Number(id)))
+    const name = (i: ChatItem) => (i.status === SENDING ? 's' : i.id)
+    const r = mergeByKey(shown.map(of), incoming.map(of), new Set(gone), bounded)
+    expect(r.items.map(name)).toEqual(order)
+    expect(r.added.map(name)).toEqual(added)
   })
 
   it('a full page of new server items stands alone, and says older ones may be missing', () => {
@@ -373,6 +388,21 @@ describe('conversation screen', () => {
     expect(marks()).toEqual([false, false])
     c.playVoice('', 0)
     expect(player.play).toHaveBeenCalledTimes(3)
+  })
+
+  it('a bubble names its message by id: its voice and its resend find it after newer ones arrived above it', async () => {
+    const player = { playing: false, play: vi.fn(() => (player.playing = true)), stop: vi.fn(() => (player.playing = false)), onEnded: () => undefined, destroy() {} }
+    installAudioFacility({ createPlayer: () => player })
+    const c = open(1, '10004', { serverAllowed: () => false })
+    c.list.setRecords([item('2', 2, { type: 'voice' }), item('1', 1, { type: 'voice' })])
+    c.list.setRecords([item('3', 3), ...c.list.records.value])
+    c.playVoiceOf('blob:1', '1')
+    expect(c.list.records.value.map((i) => !!i.isVoicePlay)).toEqual([false, false, true])
+    c.playVoiceOf('blob:1', '1')
+    expect(player.playing).toBe(false)
+    // An id no longer shown sends nothing.
+    await c.reSendMsgOf('404')
+    expect(svc.journal.filter((j) => j.path === '/chat/chat/message/private/send')).toEqual([])
   })
 
   it('multi-select: unticked messages stay; forwarding keeps ticking order (private) or id order (group)', async () => {

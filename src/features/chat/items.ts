@@ -112,7 +112,23 @@ export function mergeByKey(shown: ChatItem[], incoming: ChatItem[], gone: Readon
     }
   }
   const kept = shown.filter((i) => !gone.has(i.id) && !next.has(i.id))
-  return { items: [...kept, ...next.values()].sort(newerFirst), added }
+  return { items: mergeSorted(kept, [...next.values()].sort(newerFirst)), added }
+}
+
+/**
+ * Two lists in the chat's order as one, the shown ones first among equals (as a stable sort
+ * of both would give); a shown list out of order is sorted whole.
+ */
+function mergeSorted(kept: ChatItem[], incoming: ChatItem[]): ChatItem[] {
+  if (!incoming.length) return kept
+  for (let i = 1; i < kept.length; i++) if (newerFirst(kept[i - 1], kept[i]) > 0) return [...kept, ...incoming].sort(newerFirst)
+  const out: ChatItem[] = []
+  let a = 0
+  let b = 0
+  while (a < kept.length && b < incoming.length) out.push(newerFirst(incoming[b], kept[a]) < 0 ? incoming[b++] : kept[a++])
+  while (a < kept.length) out.push(kept[a++])
+  while (b < incoming.length) out.push(incoming[b++])
+  return out
 }
 
 export const TIME_GAP_MS = 10 * 60_000

@@ -582,6 +582,24 @@ export function useConversation(o: ConversationOptions) {
     setPlaying(item?.id ?? '')
   }
 
+  // ---- a bubble's events ----
+  // One function each for every bubble, told the message by its id: a bubble whose message did
+  // not change gets the same props and is not drawn again when others arrive.
+
+  function playVoiceOf(src: string, id: string | number): void {
+    playVoice(src, list.records.value.findIndex((i) => i.id === text(id)))
+  }
+
+  async function reSendMsgOf(id: string | number): Promise<void> {
+    const index = list.records.value.findIndex((i) => i.id === text(id))
+    if (index >= 0) await reSendMsg(list.records.value[index], index)
+  }
+
+  const editRevoke = (t: string) => keybord.value?.setInputValue(t)
+  const deleteOne = (id: string | number) => deleteMsg([text(id)])
+  const quote = (q: Record<string, unknown>) => keybord.value?.setQuotedMsg(q as unknown as QuotedMessageRef)
+  const mention = (m: Record<string, unknown>) => keybord.value?.setMermberCheck?.(m as unknown as MentionMember)
+
   // ---- back key ----
 
   onBackPress(() => {
@@ -649,6 +667,12 @@ export function useConversation(o: ConversationOptions) {
     handleDelete,
     oneByOne,
     playVoice,
+    playVoiceOf,
+    reSendMsgOf,
+    editRevoke,
+    deleteOne,
+    quote,
+    mention,
     markRead,
   }
 }
