@@ -553,20 +553,12 @@ test.describe('other sign-in screens', () => {
 
 test.describe('signed-out start', () => {
   test('no SQLite engine before the login form is painted; the rows written before are in the log afterwards', async ({ app, page }) => {
-    const events: { what: string; at: number }[] = []
-    // The engine: its worker and the files it loads (not the small facility module).
-    page.on('request', (r) => /sqlite\.worker|sqlite3/i.test(r.url()) && events.push({ what: 'engine ' + r.url(), at: Date.now() }))
-    page.on('worker', (w) => events.push({ what: 'worker ' + w.url(), at: Date.now() }))
-    let painted = 0
-    await page.exposeFunction('__loginPainted', (at: number) => {
-      painted = at
-      events.push({ what: 'painted', at })
-    })
-    // Watches every frame for the login form; the frame after the one that first shows it means it is painted.
+    // Marks, on the page's own clock, the end of the first frame that shows the login form (a
+    // task queued from that frame runs after its paint).
     await page.addInitScript(() => {
       const check = () => {
         const el = document.querySelector('.page-host[data-route="pages/login/login"]')
-        if (el && el.getBoundingClientRect().height > 0 && el.querySelector('input') && el.querySelector('button')) requestAnimationFrame(() => void (window as unknown as { __loginPainted(t: number): void }).__loginPainted(Date.now()))
+        if (el && el.getBoundingClientRect().height > 0 && el.querySelector('input') && el.querySelector('button')) setTimeout(() => ((window as unknown as { __paintedAt: number }).__paintedAt = performance.now()), 0)
         else requestAnimationFrame(check)
       }
       requestAnimationFrame(check)
@@ -574,10 +566,23 @@ test.describe('signed-out start', () => {
     await consented(page)
     await app.open()
     await loginPage(page).submit.waitFor()
-    await expect.poll(() => painted).toBeGreaterThan(0)
+    // The engine: its worker and the files it loads (not the small facility module), as the page's
+    // own timeline saw them start.
+    const timeline = () =>
+      page.evaluate(() => ({
+        paintedAt: (window as unknown as { __paintedAt?: number }).__paintedAt ?? 0,
+        origin: performance.timeOrigin,
+        engine: performance
+          .getEntriesByType('resource')
+          .filter((e) => /sqlite\.worker|sqlite3/i.test(e.name))
+          .map((e) => e.startTime),
+      }))
+    await expect.poll(async () => (await timeline()).paintedAt).toBeGreaterThan(0)
     // The engine starts after the paint, and the log is written then.
-    await expect.poll(() => events.filter((e) => e.what.startsWith('worker')).length).toBeGreaterThan(0)
-    expect(events[0].what).toBe('painted')
+    await expect.poll(async () => (await timeline()).engine.length).toBeGreaterThan(0)
+    const t = await timeline()
+    expect(Math.min(...t.engine)).toBeGreaterThanOrEqual(t.paintedAt)
+    const painted = t.origin + t.paintedAt
     await page.waitForFunction(() => !!(window as any).__local)
     type Row = { title: string; type: string; remark: string; content: string; timestamp: number }
     const rows = async () => (await page.evaluate(() => (window as any).__local.select('log', 'SELECT title, type, remark, content, timestamp FROM appLogData ORDER BY timestamp'))) as Row[]

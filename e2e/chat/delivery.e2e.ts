@@ -58,7 +58,7 @@ async function shownOldestFirst(page: Page, want: string[]): Promise<string[]> {
 
 /** The ids of the store's rows with content starting with `tag`, in the store's order. */
 async function storedOldestFirst(page: Page, tag: string): Promise<string[]> {
-  return page.evaluate(async (t) => ((await (window as any).__local.select('chatDB', "SELECT msgId FROM msgList WHERE content LIKE ? || '%' ORDER BY CAST(sendTime AS INTEGER), id", [t])) as { msgId: string }[]).map((r) => r.msgId), tag)
+  return page.evaluate(async (t) => ((await (window as any).__local.select('chatDB', "SELECT msgId FROM msgList WHERE content LIKE ? || '%' ORDER BY CAST(msgId AS INTEGER), id", [t])) as { msgId: string }[]).map((r) => r.msgId), tag)
 }
 
 async function expectDelivered(page: Page, svc: RunningService, tag: string, count: number): Promise<void> {
