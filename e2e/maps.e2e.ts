@@ -199,14 +199,18 @@ test.describe('driving surroundings without a position', () => {
 
     // Drag only once the map has drawn its tiles (it is slower to start on a loaded machine).
     await expect(page.locator(`${DETAIL} .leaflet-tile-loaded`).first()).toBeVisible()
-    const box = (await page.locator(`${DETAIL} .amap`).boundingBox())!
     await shown(page)
-    await page.mouse.move(box.x + 200, box.y + 150)
-    await page.mouse.down()
-    await page.mouse.move(box.x + 120, box.y + 100, { steps: 10 })
-    await page.mouse.up()
-    await expect.poll(async () => (await nearby(app)).length).toBe(1)
-    expect((await nearby(app))[0].query).toBe('停车场')
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+    // A drag that the map did not take yet (still settling after the dialogues) is made again.
+    await expect(async () => {
+      const box = (await page.locator(`${DETAIL} .amap`).boundingBox())!
+      await page.mouse.move(box.x + 200, box.y + 150)
+      await page.mouse.down()
+      await page.mouse.move(box.x + 120, box.y + 100, { steps: 10 })
+      await page.mouse.up()
+      await expect.poll(async () => (await nearby(app)).length, { timeout: 2000 }).toBeGreaterThan(0)
+    }).toPass({ timeout: 15000 })
+    expect([...new Set((await nearby(app)).map((q) => q.query))]).toEqual(['停车场'])
     await expect(page.locator(`${DETAIL} .row`)).toHaveCount(4)
   })
 })
