@@ -1,9 +1,9 @@
 // The private chat screen in the browser: two users talking live, the new-message tip, revoke
 // and re-edit, delete; and the failure paths: a picture while uploads fail, a refused send.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect } from '../fixtures'
 import { countRows, loggedIn, secondUser } from './helpers'
-import { openSynced } from './screens'
+import { longPress, openSynced } from './screens'
 
 const screen = (page: Page) => page.locator('.page-host[data-route="pages/chat/chat-detail/index"]')
 const bubbles = (page: Page) => screen(page).locator('.chat-bubble')
@@ -13,14 +13,6 @@ const list = (page: Page) => screen(page).locator('.paged-list.chat-record')
 async function typeAndSend(page: Page, text: string): Promise<void> {
   await screen(page).locator('textarea').fill(text)
   await screen(page).getByRole('button', { name: '确定' }).click()
-}
-
-/** A long press; bubbles ignore it while the list still scrolls, so it is repeated until the menu opens. */
-async function longPress(b: Locator): Promise<void> {
-  await expect(async () => {
-    await b.locator('.content').dispatchEvent('contextmenu')
-    await expect(b.locator('.menu')).toBeVisible({ timeout: 500 })
-  }).toPass()
 }
 
 test('two users talk live: newest end, stored read, tip while reading back, revoke with re-edit, delete for good', async ({ app, page, browser, svc }) => {

@@ -2,10 +2,10 @@
 // page clock moved by the test (ahead, behind, put back), a catch-up slowed by the stand-in
 // while the chat opens and reloads, a refused send and a delete just before a reload during a
 // burst of incoming messages, and a burst that lands once each.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, type AppDriver } from '../fixtures'
 import { countRows, im, loggedIn, logRows, secondUser } from './helpers'
-import { openSynced } from './screens'
+import { longPress, openSynced } from './screens'
 import { postMessage } from '../../dev-service/modules/chat'
 import type { RunningService } from '../../dev-service/service'
 
@@ -24,14 +24,6 @@ const mask = (page: Page) => page.locator('.shell-loading:visible')
 async function typeAndSend(page: Page, text: string): Promise<void> {
   await screen(page).locator('textarea').fill(text)
   await screen(page).getByRole('button', { name: '确定' }).click()
-}
-
-/** A long press; bubbles ignore it while the list still scrolls, so it is repeated until the menu opens. */
-async function longPress(b: Locator): Promise<void> {
-  await expect(async () => {
-    await b.locator('.content').dispatchEvent('contextmenu')
-    await expect(b.locator('.menu')).toBeVisible({ timeout: 500 })
-  }).toPass()
 }
 
 /** The texts of the drawn bubbles starting with `tag`, oldest first. */

@@ -6,6 +6,7 @@ import { getCurrentScope, onScopeDispose } from 'vue'
 import { onPageLoaded, onStackChange, onUnheardAnswer, stack, type PageEntry } from './navigation'
 import { usePage } from './lifecycle'
 import { showToast } from './ui'
+import { tabKV } from './storage'
 
 type Handler = (...args: any[]) => unknown
 
@@ -26,17 +27,8 @@ interface Kept {
 const handlers = new WeakMap<PageEntry, Map<string, Handler[]>>()
 const pending = new Map<PageEntry, { name: string; args: string }[]>()
 
-function sessionKV(): Storage | null {
-  try {
-    return (globalThis as { sessionStorage?: Storage }).sessionStorage ?? null
-  } catch {
-    return null
-  }
-}
-
 function persist(): void {
-  const kv = sessionKV()
-  if (!kv) return
+  const kv = tabKV()
   const kept: Kept[] = []
   for (const [entry, list] of pending) {
     const at = stack.indexOf(entry)
@@ -128,8 +120,8 @@ export function keepAnswers(): void {
 
 /** After a reload: the answers kept for the restored pages wait for them again; the rest are dropped, telling the user. */
 export function restoreAnswers(entries: PageEntry[]): void {
-  const kv = sessionKV()
-  const raw = kv?.getItem(KEY)
+  const kv = tabKV()
+  const raw = kv.getItem(KEY)
   if (!raw) return
   let kept: Kept[] = []
   try {
@@ -148,7 +140,7 @@ export function restoreAnswers(entries: PageEntry[]): void {
     pending.set(entry, [...(pending.get(entry) ?? []), { name: k.name, args: k.args }])
   }
   if (lost) showToast({ title: ANSWER_LOST, icon: 'none' })
-  if (!pending.size) kv?.removeItem(KEY)
+  if (!pending.size) kv.removeItem(KEY)
 }
 
 /** The page hears `name` from the pages it opens, also answers kept over a reload. */

@@ -7,6 +7,7 @@ import { routeRecord } from './appConfig'
 import { linkOpener, onPageOpened, onStackChange, restoreStack, stack, tabPages, type PageEntry, type StackPage } from './navigation'
 import { restoreAnswers } from './answers'
 import { parseUrl, type PageOptions } from './query'
+import { tabKV } from './storage'
 import { givePageState, onPageStateChange, pageStateOf, type KeptState } from './pageState'
 
 /** Where the hand-over slots live and how a value is cleaned before it is kept. */
@@ -46,14 +47,6 @@ let pendingSlots: Record<string, unknown> | null = null
 const given = new WeakMap<PageEntry, Given>()
 /** Restored pages not mounted yet, by entry id. */
 export const dormant = shallowReactive(new Set<number>())
-
-function sessionKV(): Storage | null {
-  try {
-    return (globalThis as { sessionStorage?: Storage }).sessionStorage ?? null
-  } catch {
-    return null
-  }
-}
 
 function toJson(v: unknown): string | null {
   try {
@@ -108,8 +101,7 @@ function listen(entry: PageEntry, g: Given): void {
 }
 
 function saveState(): void {
-  const kv = sessionKV()
-  if (!kv) return
+  const kv = tabKV()
   try {
     kv.setItem(STATE_KEY, JSON.stringify(stack.map((e) => pageStateOf(e))))
   } catch {
@@ -118,14 +110,13 @@ function saveState(): void {
 }
 
 function readState(count: number): KeptState[] {
-  const v = fromJson(sessionKV()?.getItem(STATE_KEY) ?? '')
+  const v = fromJson(tabKV().getItem(STATE_KEY) ?? '')
   return Array.isArray(v) && v.length === count ? v.map((x) => (x && typeof x === 'object' ? (x as KeptState) : {})) : []
 }
 
 function save(): void {
   saveState()
-  const kv = sessionKV()
-  if (!kv) return
+  const kv = tabKV()
   const values: string[] = []
   const index = new Map<string, number>()
   const ref = (s: string): number => {
@@ -153,7 +144,7 @@ function save(): void {
 }
 
 function readSaved(): Saved | null {
-  const raw = sessionKV()?.getItem(KEY)
+  const raw = tabKV().getItem(KEY)
   if (!raw) return null
   const v = fromJson(raw) as Saved | undefined
   if (!v || !Array.isArray(v.pages) || !Array.isArray(v.values)) return null

@@ -102,6 +102,11 @@ export function onStorageChangedElsewhere(fn: (key: string | null) => void): () 
 
 let sessionKV: KV = browserKV('sessionStorage')
 
+/** The per-tab store itself, for the shell's records of a tab (its stack, its answers). */
+export function tabKV(): KV {
+  return sessionKV
+}
+
 /** Tests: start the per-tab store empty, in memory. */
 export function useMemorySessionStorage(): void {
   sessionKV = memoryKV()
