@@ -585,7 +585,11 @@ test.describe('signed-out start', () => {
     const painted = t.origin + t.paintedAt
     await page.waitForFunction(() => !!(window as any).__local)
     type Row = { title: string; type: string; remark: string; content: string; timestamp: number }
-    const rows = async () => (await page.evaluate(() => (window as any).__local.select('log', 'SELECT title, type, remark, content, timestamp FROM appLogData ORDER BY timestamp'))) as Row[]
+    // The store may still be opening: a refused read counts as no rows yet.
+    const rows = async () =>
+      ((await page
+        .evaluate(() => (window as any).__local.select('log', 'SELECT title, type, remark, content, timestamp FROM appLogData ORDER BY timestamp'))
+        .catch(() => [])) ?? []) as Row[]
     await expect.poll(async () => (await rows()).filter((r) => r.timestamp < painted).length).toBeGreaterThan(1)
     const early = (await rows()).filter((r) => r.timestamp < painted)
     // The home tab's sign-out step, made before the paint, then the login page's first exchanges.

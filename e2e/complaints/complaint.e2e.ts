@@ -3,7 +3,10 @@
 import { test, expect } from '../fixtures'
 import { FRIEND, ME, msgRow, openPage, png, posts, storeWith } from './helpers'
 
-const BAD = ['bad-revoke', 'bad-notice', 'bad-announce', 'bad-unsent']
+// Ids above every id the stand-in gives, so the four rows are the chat's newest and the picker's
+// first page would hold them but for its filter.
+const [REVOKE, NOTICE, ANNOUNCE, UNSENT] = ['9000000000000000001', '9000000000000000002', '9000000000000000003', '9000000000000000004']
+const BAD = [REVOKE, NOTICE, ANNOUNCE, UNSENT]
 
 test('a complaint with chat evidence and pictures goes in once and its notice reaches the chat tab', async ({ app, page }) => {
   await app.signIn(ME)
@@ -11,10 +14,10 @@ test('a complaint with chat evidence and pictures goes in once and its notice re
   const now = Date.now()
   // The newest rows of the chat: a revoke, a group-style notice, an announcement and an unsent message.
   await storeWith(page, [
-    msgRow({ friendId: FRIEND, msgId: 'bad-revoke', msgType: '10', content: '你撤回了一条消息', sendTime: String(now - 4000) }),
-    msgRow({ friendId: FRIEND, msgId: 'bad-notice', msgType: '12', content: '{"msg":"x"}', sendTime: String(now - 3000) }),
-    msgRow({ friendId: FRIEND, msgId: 'bad-announce', msgType: '13', content: '公告', sendTime: String(now - 2000) }),
-    msgRow({ friendId: FRIEND, msgId: 'bad-unsent', status: '0', content: '没发出去', sendTime: String(now - 1000) }),
+    msgRow({ friendId: FRIEND, msgId: REVOKE, msgType: '10', content: '你撤回了一条消息', sendTime: String(now - 4000) }),
+    msgRow({ friendId: FRIEND, msgId: NOTICE, msgType: '12', content: '{"msg":"x"}', sendTime: String(now - 3000) }),
+    msgRow({ friendId: FRIEND, msgId: ANNOUNCE, msgType: '13', content: '公告', sendTime: String(now - 2000) }),
+    msgRow({ friendId: FRIEND, msgId: UNSENT, status: '0', content: '没发出去', sendTime: String(now - 1000) }),
   ])
   await openPage(page, `/pages/chat/complaint/index?type=1&targetId=${FRIEND}`)
   const top = () => app.top()

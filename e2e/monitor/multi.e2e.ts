@@ -126,7 +126,11 @@ test.describe('multi-vehicle map with a large fleet', () => {
     await app.settings({ monitorTime: T0 })
     await page.clock.install({ time: T0 })
     await openOverHome(app, '/pages/home/real-time-monitoring/multiple-monitoring/index?ids=' + chosen.map((v) => v.id).join(','))
-    await expect.poll(async () => (await app.journal('/admin/driver/getDriverByVehicleId/')).length, { timeout: 45_000 }).toBe(2000)
+    // Every vehicle asked once; on a slow machine the next poll may already have asked the failed one again.
+    await expect
+      .poll(async () => new Set((await app.journal('/admin/driver/getDriverByVehicleId/')).map((r) => r.path)).size, { timeout: 45_000 })
+      .toBe(2000)
+    expect((await app.journal('/admin/driver/getDriverByVehicleId/')).length).toBeLessThanOrEqual(2001)
     await expect(page.locator('.shell-loading:visible')).toHaveCount(0, { timeout: 15_000 })
     expect(failed).toEqual([])
 
