@@ -1,7 +1,8 @@
 // A burst of incoming messages to an open chat in headless Chromium: 1,000 messages sent to
 // the user at once, each arriving as its own socket frame, timed until all are stored and drawn
 // on the open chat screen; beside it the same 1,000 rows stored through one history page (the
-// sync's path), alternated run by run, as median and spread. Goal: the burst within 3× of the page.
+// sync's path) and drawn on the same open chat screen, alternated run by run, as median and
+// spread. Goal: the burst within 3× of the page.
 import { withApp } from './browser'
 import { median, ratio, spread } from './stats'
 import { postMessage } from '../dev-service/modules/chat'
@@ -32,34 +33,45 @@ const out = await withApp(async ({ page, svc }) => {
     await page.evaluate(() => (window as any).__local.chat.catchUpChatData())
   }
 
-  const burst = async (k: number) => {
-    await openChat()
-    const tag = `连发${k}-`
-    const t0 = performance.now()
-    for (let i = 0; i < COUNT; i++) postMessage(svc, { kind: 'private', sendId: '10004', recvId: '10001', groupId: '', content: tag + i, type: 0, sendTime: Date.now(), sendNickName: '刘师傅' })
-    // Stored, and the last one drawn on the open screen.
+  // The last of the tagged rows drawn on the open screen, and all of them stored.
+  const drawnAndStored = async (tag: string) => {
     await screen.locator('.text-bubble', { hasText: new RegExp(`^\\s*${tag}${COUNT - 1}\\s*$`) }).first().waitFor({ state: 'attached', timeout: 600000 })
     for (;;) {
       if ((await count(tag)) >= COUNT) break
       await new Promise((r) => setTimeout(r, 20))
     }
+  }
+
+  const burst = async (k: number) => {
+    await openChat()
+    const tag = `连发${k}-`
+    const t0 = performance.now()
+    for (let i = 0; i < COUNT; i++) postMessage(svc, { kind: 'private', sendId: '10004', recvId: '10001', groupId: '', content: tag + i, type: 0, sendTime: Date.now(), sendNickName: '刘师傅' })
+    await drawnAndStored(tag)
     const ms = performance.now() - t0
     const drawn = await screen.locator('.chat-bubble').evaluateAll((els, t) => els.filter((e) => (e.textContent ?? '').includes(t)).length, tag)
     return { ms, drawn }
   }
 
-  const pageOf = (k: number) => page.evaluate(
-    async ([n, k]) => {
-      const C = (window as any).__local.chat
-      const friends = await C.friendRows('10001')
-      const base = 2990000000000000000n + BigInt(k) * 100000n
-      const list = Array.from({ length: n }, (_, i) => ({ id: String(base + BigInt(i)), sendId: '10004', recvId: '10001', content: `历史${k}-${i}`, type: 0, messageType: 0, sendTime: 1700000000000 + i, status: 1 }))
-      const t0 = performance.now()
-      await C.storeHistoryPage('10001', '1', list, C.historyRowMaker('10001', '1', friends))
-      return performance.now() - t0
-    },
-    [COUNT, k] as const,
-  )
+  // The same rows through one history page, stored and drawn on the open chat: ids of the present
+  // moment (another machine part than the stand-in's), so they are the chat's newest and show.
+  const pageOf = async (k: number) => {
+    await openChat()
+    const tag = `历史${k}-`
+    const t0 = performance.now()
+    await page.evaluate(
+      async ([n, tag]) => {
+        const C = (window as any).__local.chat
+        const friends = await C.friendRows('10001')
+        const base = ((BigInt(Date.now()) - 1288834974657n) << 22n) | (1n << 17n)
+        const list = Array.from({ length: n }, (_, i) => ({ id: String(base + BigInt(i)), sendId: '10004', recvId: '10001', content: tag + i, type: 0, messageType: 0, sendTime: Date.now(), status: 1 }))
+        await C.storeHistoryPage('10001', '1', list, C.historyRowMaker('10001', '1', friends))
+      },
+      [COUNT, tag] as const,
+    )
+    await drawnAndStored(tag)
+    return performance.now() - t0
+  }
 
   await burst(0)
   await pageOf(0)
@@ -77,5 +89,5 @@ const out = await withApp(async ({ page, svc }) => {
 
 const r = median(out.burstMs) / median(out.pageMs)
 console.log(
-  `burst of ${COUNT.toLocaleString('en')} frames to an open chat: stored and drawn (${out.drawn} bubbles) in ${spread(out.burstMs)}; one history page of the same rows ${spread(out.pageMs)}; ${ratio(median(out.burstMs), median(out.pageMs))}× (goal ${GOAL}×${r <= GOAL ? ', met' : ', not met'})`,
+  `burst of ${COUNT.toLocaleString('en')} frames to an open chat: stored and drawn (${out.drawn} bubbles) in ${spread(out.burstMs)}; one history page of the same rows stored and drawn ${spread(out.pageMs)}; ${ratio(median(out.burstMs), median(out.pageMs))}× (goal ${GOAL}×${r <= GOAL ? ', met' : ', not met'})`,
 )
