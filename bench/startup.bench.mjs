@@ -134,4 +134,9 @@ const engineRuns = outSent.filter((x) => x.engine).length
 console.log(`startup signed out, before the login form is painted: ${spread(outSent.map((x) => x.requests), 'requests')}, ${spread(outSent.map((x) => x.bytes / 1024), 'KiB')}; SQLite engine loaded in ${engineRuns} of ${outSent.length} runs (goal 0) ${engineRuns ? 'MISSED' : 'ok'}`)
 if (engineRuns) process.exitCode = 1
 console.log(`startup signed in: home tab painted ${spread(inn.app)}, blank page ${spread(inn.blank)}, ratio ${ratio(inn)} (goal <= 2.0)`)
-console.log(`startup: entry script ${entry} ${(entryGz / 1024).toFixed(1)} KiB gzip (goal <= 60); entry CSS ${(cssGz / 1024).toFixed(1)} KiB gzip (goal <= 15); ${assets.length} assets`)
+// The sizes are exact, so a size over its goal fails the bench.
+const ENTRY_GOAL = 60
+const CSS_GOAL = 15
+const sized = (bytes, goal) => `${(bytes / 1024).toFixed(1)} KiB gzip (goal <= ${goal}) ${bytes <= goal * 1024 ? 'ok' : 'MISSED'}`
+console.log(`startup: entry script ${entry} ${sized(entryGz, ENTRY_GOAL)}; entry CSS ${sized(cssGz, CSS_GOAL)}; ${assets.length} assets`)
+if (!entry || entryGz > ENTRY_GOAL * 1024 || cssGz > CSS_GOAL * 1024) process.exitCode = 1
