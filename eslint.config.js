@@ -35,6 +35,12 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
     },
   },
+  // Dates come with the app's locale from one module.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/utils/day.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'dayjs', message: "Import dates from '@/utils/day' (it sets the zh-cn locale)." }] }] },
+  },
   // The one place service HTML reaches the DOM, after DOMPurify.
   { files: ['src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
   prettier,

@@ -1,7 +1,5 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
-import dayjs from 'dayjs'
-import 'dayjs/locale/zh-cn'
 import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import App from './App.vue'
@@ -15,8 +13,7 @@ import { holdLogStoreUntil } from '@/utils/logStart'
 // Test hooks (absent from the production build, which resolves the module to an empty one).
 if (__TEST_HOOKS__) installTestHooks()
 
-// 1. date locale
-dayjs.locale('zh-cn')
+// 1. date locale: set by src/utils/day, which every user of dates imports
 // 2. page-wide services
 const app = createApp(App)
 app.use(createPinia())

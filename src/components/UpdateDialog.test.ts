@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeAll, beforeEach, afterAll, afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import dayjs from 'dayjs'
+import dayjs from '@/utils/day'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/shell'
 import { uiState, closeModal } from '@/shell/ui'
 import { installAppFacility, webApp, type AppFacility } from '@/platform/app'

@@ -1,7 +1,7 @@
 // Local diagnostic log: rows of `appLogData` in the SQLite database "log", each with the
 // user, device, network, permission state and page it happened on. Credentials are masked
 // before a row is written. Rows older than an hour are purged 3 s after a write.
-import dayjs from 'dayjs'
+import dayjs from '@/utils/day'
 import { getCurrentPages } from '@/shell'
 import { getUserInfo } from './session'
 import { sqliteFacility } from '@/platform/sqlite'

@@ -1,6 +1,6 @@
 // App self-update: the version check, the one package download of the app, and the install.
 import { reactive } from 'vue'
-import dayjs from 'dayjs'
+import dayjs from '@/utils/day'
 import { downloadFile, getStorageSync, setStorageSync, showModal, showToast } from '@/shell'
 import { GET_BASE_URL } from '@/config'
 import { appFacility } from '@/platform/app'

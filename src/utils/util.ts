@@ -1,5 +1,5 @@
 // Emptiness test, validators, time texts and small async helpers.
-import dayjs from 'dayjs'
+import dayjs from '@/utils/day'
 import { isObject } from './common'
 
 export function isEmpty(v: unknown): boolean {

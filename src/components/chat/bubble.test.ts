@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import dayjs from 'dayjs'
+import dayjs from '@/utils/day'
 import { canRevoke, groupSender, linkPage, menuItems, richText, timeLabel } from './bubble'
 
 describe('bubble logic', () => {

@@ -1,5 +1,5 @@
 // The logic of one message bubble: its rich text, time label, sender, revoke window and menu.
-import dayjs from 'dayjs'
+import dayjs from '@/utils/day'
 
 /** Text made safe inside markup and attribute values. */
 export const escapeHtml = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')

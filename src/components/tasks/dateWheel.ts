@@ -1,6 +1,6 @@
 // Wheel columns of a date-time picker with an earliest moment: each wheel offers only the values
 // that keep the moment at or after the earliest one, given the wheels before it.
-import dayjs from 'dayjs'
+import dayjs from '@/utils/day'
 
 export type WheelPrecision = 'second' | 'minute'
 export type Parts = [number, number, number, number, number, number]

@@ -1,7 +1,7 @@
 // Platform notices: the paged list with its labels and converted texts, marking every notice
 // read, taps inside a notice's content, and the hand-over to the detail page.
 import { onBeforeUnmount } from 'vue'
-import dayjs from 'dayjs'
+import dayjs from '@/utils/day'
 import { $off, $on, hideLoading, navigateTo, showLoading } from '@/shell'
 import { GET_BASE_URL } from '@/config'
 import { $apiAsync } from '@/utils/request'

@@ -1,7 +1,7 @@
 // The new-task form: period pickers, the driver, machine and responsible-person pickers, the
 // validation rules in their order and the submission.
 import { ref } from 'vue'
-import dayjs from 'dayjs'
+import dayjs from '@/utils/day'
 import { nextTick } from 'vue'
 import { hideLoading, showLoading, showToast, usePageState } from '@/shell'
 import { isEmpty, useClick } from '@/utils/util'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import dayjs from 'dayjs'
+import dayjs from '@/utils/day'
 import { monthWindow, monthsOf, quickRange, weekWindow, weeksOf } from './calendar'
 
 // Sunday 27 December 2026, 15:30; the three-month limit is 27 September 15:30.

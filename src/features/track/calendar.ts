@@ -1,6 +1,6 @@
 // Time windows of the track form: quick ranges, the three-month limit, and the week and month
 // cards of the calendar popup. Weeks run Monday to Sunday; "now" is always passed in.
-import dayjs, { type Dayjs } from 'dayjs'
+import dayjs, { type Dayjs } from '@/utils/day'
 
 export const DAY = 'YYYY-MM-DD'
 export const MOMENT = 'YYYY-MM-DD HH:mm:ss'

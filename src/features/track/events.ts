@@ -1,6 +1,6 @@
 // Entries of the event tabs built from the report rows: stops, parking analysis with its fatigue
 // stretches, abnormal mileage, alarms and overspeed periods.
-import dayjs from 'dayjs'
+import dayjs from '@/utils/day'
 import { handleCoordinate } from '@/utils/map'
 import { isEmptys, setEmpty, dateDiff } from '@/utils/util'
 import { toCourseTimeStr } from '@/utils/format'
