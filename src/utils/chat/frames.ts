@@ -256,7 +256,7 @@ async function writeBatch(): Promise<void> {
 /** First wait before refused rows are written again; it doubles up to the last while they are refused. */
 const WRITE_AGAIN_MS = 2000
 const WRITE_AGAIN_MAX_MS = 60_000
-let refused: Incoming[] = []
+const refused: Incoming[] = []
 let writeAgainTimer: ReturnType<typeof setTimeout> | null = null
 let writeAgainWait = WRITE_AGAIN_MS
 
