@@ -272,8 +272,8 @@ function httpFailure(x: Exchange, body: unknown): Promise<never> {
   return Promise.reject(body)
 }
 
-/** The core request: routing, headers, sending and the failure policy. */
-export async function apiRequest(o: RequestOptions, showServerError = true): Promise<any> {
+/** The core request: routing, headers, sending and the failure policy. `seen` gets the body's business code of an HTTP 200 answer. */
+export async function apiRequest(o: RequestOptions, showServerError = true, seen?: { code?: unknown }): Promise<any> {
   const url = routeUrl(o.url)
   const header = { ...(o.header ?? {}), ...clientHeaders(url) }
   const method = o.method ?? 'GET'
@@ -298,6 +298,7 @@ export async function apiRequest(o: RequestOptions, showServerError = true): Pro
   const x: Exchange = { request: record, response, showServerError }
   const body = response.data === '' || response.data === undefined || response.data === null ? {} : response.data
   if (response.statusCode !== 200) return httpFailure(x, body)
+  if (seen && isRecord(body)) seen.code = body.code
   return business(x, body)
 }
 
@@ -329,6 +330,20 @@ export async function $apiAsync<T = any>(call: string | ApiCall, showServerError
     return { code: 200, data: await apiRequest(o, showServerError) }
   } catch (error) {
     return { code: 300, error }
+  }
+}
+
+/**
+ * `$apiAsync` that also tells a refusal by the service from a failure to get an answer:
+ * `refusedWith` is the body's business code when an HTTP 200 answer refused the request.
+ */
+export async function $apiRefusal<T = any>(url: string, showServerError = true): Promise<ApiResult<T> & { refusedWith?: number }> {
+  const seen: { code?: unknown } = {}
+  try {
+    return { code: 200, data: await apiRequest({ url, method: 'GET' }, showServerError, seen) }
+  } catch (error) {
+    const code = Number(seen.code)
+    return seen.code !== undefined && seen.code !== null && seen.code !== '' && Number.isFinite(code) ? { code: 300, error, refusedWith: code } : { code: 300, error }
   }
 }
 

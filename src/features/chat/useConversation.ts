@@ -318,9 +318,23 @@ export function useConversation(o: ConversationOptions) {
     }
   }
 
-  /** Stores an own row and announces it. */
-  async function storeOwn(row: MessageRow): Promise<void> {
-    if (await storeMessage(row)) announceChange({ userId: row.userId, type: chatType, chatId: o.chatId.value, added: [row.msgId] })
+  /** Stores an own row and announces it; answers whether it was stored. */
+  async function storeOwn(row: MessageRow): Promise<boolean> {
+    if (!(await storeMessage(row))) return false
+    announceChange({ userId: row.userId, type: chatType, chatId: o.chatId.value, added: [row.msgId] })
+    return true
+  }
+
+  /** A send whose own row the store refused: nothing on screen says it is kept when it is not. */
+  function notKept(key: string, sent: boolean): void {
+    if (sent) {
+      // The service holds it: the catch-up brings it into the store.
+      showToast({ title: '消息已发送，但未能保存到本机', icon: 'none', duration: 3000 })
+      void catchUpChatData()
+      return
+    }
+    merge([], new Set([key]))
+    showToast({ title: '消息未能保存，也未发出，请重新发送', icon: 'none', duration: 3000 })
   }
 
   function ownItem(id: string, type: string, content: string, status: string, sendTime: number): ChatItem {
@@ -369,11 +383,20 @@ export function useConversation(o: ConversationOptions) {
       let id = key
       if (built.sendable) {
         const got = await post(sendBody(o.kind, o.chatId.value, msgType, built.content), key)
-        await stored
+        const kept = await stored
         if (got) id = await settleSent(key, got, built.content)
         const shown = list.records.value.find((i) => i.id === key)
+        if (!kept) {
+          hideLoading()
+          notKept(key, !!got)
+          if (!got) return
+        }
         if (shown) merge([{ ...shown, id, status: got ? '1' : '0' }], new Set([key]))
-      } else await stored
+      } else if (!(await stored)) {
+        hideLoading()
+        notKept(key, false)
+        return
+      }
       const now = Date.now()
       void o.conversationAfterSend(id, id === key ? at : now).then((ok) => ok && $emit('havePrivateMsg', true))
     } finally {

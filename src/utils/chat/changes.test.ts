@@ -15,7 +15,8 @@ import { chatInit, clearSqlTable } from './index'
 import { historyRowMaker, storeHistoryPage } from './sync'
 import { handlePushFrame } from './frames'
 import { forgetFriend, forgetGroup } from './lookups'
-import { enqueue, insertStatement, messagesByIds, onStoreChange, runBatch, type MessageRow, type StoreChange } from './store'
+import { enqueue, insertStatement, messagesByIds, onStoreChange, runBatch, syncMark, type MessageRow, type StoreChange } from './store'
+import { sqliteFacility } from '@/platform/sqlite'
 
 let svc: RunningService
 useStandIn((s) => (svc = s))
@@ -108,5 +109,54 @@ describe('a burst of frames', () => {
     expect(Date.now() - t0).toBeLessThan(500)
     await slow
     expect(await q("SELECT msgId FROM msgList WHERE msgId = '2139000000000100000'")).toHaveLength(1)
+  })
+})
+
+describe('failures on the way in', () => {
+  const BUSY = { code: 500, msg: '系统繁忙，请稍后重试' }
+  const frame = (id: string, sendId: string, content: string) => JSON.stringify({ cmd: 3, data: { id, sendId, recvId: '10001', content, type: 0, sendTime: 1 } })
+  const refuse = (like: string) => sqliteFacility().timed('chatDB', [{ sql: `CREATE TEMP TRIGGER refuse_rows BEFORE INSERT ON msgList WHEN NEW.content LIKE '${like}' BEGIN SELECT RAISE(ABORT, 'refused'); END`, binds: [] }])
+  const lift = () => sqliteFacility().timed('chatDB', [{ sql: 'DROP TRIGGER IF EXISTS refuse_rows', binds: [] }])
+  afterEach(() => lift())
+
+  it('a history page with a row the store refuses keeps the others and leaves the mark before it, so the next pass reads it again', async () => {
+    const page = ['1', '2', '3'].map((n) => ({ id: '214000000000000000' + n, sendId: '10004', recvId: '10001', content: '页' + n, type: 0, sendTime: 1000 + Number(n), status: 1 }))
+    const before = await syncMark('10001', '1')
+    await refuse('页2')
+    expect(await storeHistoryPage('10001', '1', page, historyRowMaker('10001', '1', [friend]))).toBe(false)
+    expect((await q("SELECT content FROM msgList WHERE content LIKE '页%' ORDER BY id")).map((r) => r.content)).toEqual(['页1', '页3'])
+    expect(await syncMark('10001', '1')).toBe('2140000000000000001')
+    expect(before).not.toBe('2140000000000000001')
+    await lift()
+    expect(await storeHistoryPage('10001', '1', page.slice(1), historyRowMaker('10001', '1', [friend]))).toBe(true)
+    expect((await q("SELECT content FROM msgList WHERE content LIKE '页%' ORDER BY content")).map((r) => r.content)).toEqual(['页1', '页2', '页3'])
+    expect(await syncMark('10001', '1')).toBe('2140000000000000003')
+  })
+
+  it('a busy answer for a sender not yet stored keeps the frame: it is asked again and filed; "not a friend" drops it', async () => {
+    await control(svc, '/__test/fault', { method: 'GET', path: '/chat/chat/friend/find/10002', status: 200, body: BUSY, times: 2 })
+    await handlePushFrame(frame('2140000000000000101', '10002', '忙后再问'))
+    expect(await q("SELECT nickName FROM msgList WHERE msgId = '2140000000000000101'")).toHaveLength(1)
+    expect(await q("SELECT friendId FROM friendList WHERE friendId = '10002'")).toHaveLength(1)
+    expect(svc.journal.filter((j) => j.path === '/chat/chat/friend/find/10002').length).toBeGreaterThanOrEqual(3)
+    await handlePushFrame(frame('2140000000000000102', '10005', '陌生人'))
+    expect(await q("SELECT msgId FROM msgList WHERE msgId = '2140000000000000102'")).toEqual([])
+  })
+
+  it('a frame relayed right after the friendship ended is judged by an answer given after it, however recent the last one', async () => {
+    await handlePushFrame(frame('2140000000000000201', '10004', '还是好友'))
+    const res = await fetch(svc.origin + '/chat/chat/friend/delete/10001', { method: 'DELETE', headers: { Authorization: await tokenFor(svc, '10004') } })
+    expect(((await res.json()) as { code: number }).code).toBe(0)
+    await handlePushFrame(frame('2140000000000000202', '10004', '已非好友'))
+    expect((await q("SELECT content FROM msgList WHERE msgId LIKE '21400000000000002%'")).map((r) => r.content)).toEqual(['还是好友'])
+  })
+
+  it('a burst whose batch holds a refused row stores the others at once and the refused one once the store takes it again', async () => {
+    const ids = Array.from({ length: 20 }, (_, i) => String(2140000000000000300n + BigInt(i)))
+    await refuse('批10')
+    await Promise.all(ids.map((id, i) => handlePushFrame(frame(id, '10004', '批' + i))))
+    expect(await q("SELECT msgId FROM msgList WHERE content LIKE '批%'")).toHaveLength(19)
+    await lift()
+    await vi.waitFor(async () => expect(await q("SELECT msgId FROM msgList WHERE content = '批10'")).toHaveLength(1), { timeout: 10000, interval: 200 })
   })
 })

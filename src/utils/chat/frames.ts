@@ -4,7 +4,7 @@ import { $emit, getStorageSync, setStorageSync, showTabBarRedDot, switchTab } fr
 import { chatDbOpen } from '@/utils/common'
 import * as remote from './remote'
 import type { ServerChatMessage } from './remote'
-import { forgetFriend, forgetGroup, lookUpFriend, lookUpGroup } from './lookups'
+import { arrival, forgetFriend, forgetGroup, lookUpFriend, lookUpGroup, type Verdict } from './lookups'
 import {
   addFriendIfAbsent,
   announceChange,
@@ -74,13 +74,59 @@ const text = cell
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 'null' && v !== 'undefined'
 const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
-// Frames pass two stages. The first, in arrival order, asks the service what a frame needs
-// (its sender's friend record, its group), each record once for frames close together; it
-// never holds the store's write queue, so the user's own writes never wait on the network.
-// The second stores the prepared messages in batches through the write queue: every message
-// prepared while the queue was busy lands in one transaction.
+// Frames pass three stages. The first, in arrival order and without waiting on the network,
+// reads a frame and asks the service what it needs (its sender's friend record, its group).
+// The second, one lane per chat in arrival order, waits for that answer: a slow answer holds
+// only its own chat, and an unclear one is asked again until the chat is known. Neither holds
+// the store's write queue, so the user's own writes never wait on the network. The third
+// stores the prepared messages in batches through the write queue: every message prepared
+// while the queue was busy lands in one transaction; a row the store refused is written again
+// later.
 
 let frameTail: Promise<unknown> = Promise.resolve()
+
+/** The chats' lanes: the tail of each chat's frames waiting for their record. */
+const lanes = new Map<string, Promise<unknown>>()
+
+/** After the frames of `key` before it: the frame's preparation; answers what finishes it. */
+function inLane(key: string, prepare: () => Promise<Dispatched | undefined>): Dispatched {
+  const prepared = (lanes.get(key) ?? Promise.resolve()).then(prepare)
+  const tail = prepared.then(
+    () => undefined,
+    () => undefined,
+  )
+  lanes.set(key, tail)
+  void tail.then(() => lanes.get(key) === tail && lanes.delete(key))
+  return finished(prepared.then((d) => d?.done))
+}
+
+/** First wait before an unclear look-up is asked again; it doubles up to the last. */
+const ASK_AGAIN_MS = 1000
+const ASK_AGAIN_MAX_MS = 30_000
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** Whether a frame taken for `userId` (from the socket of `account`) is still that account's. */
+const stillHis = async (account: string | undefined, userId: string): Promise<boolean> => stillFor(account) && (await getUserId()) === userId
+
+/**
+ * What a frame is filed by: the service's record, or on an unclear answer the stored row.
+ * While neither is there the service is asked again, further apart each time, and the frame
+ * waits (with the later frames of its chat). Null: the service answered there is none, or
+ * the frame is no longer the account's (its next catch-up brings it).
+ */
+async function known<T, R>(answer: Promise<Verdict<T>>, again: () => Promise<Verdict<T>>, stored: () => Promise<R | null>, account: string | undefined, userId: string): Promise<{ record: T } | { row: R } | null> {
+  let wait = ASK_AGAIN_MS
+  for (let v = await answer; ; v = await again()) {
+    if (!(await stillHis(account, userId))) return null
+    if (v === 'no') return null
+    if (v !== 'unknown') return { record: v }
+    await chatDbOpen()
+    const row = await stored()
+    if (row) return { row }
+    await sleep(wait)
+    wait = Math.min(wait * 2, ASK_AGAIN_MAX_MS)
+  }
+}
 
 /**
  * Parses the frame text and handles it after every frame that came before it, as a frame of
@@ -94,7 +140,8 @@ export function handlePushFrame(raw: unknown, account?: string): Promise<void> {
   } catch {
     frame = {}
   }
-  const prepared = frameTail.then(() => dispatch(frame, account))
+  const arrived = arrival()
+  const prepared = frameTail.then(() => dispatch(frame, arrived, account))
   frameTail = prepared.catch(() => undefined)
   // The stage hands on what finishes the frame (its batch's write); the frame is done with it.
   return prepared.then((d) => d.done).then(
@@ -110,16 +157,16 @@ interface Dispatched {
 
 const finished = (p: Promise<unknown> = Promise.resolve()): Dispatched => ({ done: p })
 
-async function dispatch(frame: Frame, account?: string): Promise<Dispatched> {
+async function dispatch(frame: Frame, arrived: number, account?: string): Promise<Dispatched> {
   await storeReady()
   if (!stillFor(account)) return finished()
   const data = rec(frame.data)
   const sender = rec(frame.sender)
   switch (Number(frame.cmd)) {
     case 3:
-      return (await onPrivateMessage(data, sender, account)) ?? finished()
+      return (await onPrivateMessage(data, sender, account, arrived)) ?? finished()
     case 4:
-      return (await onGroupMessage(data, sender, account)) ?? finished()
+      return (await onGroupMessage(data, sender, account, arrived)) ?? finished()
     case 5:
       forgetFriend(text(data.sendId))
       return finished(onFriendRequest(data, sender, account))
@@ -162,7 +209,11 @@ interface Incoming {
   fetched: boolean
   members?: Omit<GroupMemberRow, 'id' | 'userId' | 'groupId' | 'creator' | 'status'>[]
   avatar: string
+  /** The socket account the frame came for. */
+  account?: string
   stored?: boolean
+  /** The store refused the write: written again later. */
+  failed?: boolean
 }
 
 /** Most messages one write job stores: the user's own writes queued meanwhile go in between. */
@@ -188,13 +239,47 @@ async function writeBatch(): Promise<void> {
   batch = batch.slice(BATCH_MAX)
   batchQueued = batch.length > 0
   if (batchQueued) void enqueue(writeBatch)
+  const items = taken.map((t) => t.item)
   try {
-    await storeIncoming(taken.map((t) => t.item))
+    await storeIncoming(items)
   } catch {
-    /* a failed statement is ignored, as for a single frame */
+    // What was not stored before the failure is written again.
+    for (const it of items) if (it.stored === undefined) it.failed = true
   } finally {
+    writeAgainLater(items.filter((it) => it.failed))
     for (const t of taken) t.done()
   }
+}
+
+// ---- rows the store refused ----
+
+/** First wait before refused rows are written again; it doubles up to the last while they are refused. */
+const WRITE_AGAIN_MS = 2000
+const WRITE_AGAIN_MAX_MS = 60_000
+const refused: Incoming[] = []
+let writeAgainTimer: ReturnType<typeof setTimeout> | null = null
+let writeAgainWait = WRITE_AGAIN_MS
+
+/**
+ * Keeps refused rows for another write a while later, again and again while the account is
+ * signed in (a catch-up may store them first: then the write changes nothing). The sync mark
+ * never passes them meanwhile: frames do not move it.
+ */
+function writeAgainLater(items: Incoming[]): void {
+  if (!items.length) return
+  refused.push(...items)
+  writeAgainTimer ??= setTimeout(() => void writeAgain(), writeAgainWait)
+}
+
+async function writeAgain(): Promise<void> {
+  const list = refused.splice(0)
+  const mine: Incoming[] = []
+  for (const it of list) if (await stillHis(it.account, it.row.userId)) mine.push(it)
+  for (const it of mine) it.stored = it.failed = undefined
+  await Promise.all(mine.map(toBatch))
+  writeAgainWait = mine.some((it) => it.failed) ? Math.min(writeAgainWait * 2, WRITE_AGAIN_MAX_MS) : WRITE_AGAIN_MS
+  writeAgainTimer = null
+  if (refused.length) writeAgainTimer = setTimeout(() => void writeAgain(), writeAgainWait)
 }
 
 /**
@@ -227,7 +312,10 @@ async function storeIncoming(list: Incoming[]): Promise<void> {
   const flush = async () => {
     if (!run.length) return
     const r = await storeKeyedMessages(run.map((it) => ({ row: it.row, key: it.key })))
-    run.forEach((it, i) => (it.stored = r.ok && !!r.changed[i]))
+    run.forEach((it, i) => {
+      it.stored = !!r.changed[i]
+      it.failed = !!r.failed[i]
+    })
     run = []
   }
   for (const it of list) {
@@ -275,13 +363,20 @@ async function storeOne(it: Incoming): Promise<boolean> {
   if (type === '2' && ownId) {
     if (it.revoke ? await isTombstoned(row.userId, '2', chatId, ownId) : await findMessage(row.userId, '2', chatId, ownId)) return false
   }
-  if (!it.revoke) return storeMessageRow(row, it.key)
+  if (!it.revoke) {
+    const r = await storeKeyedMessages([{ row, key: it.key }])
+    it.failed = r.failed[0]
+    return r.changed[0]
+  }
   if (type === '1') {
     const old = await findMessage(row.userId, '1', chatId, row.msgId)
     if (old && old.msgType === '10') return false
   }
   const r = await runBatch([deleteMessageStatement(row.userId, type, chatId, row.msgId), ...(type === '2' && ownId ? [tombstoneStatement(row.userId, '2', chatId, ownId, row.sendTime)] : []), insertStatement('msgList', row)])
-  if (r.code !== 200) return false
+  if (r.code !== 200) {
+    it.failed = true
+    return false
+  }
   announceChange({ userId: row.userId, type, chatId, added: [], changed: [row.msgId] })
   return true
 }
@@ -335,8 +430,8 @@ function liveOf(it: Incoming, unread: number): LiveChatMessage {
 
 // ---- message frames ----
 
-/** A private frame: its sender looked up, its row handed to the next batch. */
-export async function onPrivateMessage(data: Record<string, unknown>, _sender: Record<string, unknown> = {}, account?: string): Promise<Dispatched | undefined> {
+/** A private frame: its sender asked for at once, its row handed to the next batch once the sender is known. */
+export async function onPrivateMessage(data: Record<string, unknown>, _sender: Record<string, unknown> = {}, account?: string, arrived = arrival()): Promise<Dispatched | undefined> {
   const msgType = Number(data.type ?? 0) || 0
   if (msgType === 11) return
   if (msgType === 7) {
@@ -352,44 +447,35 @@ export async function onPrivateMessage(data: Record<string, unknown>, _sender: R
   if (!sendId || !msgId) return
   // Only a message to or from the account is the account's.
   if (text(data.recvId) !== userId && sendId !== userId) return
-  const found = await lookUpFriend(userId, sendId)
-  if (!stillFor(account)) return
-  await chatDbOpen()
-  let friend: FriendRow | null
-  if (found === 'no') return
-  if (found === 'unknown') {
-    friend = await findFriend(userId, sendId)
-    if (!friend) return
-  } else friend = { ...friendRowOf(found, userId), gender: '' }
-  const isRead = sendId === userId || isConversationOpen(1, sendId)
-  const sendTime = isSet(data.sendTime) ? text(data.sendTime) : String(Date.now())
-  const row: MessageRow = {
-    type: '1',
-    sendTime,
-    nickName: friend.nickName,
-    groupNickName: '',
-    friendId: sendId,
-    groupId: '',
-    content: text(data.content),
-    msgId,
-    sendId,
-    msgType: String(msgType),
-    recvId: text(data.recvId),
-    isRead: isRead ? 'true' : 'false',
-    status: '1',
-    userId,
-  }
-  return finished(toBatch({ row, key: clientKeyOf(data), revoke: msgType === 10, ownId: '', friend, fetched: found !== 'unknown', avatar: '' }))
+  const answer = lookUpFriend(userId, sendId, arrived)
+  return inLane('1:' + userId + ':' + sendId, async () => {
+    const got = await known(answer, () => lookUpFriend(userId, sendId), () => findFriend(userId, sendId), account, userId)
+    if (!got) return
+    const friend: FriendRow = 'row' in got ? got.row : { ...friendRowOf(got.record, userId), gender: '' }
+    const isRead = sendId === userId || isConversationOpen(1, sendId)
+    const sendTime = isSet(data.sendTime) ? text(data.sendTime) : String(Date.now())
+    const row: MessageRow = {
+      type: '1',
+      sendTime,
+      nickName: friend.nickName,
+      groupNickName: '',
+      friendId: sendId,
+      groupId: '',
+      content: text(data.content),
+      msgId,
+      sendId,
+      msgType: String(msgType),
+      recvId: text(data.recvId),
+      isRead: isRead ? 'true' : 'false',
+      status: '1',
+      userId,
+    }
+    return finished(toBatch({ row, key: clientKeyOf(data), revoke: msgType === 10, ownId: '', friend, fetched: 'record' in got, avatar: '', account }))
+  })
 }
 
-/** Inserts unless stored (an own unsent row of the client key takes the server id); a repeat changes nothing. */
-async function storeMessageRow(row: MessageRow, key: string): Promise<boolean> {
-  const r = await storeKeyedMessages([{ row, key }])
-  return r.ok && !!r.changed[0]
-}
-
-/** A group frame: its group (and for a member change, its members) looked up, its row handed to the next batch. */
-export async function onGroupMessage(data: Record<string, unknown>, sender: Record<string, unknown> = {}, account?: string): Promise<Dispatched | undefined> {
+/** A group frame: its group asked for at once; once known (and for a member change, its members), its row handed to the next batch. */
+export async function onGroupMessage(data: Record<string, unknown>, sender: Record<string, unknown> = {}, account?: string, arrived = arrival()): Promise<Dispatched | undefined> {
   const msgType = Number(data.type ?? 0) || 0
   if (msgType === 11) return
   const userId = account ?? (await getUserId())
@@ -399,44 +485,43 @@ export async function onGroupMessage(data: Record<string, unknown>, sender: Reco
   const groupId = text(data.groupId)
   const msgId = text(data.id)
   if (!groupId || !msgId) return
-  await chatDbOpen()
   const ownId = text(data.msgId)
   // Member changes and group notices change the group's record.
   if (msgType === 12 || msgType === 13) forgetGroup(groupId)
-  const found = await lookUpGroup(userId, groupId)
-  if (!stillFor(account)) return
-  if (found === 'no') return
-  let group = await findGroup(userId, groupId)
-  if (found === 'unknown') {
-    if (!group) return
-  } else group = groupRowOf(found, userId)
-  let members: Incoming['members']
-  if (msgType === 12) {
-    const r = await remote.groupMembers(groupId)
-    if (r.code === 200 && Array.isArray(r.data)) {
-      members = r.data.map((m) => ({ mermberId: text(m.userId), mermberName: text(m.aliasName), mermberRemarkName: text(m.remark), mermberAvatar: text(m.headImage), mermberRole: text(m.level), gender: text(m.gender) }))
+  const answer = lookUpGroup(userId, groupId, arrived)
+  return inLane('2:' + userId + ':' + groupId, async () => {
+    const got = await known(answer, () => lookUpGroup(userId, groupId), () => findGroup(userId, groupId), account, userId)
+    if (!got) return
+    const group: GroupRow = 'row' in got ? got.row : groupRowOf(got.record, userId)
+    let members: Incoming['members']
+    if (msgType === 12) {
+      const r = await remote.groupMembers(groupId)
+      if (r.code === 200 && Array.isArray(r.data)) {
+        members = r.data.map((m) => ({ mermberId: text(m.userId), mermberName: text(m.aliasName), mermberRemarkName: text(m.remark), mermberAvatar: text(m.headImage), mermberRole: text(m.level), gender: text(m.gender) }))
+      }
+      if (!stillFor(account)) return
     }
-  }
-  const isRead = sendId === userId || isConversationOpen(2, groupId)
-  const sendTime = isSet(data.sendTime) ? text(data.sendTime) : String(Date.now())
-  const nickName = isSet(sender.nickName) ? text(sender.nickName) : text(data.sendNickName)
-  const row: MessageRow = {
-    type: '2',
-    sendTime,
-    nickName,
-    groupNickName: '',
-    friendId: '',
-    groupId,
-    content: text(data.content),
-    msgId,
-    sendId,
-    msgType: String(msgType),
-    recvId: groupId,
-    isRead: isRead ? 'true' : 'false',
-    status: '1',
-    userId,
-  }
-  return finished(toBatch({ row, key: clientKeyOf(data), revoke: msgType === 10, ownId, group, fetched: found !== 'unknown', members, avatar: text(sender.avatar) }))
+    const isRead = sendId === userId || isConversationOpen(2, groupId)
+    const sendTime = isSet(data.sendTime) ? text(data.sendTime) : String(Date.now())
+    const nickName = isSet(sender.nickName) ? text(sender.nickName) : text(data.sendNickName)
+    const row: MessageRow = {
+      type: '2',
+      sendTime,
+      nickName,
+      groupNickName: '',
+      friendId: '',
+      groupId,
+      content: text(data.content),
+      msgId,
+      sendId,
+      msgType: String(msgType),
+      recvId: groupId,
+      isRead: isRead ? 'true' : 'false',
+      status: '1',
+      userId,
+    }
+    return finished(toBatch({ row, key: clientKeyOf(data), revoke: msgType === 10, ownId, group, fetched: 'record' in got, members, avatar: text(sender.avatar), account }))
+  })
 }
 
 export async function onFriendRequest(data: Record<string, unknown>, sender: Record<string, unknown> = {}, account?: string): Promise<void> {

@@ -1,6 +1,6 @@
 // The chat service's REST calls used by the engine. Each resolves a result record
 // (`code` 200 with `data`, or `code` 300 after the HTTP client reported the failure).
-import { $apiAsync, type ApiResult } from '@/utils/request'
+import { $apiAsync, $apiRefusal, type ApiResult } from '@/utils/request'
 import { seg } from '@/utils/pathSegment'
 import { tellMessageSent } from './tabs'
 
@@ -55,9 +55,10 @@ export interface ServerChatMessage {
 }
 
 export const friendList = (): Promise<ApiResult<ChatFriend[]>> => $apiAsync('/chat/friend/list')
-export const findFriend = (id: string): Promise<ApiResult<ChatFriend>> => $apiAsync('/chat/friend/find/' + seg(id))
+/** A refused answer carries its business code in `refusedWith` (1: not a friend, not a member). */
+export const findFriend = (id: string): Promise<ApiResult<ChatFriend> & { refusedWith?: number }> => $apiRefusal('/chat/friend/find/' + seg(id))
 export const groupList = (): Promise<ApiResult<ChatGroup[]>> => $apiAsync('/chat/group/list')
-export const findGroup = (id: string): Promise<ApiResult<ChatGroup>> => $apiAsync('/chat/group/find/' + seg(id))
+export const findGroup = (id: string): Promise<ApiResult<ChatGroup> & { refusedWith?: number }> => $apiRefusal('/chat/group/find/' + seg(id))
 export const groupMembers = (id: string): Promise<ApiResult<ChatGroupMember[]>> => $apiAsync('/chat/group/members/' + seg(id))
 
 /** Messages after `minId`, ascending, up to 100 a page. */

@@ -837,31 +837,50 @@ export const clientKeyOf = (m: { clientMsgId?: unknown } | null | undefined): st
   return /^\d+$/.test(k) ? k : ''
 }
 
+/** What `storeKeyedMessages` did with each row. */
+export interface KeyedResult {
+  /** Every row is stored (written now or already there). */
+  ok: boolean
+  /** The rows written now (inserted, or an unsent own row renamed to it). */
+  changed: boolean[]
+  /** The rows that could not be written: neither stored now nor known to be there. */
+  failed: boolean[]
+}
+
 /**
  * Stores messages as one transaction: each own message that carries its client key first
  * renames the unsent row of that key, then every row is inserted unless present (and, with
- * `tombstoned`, unless deleted here). Announces what changed; answers the batch result and
- * which rows were inserted.
+ * `tombstoned`, unless deleted here). When the transaction fails, the rows are written again
+ * one by one, so one refused row costs only itself. Announces what changed; answers which
+ * rows were written and which failed.
  */
-export async function storeKeyedMessages(list: { row: MessageRow; key?: string }[], tombstoned = false): Promise<{ ok: boolean; changed: boolean[] }> {
-  const statements: Statement[] = []
-  const at: number[] = []
-  const adopted: number[] = []
-  for (const { row, key } of list) {
-    if (key && key !== row.msgId && row.sendId === row.userId) {
-      adopted.push(statements.length)
-      statements.push(adoptOwnRowStatement(row.userId, row.type as ChatType, key, row.msgId, row.sendTime))
-    } else adopted.push(-1)
-    at.push(statements.length)
-    statements.push(insertMessageIfAbsent(row, tombstoned))
+export async function storeKeyedMessages(list: { row: MessageRow; key?: string }[], tombstoned = false): Promise<KeyedResult> {
+  const statementsOf = ({ row, key }: { row: MessageRow; key?: string }): Statement[] => [
+    ...(key && key !== row.msgId && row.sendId === row.userId ? [adoptOwnRowStatement(row.userId, row.type as ChatType, key, row.msgId, row.sendTime)] : []),
+    insertMessageIfAbsent(row, tombstoned),
+  ]
+  if (!list.length) return { ok: true, changed: [], failed: [] }
+  const each = list.map(statementsOf)
+  // Per row: the batch results of its rename (when it has one) and its insert.
+  let results: (RunResult[] | null)[]
+  const r = await runBatch(each.flat())
+  if (r.code === 200) {
+    let at = 0
+    results = each.map((st) => (r.data ?? []).slice(at, (at += st.length)))
+  } else if (list.length === 1) results = [null]
+  else {
+    results = []
+    for (const st of each) {
+      const one = await runBatch(st)
+      results.push(one.code === 200 ? (one.data ?? []) : null)
+    }
   }
-  if (!statements.length) return { ok: true, changed: [] }
-  const r = await runBatch(statements)
-  if (r.code !== 200) return { ok: false, changed: list.map(() => false) }
   const byChat = new Map<string, StoreChange>()
   const changed = list.map(({ row, key }, i) => {
-    const renamed = adopted[i] >= 0 && (r.data?.[adopted[i]]?.changes ?? 0) > 0
-    if (!renamed && !((r.data?.[at[i]]?.changes ?? 0) > 0)) return false
+    const res = results[i]
+    if (!res) return false
+    const renamed = res.length > 1 && (res[0]?.changes ?? 0) > 0
+    if (!renamed && !((res[res.length - 1]?.changes ?? 0) > 0)) return false
     const type = row.type as ChatType
     const chatId = row[keyColumn(type)]
     const k = type + ':' + chatId
@@ -874,5 +893,6 @@ export async function storeKeyedMessages(list: { row: MessageRow; key?: string }
     return true
   })
   for (const c of byChat.values()) announceChange(c)
-  return { ok: true, changed }
+  const failed = results.map((res) => !res)
+  return { ok: !failed.includes(true), changed, failed }
 }

@@ -259,8 +259,9 @@ export function liveSession(userId: string): () => boolean {
 
 /**
  * Stores one history page: its new rows in one transaction through the write queue, then
- * the mark moves to the page's last id. Answers whether the page was committed. A page asked
- * for in a session that has ended (`live`) is not written.
+ * the mark moves to the page's last id. Answers whether the page was committed whole; when a
+ * row could not be stored, the others are, and the mark moves only up to the row before it.
+ * A page asked for in a session that has ended (`live`) is not written.
  */
 export async function storeHistoryPage(
   userId: string,
@@ -275,8 +276,15 @@ export async function storeHistoryPage(
     return row ? [{ row, key: clientKeyOf(m) }] : []
   })
   const done = await enqueue(() => (live() ? storeKeyedMessages(list, true) : Promise.resolve(null)))
-  if (!done?.ok) return false
+  if (!done) return false
   if (touched) list.forEach(({ row }, i) => done.changed[i] && touched.add(type + ':' + row[keyColumn(type)]))
+  if (!done.ok) {
+    // The mark stops before the first row that could not be stored: the next pass reads it again.
+    const refused = list[done.failed.indexOf(true)].row.msgId
+    const at = page.findIndex((m) => text(m.id) === refused)
+    if (at > 0) setSyncMark(userId, type, text(page[at - 1].id))
+    return false
+  }
   setSyncMark(userId, type, text(page[page.length - 1]?.id))
   return true
 }
