@@ -5,7 +5,7 @@ import { navigateBack, onHide, onLoad, onUnload, showToast } from '@/shell'
 import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 import { getNowtime } from '@/utils/util'
-import { useDraft, type Draft } from '@/utils/useDraft'
+import { ownDraftKey, useDraft, type Draft } from '@/utils/useDraft'
 import { checkedItems, investigationRecord, submitInvestigation } from './api'
 import { addItems, allAnswered, type Answers } from './checkGroups'
 import { useCheckForm } from './useCheckForm'
@@ -21,6 +21,7 @@ interface DraftData {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const freshDraft = (): DraftData => ({ answers: {}, inspectUsernames: '', driver: '', inspectDateTime: '', weeklyCheckedStatus: '' })
 
 export function useInvestigation() {
   const kind = ref(1)
@@ -34,7 +35,11 @@ export function useInvestigation() {
   const storedPlate = ref('')
   const storedSign = ref<string | undefined>(undefined)
   let record: Record<string, unknown> = {}
+  /** The draft of the vehicle picked ('' before one is): the account's, for this kind and period. */
   let draft: Draft<DraftData> | null = null
+  /** The template's own answers, where a vehicle without a draft starts. */
+  let templateAnswers: Answers = {}
+  const openDraft = (plate: string) => useDraft<DraftData>(ownDraftKey('investigate', String(kind.value), String(handOver.id ?? ''), plate), freshDraft, { autoSave: false })
 
   const cf = useCheckForm({ kind: () => kind.value, recordId: () => recordId.value, entry: () => entry.value })
 
@@ -46,7 +51,7 @@ export function useInvestigation() {
     byRecord.value = q.listType !== undefined
     if (kind.value === 3) form.inspectDateTime = getNowtime()
     if (!entry.value) return void loadRecord()
-    draft = useDraft<DraftData>(`investigateDraft:${kind.value}:${String(handOver.id ?? '')}`, () => ({ answers: {}, inspectUsernames: '', driver: '', inspectDateTime: '', weeklyCheckedStatus: '' }), { autoSave: false })
+    draft = openDraft('')
     const kept = draft.peek()
     void loadTemplate(kept)
     if (kind.value !== 1) {
@@ -56,18 +61,21 @@ export function useInvestigation() {
           if (!form.inspectUsernames) form.inspectUsernames = String(u.username ?? '')
         })
     }
-    if (kept) {
-      form.inspectUsernames = kept.inspectUsernames
-      form.driver = kept.driver
-      if (kind.value === 3 && kept.inspectDateTime) form.inspectDateTime = kept.inspectDateTime
-      weeklyCheckedStatus.value = kept.weeklyCheckedStatus
-    }
+    if (kept) takeFields(kept)
   })
+
+  function takeFields(kept: DraftData): void {
+    form.inspectUsernames = kept.inspectUsernames || form.inspectUsernames
+    form.driver = kept.driver
+    if (kind.value === 3 && kept.inspectDateTime) form.inspectDateTime = kept.inspectDateTime
+    weeklyCheckedStatus.value = kept.weeklyCheckedStatus
+  }
 
   async function loadTemplate(kept: DraftData | null): Promise<void> {
     try {
       const rows = await checkedItems(kind.value)
       cf.load(rows, false)
+      templateAnswers = cf.answers.value
       if (kept) cf.answers.value = { ...cf.answers.value, ...kept.answers }
     } catch {
       // the client has shown the failure; no groups
@@ -113,8 +121,31 @@ export function useInvestigation() {
     if (kind.value === 3) weeklyCheckedStatus.value = 1
   }
 
+  /**
+   * Each vehicle has its own draft: picking one brings back what was kept for it; a vehicle
+   * without one starts with no answers, but takes what was answered before any vehicle was picked.
+   */
   function pickPlate(row: unknown): void {
-    form.plate = isRecord(row) ? String(row.plate ?? '') : ''
+    const plate = isRecord(row) ? String(row.plate ?? '') : ''
+    if (plate === form.plate) return
+    if (!entry.value) return void (form.plate = plate)
+    saveDraft()
+    const from = form.plate
+    const before = draft
+    form.plate = plate
+    draft = openDraft(plate)
+    const kept = plate ? draft.peek() : null
+    if (kept) {
+      takeFields(kept)
+      cf.answers.value = { ...templateAnswers, ...kept.answers }
+    } else if (from) {
+      form.driver = ''
+      weeklyCheckedStatus.value = ''
+      if (kind.value === 3) form.inspectDateTime = getNowtime()
+      cf.answers.value = { ...templateAnswers }
+    }
+    if (!from && plate) before?.clear()
+    saveDraft()
   }
 
   const toast = (t: string) => (showToast({ title: t, icon: 'none' }), false)
