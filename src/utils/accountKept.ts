@@ -56,8 +56,7 @@ function tabKeys(): string[] {
  * account changed, the fixed-name choices of the last one go too.
  */
 export function keepOnlyFor(owner: string, changed: boolean): void {
-  for (const k of getStorageInfoSync().keys) if (notFor(k, owner)) removeStorageSync(k)
+  for (const k of getStorageInfoSync().keys) if (notFor(k, owner) || (changed && ACCOUNT_KEYS.includes(k))) removeStorageSync(k)
   const kv = tabKV()
   for (const k of tabKeys()) if (notFor(k, owner)) kv.removeItem(PREFIX + k)
-  if (changed) for (const k of ACCOUNT_KEYS) removeStorageSync(k)
 }

@@ -49,6 +49,12 @@ export interface Draft<T> {
   forgetSent(): void
 }
 
+/** Set while the document goes (a reload, the app ended): a send cut off then keeps its mark. */
+let leaving = false
+const win = globalThis as { addEventListener?: (t: string, h: () => void) => void }
+win.addEventListener?.('pagehide', () => (leaving = true))
+win.addEventListener?.('pageshow', () => (leaving = false))
+
 /** Asked before a form whose earlier send may have arrived is sent again. */
 export const SEND_AGAIN = '这份内容之前已提交，可能已经送达。再次提交可能产生重复记录，确定再次提交吗？'
 
@@ -155,7 +161,8 @@ export function useDraft<T>(key: string, initial: () => T, opts: { autoSave?: bo
       if (ok(r)) clear()
       return r
     } finally {
-      mark.remove()
+      // Cut off by the page going, the send may still have arrived: the form comes back marked.
+      if (!leaving) mark.remove()
     }
   }
 
