@@ -1,11 +1,11 @@
 // Screen logic of the day, week and month investigation form: entry or view mode by `recordId`,
 // the template or the stored record, the kind's fields, the checks in order and the post.
-import { computed, reactive, ref, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { navigateBack, onHide, onLoad, onUnload, showToast } from '@/shell'
 import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 import { getNowtime } from '@/utils/util'
-import { ownDraftKey, useDraft, type Draft } from '@/utils/useDraft'
+import { ownDraftKey, useDraft, type Draft, type SentMark } from '@/utils/useDraft'
 import { checkedItems, investigationRecord, submitInvestigation } from './api'
 import { addItems, allAnswered, type Answers } from './checkGroups'
 import { useCheckForm } from './useCheckForm'
@@ -39,7 +39,13 @@ export function useInvestigation() {
   let draft: Draft<DraftData> | null = null
   /** The template's own answers, where a vehicle without a draft starts. */
   let templateAnswers: Answers = {}
-  const openDraft = (plate: string) => useDraft<DraftData>(ownDraftKey('investigate', String(kind.value), String(handOver.id ?? ''), plate), freshDraft, { autoSave: false })
+  /** Set when the vehicle's check came back while its send was out (a reload meanwhile). */
+  const sent = shallowRef<SentMark | null>(null)
+  function openDraft(plate: string): Draft<DraftData> {
+    const d = useDraft<DraftData>(ownDraftKey('investigate', String(kind.value), String(handOver.id ?? ''), plate), freshDraft, { autoSave: false })
+    sent.value = d.sent.value
+    return d
+  }
 
   const cf = useCheckForm({ kind: () => kind.value, recordId: () => recordId.value, entry: () => entry.value })
 
@@ -169,13 +175,22 @@ export function useInvestigation() {
     body.addItems = addItems(cf.groups.value, cf.answers.value)
     if (kind.value !== 1) Object.assign(body, { inspectUsernames: form.inspectUsernames, driver: form.driver })
     if (kind.value === 3) body.inspectDateTime = form.inspectDateTime
-    await submitInvestigation(kind.value, body)
+    const d = draft
+    if (!d) return false
+    saveDraft()
+    if (!(await d.send(() => submitInvestigation(kind.value, body)))) return false
     clearTimeout(saveTimer)
-    draft?.clear()
+    sent.value = null
     draft = null
     void navigateBack()
     return true
   }
 
-  return { kind, title, entry, form, weeklyCheckedStatus, storedPlate, storedSign, cf, setAllNormal, pickPlate, check, send }
+  /** The user knows the earlier send may have arrived: the next 提交 goes without asking. */
+  function dismissSent(): void {
+    draft?.forgetSent()
+    sent.value = null
+  }
+
+  return { kind, title, entry, form, weeklyCheckedStatus, storedPlate, storedSign, cf, sent, dismissSent, setAllNormal, pickPlate, check, send }
 }
