@@ -21,7 +21,7 @@ async function getDb(app: AppDriver, key: string): Promise<any> {
 const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
 
 const draftOf = (page: Page) => page.evaluate(() => {
-  const v = localStorage.getItem('yft:identityDraftCar')
+  const v = localStorage.getItem('yft:draft:identity:10001')
   return v ? JSON.parse(JSON.parse(v)) : null
 })
 
@@ -101,7 +101,7 @@ test.describe('certification form', () => {
     ]
     for (const c of cases) {
       await app.load('pages/home/authentication/car')
-      await page.evaluate((d) => localStorage.setItem('yft:identityDraftCar', JSON.stringify(JSON.stringify(d))), c.draft)
+      await page.evaluate((d) => localStorage.setItem('yft:draft:identity:10001', JSON.stringify(JSON.stringify(d))), c.draft)
       await page.evaluate((u) => (window as any).__shell.open(u), '/pages/home/authentication/form?type=' + c.open)
       await expect.poll(() => app.stack()).toEqual(['pages/home/authentication/car', 'pages/home/authentication/form'])
       const top = app.top()

@@ -4,7 +4,8 @@ import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import App from './App.vue'
 import { installServices } from './services'
-import { onLaunch, onAppShow, onError } from '@/shell'
+import { onLaunch, onAppShow, onError, keepStackOwner } from '@/shell'
+import { getUserId, hasToken } from '@/utils/session'
 import { bootShell } from '@/shell/boot'
 import { firstScreen } from '@/shell/firstScreen'
 import { installTestHooks } from '@/testHooks'
@@ -38,4 +39,6 @@ onAppShow(() => void application.then((a) => a.appShow()))
 onError((err) => void application.then((a) => a.appError(err)))
 app.config.errorHandler = (err) => void application.then((a) => a.appError(err))
 app.mount('#app')
+// A tab's kept pages come back only for the account they were open for.
+keepStackOwner(() => (hasToken() ? getUserId() : ''))
 void bootShell()

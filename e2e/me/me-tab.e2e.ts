@@ -111,7 +111,7 @@ test.describe('entries', () => {
 })
 
 test.describe('leaving the account', () => {
-  test('logout waits for the push unbinding, removes only the session keys and opens the login page 500 ms later', async ({ app, page }) => {
+  test('logout waits for the push unbinding, removes the session keys and what was kept for the account, and opens the login page 500 ms later', async ({ app, page }) => {
     await page.addInitScript(() => {
       const w = window as any
       w.__removed = []
@@ -126,6 +126,7 @@ test.describe('leaving the account', () => {
       localStorage.setItem('yft:password', JSON.stringify('protected'))
       localStorage.setItem('yft:agreePrivacy', JSON.stringify(true))
       localStorage.setItem('yft:orderDraft-1', JSON.stringify({ a: 1 }))
+      localStorage.setItem('yft:draft:investigate:10001:2:p1:', JSON.stringify('{"driver":"王师傅"}'))
     })
     await page.waitForFunction(() => (window as any).__local)
     // The chat start-up claims the store for the account and logs the socket in; sign out after both.
@@ -143,7 +144,7 @@ test.describe('leaving the account', () => {
     await expect.poll(() => app.stack()).toEqual(['pages/login/login'])
     const { removed, unbound } = await page.evaluate(() => ({ removed: (window as any).__removed, unbound: (window as any).__push.unbindAnswers }))
     const mine = (removed as { key: string; t: number; hash: string }[]).filter((r) => r.t > clicked && r.hash.includes('pages/myself/index'))
-    expect(mine.map((r) => r.key).sort()).toEqual(['yft:Authorization', 'yft:userInfo'])
+    expect(mine.map((r) => r.key).sort()).toEqual(['yft:Authorization', 'yft:draft:investigate:10001:2:p1:', 'yft:userInfo'])
     expect(unbound.length).toBeGreaterThanOrEqual(1)
     expect(mine[0].t).toBeGreaterThanOrEqual(unbound[0])
     const login = (removed as { key: string; t: number; hash: string }[]).find((r) => r.hash.includes('pages/login/login'))

@@ -36,7 +36,7 @@ export {
 export { prefetchPage } from './pageTable'
 export { handOverFirstScreen } from './firstScreen'
 export { setBarTitle, clearBarTitle } from './docTitle'
-export { keepHandOvers, type HandOverSlots } from './restore'
+export { keepHandOvers, keepStackOwner, type HandOverSlots } from './restore'
 export { onAnswer } from './answers'
 export { usePageState, usePageSlot, type PageSlot } from './pageState'
 

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { registerPage } from './pageTable'
 import { navigateBack, navigateTo, switchTab, getCurrentPages, resetStack, stack } from './navigation'
-import { dormant, keepHandOvers, keepStack, restoreKept } from './restore'
+import { dormant, keepHandOvers, keepStack, keepStackOwner, restoreKept } from './restore'
 import { maskSecrets } from '@/utils/guards'
 import { PAGE_KEY } from './lifecycle'
 import { usePageState } from './pageState'
@@ -32,6 +32,28 @@ describe('kept stack', () => {
   beforeEach(() => {
     sessionStorage.clear()
     reload()
+  })
+
+  it("brings the stack back only for the account it was kept for; another account's reload drops it", async () => {
+    let owner = '10001'
+    keepStackOwner(() => owner)
+    try {
+      await switchTab('/pages/home/index')
+      slots.noticeDetail = { noticeId: 7, title: '只给10001' }
+      await navigateTo('/pages/home/notice/detail')
+      reload()
+      expect(await restoreKept('/pages/home/notice/detail')).toBe(true)
+      expect(slots.noticeDetail).toMatchObject({ noticeId: 7 })
+
+      owner = '10004'
+      reload()
+      expect(await restoreKept('/pages/home/notice/detail')).toBe(false)
+      expect(slots.noticeDetail).toBeUndefined()
+      expect(kept()).toBe('')
+      expect(sessionStorage.getItem('yft:pages:state')).toBeNull()
+    } finally {
+      keepStackOwner(() => '')
+    }
   })
 
   it('brings back the stack, the slots each page was handed and its opener events, without credentials', async () => {

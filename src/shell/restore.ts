@@ -35,6 +35,8 @@ interface Saved {
   pages: SavedPage[]
   /** Each kept JSON text once; pages refer to them by index. */
   values: string[]
+  /** The account the pages were open for ('' signed out). */
+  owner?: string
 }
 
 const KEY = 'yft:pages'
@@ -43,6 +45,7 @@ const STATE_KEY = 'yft:pages:state'
 const MAX_EVENTS = 20
 
 let slotSource: HandOverSlots | null = null
+let ownerOf: () => string = () => ''
 let pendingSlots: Record<string, unknown> | null = null
 const given = new WeakMap<PageEntry, Given>()
 /** Restored pages not mounted yet, by entry id. */
@@ -63,6 +66,14 @@ function fromJson(s: string): unknown {
   } catch {
     return undefined
   }
+}
+
+/**
+ * Names the account the tab's pages are open for: a kept stack is brought back only for the
+ * account it was kept for, so nobody else sees what was typed and handed over on its pages.
+ */
+export function keepStackOwner(owner: () => string): void {
+  ownerOf = owner
 }
 
 /** Registers the app's hand-over slots; slots restored before this are written now. */
@@ -136,7 +147,7 @@ function save(): void {
     return page
   })
   try {
-    kv.setItem(KEY, JSON.stringify({ pages, values } satisfies Saved))
+    kv.setItem(KEY, JSON.stringify({ pages, values, owner: ownerOf() } satisfies Saved))
   } catch {
     // Too large for the session store: a reload then opens the top page alone.
     kv.removeItem(KEY)
@@ -196,6 +207,12 @@ export function keepStack(): void {
 export async function restoreKept(address: string): Promise<boolean> {
   const saved = readSaved()
   if (!saved) return false
+  if ((saved.owner ?? '') !== ownerOf()) {
+    // Kept for another account (or before the stack named one): nobody gets it.
+    tabKV().removeItem(KEY)
+    tabKV().removeItem(STATE_KEY)
+    return false
+  }
   const { route, options } = parseUrl(address)
   const last = saved.pages[saved.pages.length - 1]
   if (last.route !== route || !sameOptions(last.options ?? {}, options)) return false

@@ -2,6 +2,7 @@
 // The only reader and writer of the "Authorization" and "userInfo" storage keys.
 import { getStorageSync, setStorageSync, removeStorageSync, onStorageChangedElsewhere, $emit } from '@/shell'
 import { GET_BASE_URL } from '@/config'
+import { keepOnlyFor } from '@/utils/accountKept'
 
 type Rec = Record<string, any>
 
@@ -30,15 +31,18 @@ export function hasToken(): boolean {
 let tabToken: string | null = null
 const ownToken = (): string => tabToken ?? getToken()
 
-export function setToken(token: string): void {
+/** Stores the sign-in; `userId` (the account signed in, when known) lets go of what another account kept. */
+export function setToken(token: string, userId = ''): void {
   setStorageSync(TOKEN_KEY, token)
   tabToken = token
+  if (userId && userId !== getUserId()) keepOnlyFor(userId, true)
 }
 
 /** Forgets this tab's sign-in; a newer one that another tab has stored meanwhile stays. */
 export function clearToken(): void {
   if (getToken() === ownToken()) removeStorageSync(TOKEN_KEY)
   tabToken = ''
+  if (!getToken()) keepOnlyFor('', true)
 }
 
 /**
@@ -107,17 +111,24 @@ export function getUserId(): string {
   return id === undefined || id === null ? '' : String(id)
 }
 
-/** Stores the user record as JSON text; a missing record removes it. */
+/**
+ * Stores the user record as JSON text; a missing record removes it. What the device kept for
+ * any other account is let go.
+ */
 export function setUserInfo(user: unknown): void {
+  const was = getUserId()
   if (user === undefined || user === null) removeStorageSync(USER_KEY)
   else setStorageSync(USER_KEY, typeof user === 'string' ? user : JSON.stringify(user))
+  const now = getUserId()
+  if (now) keepOnlyFor(now, now !== was)
 }
 
-/** Forgets the token and the user record. */
+/** Forgets the token, the user record and everything the device kept for the account. */
 export function clearSession(): void {
   removeStorageSync(TOKEN_KEY)
   removeStorageSync(USER_KEY)
   tabToken = ''
+  keepOnlyFor('', true)
 }
 
 /** Raised when the service ends the sign-in (401, 424); the messaging engine closes its socket. */

@@ -1,11 +1,11 @@
 // Screen logic of the day, week and month investigation form: entry or view mode by `recordId`,
 // the template or the stored record, the kind's fields, the checks in order and the post.
-import { computed, reactive, ref, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { navigateBack, onHide, onLoad, onUnload, showToast } from '@/shell'
 import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 import { getNowtime } from '@/utils/util'
-import { useDraft, type Draft } from '@/utils/useDraft'
+import { ownDraftKey, useDraft, type Draft, type SentMark } from '@/utils/useDraft'
 import { checkedItems, investigationRecord, submitInvestigation } from './api'
 import { addItems, allAnswered, type Answers } from './checkGroups'
 import { useCheckForm } from './useCheckForm'
@@ -21,6 +21,7 @@ interface DraftData {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const freshDraft = (): DraftData => ({ answers: {}, inspectUsernames: '', driver: '', inspectDateTime: '', weeklyCheckedStatus: '' })
 
 export function useInvestigation() {
   const kind = ref(1)
@@ -34,7 +35,17 @@ export function useInvestigation() {
   const storedPlate = ref('')
   const storedSign = ref<string | undefined>(undefined)
   let record: Record<string, unknown> = {}
+  /** The draft of the vehicle picked ('' before one is): the account's, for this kind and period. */
   let draft: Draft<DraftData> | null = null
+  /** The template's own answers, where a vehicle without a draft starts. */
+  let templateAnswers: Answers = {}
+  /** Set when the vehicle's check came back while its send was out (a reload meanwhile). */
+  const sent = shallowRef<SentMark | null>(null)
+  function openDraft(plate: string): Draft<DraftData> {
+    const d = useDraft<DraftData>(ownDraftKey('investigate', String(kind.value), String(handOver.id ?? ''), plate), freshDraft, { autoSave: false })
+    sent.value = d.sent.value
+    return d
+  }
 
   const cf = useCheckForm({ kind: () => kind.value, recordId: () => recordId.value, entry: () => entry.value })
 
@@ -46,7 +57,7 @@ export function useInvestigation() {
     byRecord.value = q.listType !== undefined
     if (kind.value === 3) form.inspectDateTime = getNowtime()
     if (!entry.value) return void loadRecord()
-    draft = useDraft<DraftData>(`investigateDraft:${kind.value}:${String(handOver.id ?? '')}`, () => ({ answers: {}, inspectUsernames: '', driver: '', inspectDateTime: '', weeklyCheckedStatus: '' }), { autoSave: false })
+    draft = openDraft('')
     const kept = draft.peek()
     void loadTemplate(kept)
     if (kind.value !== 1) {
@@ -56,18 +67,21 @@ export function useInvestigation() {
           if (!form.inspectUsernames) form.inspectUsernames = String(u.username ?? '')
         })
     }
-    if (kept) {
-      form.inspectUsernames = kept.inspectUsernames
-      form.driver = kept.driver
-      if (kind.value === 3 && kept.inspectDateTime) form.inspectDateTime = kept.inspectDateTime
-      weeklyCheckedStatus.value = kept.weeklyCheckedStatus
-    }
+    if (kept) takeFields(kept)
   })
+
+  function takeFields(kept: DraftData): void {
+    form.inspectUsernames = kept.inspectUsernames || form.inspectUsernames
+    form.driver = kept.driver
+    if (kind.value === 3 && kept.inspectDateTime) form.inspectDateTime = kept.inspectDateTime
+    weeklyCheckedStatus.value = kept.weeklyCheckedStatus
+  }
 
   async function loadTemplate(kept: DraftData | null): Promise<void> {
     try {
       const rows = await checkedItems(kind.value)
       cf.load(rows, false)
+      templateAnswers = cf.answers.value
       if (kept) cf.answers.value = { ...cf.answers.value, ...kept.answers }
     } catch {
       // the client has shown the failure; no groups
@@ -113,8 +127,31 @@ export function useInvestigation() {
     if (kind.value === 3) weeklyCheckedStatus.value = 1
   }
 
+  /**
+   * Each vehicle has its own draft: picking one brings back what was kept for it; a vehicle
+   * without one starts with no answers, but takes what was answered before any vehicle was picked.
+   */
   function pickPlate(row: unknown): void {
-    form.plate = isRecord(row) ? String(row.plate ?? '') : ''
+    const plate = isRecord(row) ? String(row.plate ?? '') : ''
+    if (plate === form.plate) return
+    if (!entry.value) return void (form.plate = plate)
+    saveDraft()
+    const from = form.plate
+    const before = draft
+    form.plate = plate
+    draft = openDraft(plate)
+    const kept = plate ? draft.peek() : null
+    if (kept) {
+      takeFields(kept)
+      cf.answers.value = { ...templateAnswers, ...kept.answers }
+    } else if (from) {
+      form.driver = ''
+      weeklyCheckedStatus.value = ''
+      if (kind.value === 3) form.inspectDateTime = getNowtime()
+      cf.answers.value = { ...templateAnswers }
+    }
+    if (!from && plate) before?.clear()
+    saveDraft()
   }
 
   const toast = (t: string) => (showToast({ title: t, icon: 'none' }), false)
@@ -138,13 +175,22 @@ export function useInvestigation() {
     body.addItems = addItems(cf.groups.value, cf.answers.value)
     if (kind.value !== 1) Object.assign(body, { inspectUsernames: form.inspectUsernames, driver: form.driver })
     if (kind.value === 3) body.inspectDateTime = form.inspectDateTime
-    await submitInvestigation(kind.value, body)
+    const d = draft
+    if (!d) return false
+    saveDraft()
+    if (!(await d.send(() => submitInvestigation(kind.value, body)))) return false
     clearTimeout(saveTimer)
-    draft?.clear()
+    sent.value = null
     draft = null
     void navigateBack()
     return true
   }
 
-  return { kind, title, entry, form, weeklyCheckedStatus, storedPlate, storedSign, cf, setAllNormal, pickPlate, check, send }
+  /** The user knows the earlier send may have arrived: the next 提交 goes without asking. */
+  function dismissSent(): void {
+    draft?.forgetSent()
+    sent.value = null
+  }
+
+  return { kind, title, entry, form, weeklyCheckedStatus, storedPlate, storedSign, cf, sent, dismissSent, setAllNormal, pickPlate, check, send }
 }

@@ -196,19 +196,27 @@ export function useTaskForm() {
   const submitForm = guarded(async (): Promise<boolean> => {
     const body = getFormValidate(form)
     if (!body) return false
-    showLoading({ title: '新建中...', mask: true })
-    const res = await addTask({ ...body, charge: [...body.charge] })
-    hideLoading()
-    if (res.code !== 200) return false
+    const res = await draft.send(() => {
+      showLoading({ title: '新建中...', mask: true })
+      return addTask({ ...body, charge: [...body.charge] }).finally(hideLoading)
+    }, (r) => r.code === 200)
+    if (res?.code !== 200) return false
     draft.setPaused(true)
-    draft.clear()
     showToast({ title: '新建成功', icon: 'success' })
     await goBakPage(1500)
     return true
   })
 
+  /** The user saw that the task may have arrived already and creates it again. */
+  function sendAgain(): void {
+    draft.forgetSent()
+    void submitForm()
+  }
+
   return {
     form,
+    sent: draft.sent,
+    sendAgain,
     startDefault,
     endDefault,
     endMin,

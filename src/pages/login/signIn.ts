@@ -107,7 +107,7 @@ export async function completeSignIn(f: LoginForm, token: TokenResponse, remembe
   setStorageSync('username', remember ? f.username : '')
   await credentials().set('password', remember ? f.password : '')
   setStorageSync('password-1', passwordStrength(f.password))
-  setToken('Bearer ' + token.access_token)
+  setToken('Bearer ' + token.access_token, String(token.user_info?.id ?? ''))
   // Nothing renews the token; the refresh token is kept protected, never in plain storage.
   await credentials().set('refresh_token', token.refresh_token ?? '')
   await lastLoginAccount(String(token.user_info?.id ?? ''))

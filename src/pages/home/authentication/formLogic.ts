@@ -1,5 +1,6 @@
 // The certification form's record handling: the local draft, a saved record laid over a fresh
 // one, picked places, picker texts, the required-entry check and the record that is sent.
+import { ownDraftKey } from '@/utils/useDraft'
 import { text } from '@/utils/guards'
 import { isEmptys } from '@/utils/util'
 import { seg } from '@/utils/pathSegment'
@@ -7,7 +8,8 @@ import type { IdentityField, IdentityForm, IdentityFormData, IdentityFormRules }
 
 type Rec = Record<string, any>
 
-export const DRAFT_KEY = 'identityDraftCar'
+/** The signed-in account's identity draft (one per account on the device). */
+export const identityDraftKey = (): string => ownDraftKey('identity')
 /** Identities whose form presets the nearest company and keeps a draft from the start. */
 export const COMPANY_KEYS = ['driver', 'shipment', 'unload']
 export const MAX_OTHER_PHOTOS = 20
