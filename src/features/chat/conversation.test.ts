@@ -251,7 +251,7 @@ describe('conversation screen', () => {
     expect(await q('SELECT 1 FROM msgList WHERE msgId = ?', [newest])).toEqual([])
   })
 
-  it('a revoke replaces the message by a note with a generated id at the newest end', async () => {
+  it('a revoke turns the message into its note in its place: the same id and row, also read back', async () => {
     const c = open(1, '10004')
     await c.reload()
     await c.send({ type: 'text', data: '要撤回的话' })
@@ -260,13 +260,13 @@ describe('conversation screen', () => {
     await c.revokeMsgClick({ id: sent.id, type: 'text', data: '要撤回的话' })
     await settled()
     const [note] = c.list.records.value
-    expect(note.type).toBe('revoke')
+    expect(note).toMatchObject({ id: sent.id, type: 'revoke' })
     expect(JSON.parse(note.data)).toEqual({ data: '要撤回的话', text: '你撤回了一条消息' })
-    expect(shownIds(c)).not.toContain(sent.id)
-    expect(compareIds(note.id, sent.id)).toBeGreaterThan(0)
-    // Read back from the store, the note stays the newest.
+    expect(shownIds(c).filter((id) => id === sent.id)).toHaveLength(1)
+    expect(await q('SELECT msgType FROM msgList WHERE msgId = ?', [sent.id])).toEqual([{ msgType: '10' }])
+    expect(await q('SELECT 1 FROM delMsgList WHERE msgId = ?', [sent.id])).toEqual([])
     await c.reload()
-    expect(c.list.records.value[0].id).toBe(note.id)
+    expect(c.list.records.value[0]).toMatchObject({ id: sent.id, type: 'revoke' })
   })
 
   it('the store\'s changes reach the open screen once each, in send order, and count for the tip; a revoke replaces its message', async () => {

@@ -5,11 +5,13 @@ import { $emit, setStorageSync, showTabBarRedDot } from '@/shell'
 import { chatDbOpen, getArrValue } from '@/utils/common'
 import { $apiAsync } from '@/utils/request'
 import { formatTimestamp } from '@/utils/format'
+import { OWN_REVOKE_NOTE } from './content'
 import { getToken, getUserId as sessionUserId } from '@/utils/session'
 import * as remote from './remote'
 import { forgetFriend, forgetGroup } from './lookups'
 import type { ChatFriend, ChatGroup, ServerChatMessage } from './remote'
 import {
+  applyRecalls,
   cell,
   emptyStatements,
   chatOrder,
@@ -192,6 +194,9 @@ function msgTypeOf(m: ServerChatMessage): string {
   return '0'
 }
 
+/** A record's content; an own recalled one (status 2) reads as the user's own revoke note. */
+const contentOf = (m: ServerChatMessage, fromMe: boolean): string => (fromMe && Number(m.status) === 2 ? OWN_REVOKE_NOTE : text(m.content))
+
 /** A private history item as the account's row, or null when it is skipped. */
 export function privateRowOf(m: ServerChatMessage, userId: string, friends: Map<string, FriendRow>): MessageRow | null {
   if (!m || !isSet(m.id) || !isSet(m.sendTime) || !isSet(m.recvId) || !isSet(m.sendId)) return null
@@ -209,7 +214,7 @@ export function privateRowOf(m: ServerChatMessage, userId: string, friends: Map<
     groupNickName: '',
     friendId,
     groupId: '',
-    content: text(m.content),
+    content: contentOf(m, fromMe),
     msgId: text(m.id),
     sendId: fromMe ? userId : sendId,
     msgType: msgTypeOf(m),
@@ -230,7 +235,7 @@ export function groupRowOfMessage(m: ServerChatMessage, userId: string): Message
     groupNickName: '',
     friendId: '',
     groupId: text(m.groupId),
-    content: text(m.content),
+    content: contentOf(m, sendId === userId),
     msgId: text(m.id),
     sendId,
     msgType: msgTypeOf(m),
@@ -274,9 +279,17 @@ export async function storeHistoryPage(
     const row = toRow(m)
     return row ? [{ row, key: clientKeyOf(m) }] : []
   })
-  const done = await enqueue(() => (live() ? storeKeyedMessages(list, true) : Promise.resolve(null)))
+  let recalled = new Set<string>()
+  const done = await enqueue(async () => {
+    if (!live()) return null
+    const r = await storeKeyedMessages(list, true)
+    // A recalled record of a message stored before (a frame's, an earlier page's) recalls it in place.
+    if (r.ok) recalled = await applyRecalls(list.map((x) => x.row))
+    return r
+  })
   if (!done?.ok) return false
   if (touched) list.forEach(({ row }, i) => done.changed[i] && touched.add(type + ':' + row[keyColumn(type)]))
+  if (touched) for (const k of recalled) touched.add(k)
   setSyncMark(userId, type, text(page[page.length - 1]?.id))
   return true
 }
