@@ -8,6 +8,7 @@ import { formatTimestamp } from '@/utils/format'
 import { OWN_REVOKE_NOTE } from './content'
 import { getToken, getUserId as sessionUserId } from '@/utils/session'
 import * as remote from './remote'
+import { openConversation } from './dialogue'
 import { forgetFriend, forgetGroup } from './lookups'
 import type { ChatFriend, ChatGroup, ServerChatMessage } from './remote'
 import {
@@ -461,10 +462,27 @@ async function catchUpPass(): Promise<void> {
   const friends = await friendRows(userId)
   const a = await loadPrivateMessagesSince(userId, friends)
   const b = await loadGroupMessagesSince(userId)
-  const touched = new Set([...a.touched, ...b.touched])
+  const touched = new Set([...a.touched, ...b.touched, ...(await recallsOfOpenChat(userId, friends))])
   if (!touched.size) return
   await refreshConversations(userId, touched)
   $emit('havePrivateMsg', true)
+}
+
+/**
+ * The recalls of the open chat's newest page: a message recalled while the socket was down
+ * whose id lies before the mark (so that no history page brings it again) is recalled in place.
+ * Answers the chats changed; a failed page changes nothing (the chat's next first page reads it).
+ */
+async function recallsOfOpenChat(userId: string, friends: FriendRow[]): Promise<Set<string>> {
+  const open = openConversation()
+  if (!open) return new Set()
+  const type = String(open.type) as ChatType
+  const r = await remote.messagePage(kindOf(type), open.id, 1, 20)
+  if (r.code !== 200) return new Set()
+  const toRow = historyRowMaker(userId, type, friends)
+  const notes = getArrValue<ServerChatMessage>(r.data).filter((m) => Number(m?.status) === 2).flatMap((m) => toRow(m) ?? [])
+  if (!notes.length) return new Set()
+  return enqueue(() => applyRecalls(notes))
 }
 
 type PassKind = 'full' | 'catchUp'
