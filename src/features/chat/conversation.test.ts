@@ -85,6 +85,20 @@ describe('message list rules', () => {
     expect(list.map((i) => i.id)).toEqual(['1850000000000000001', '10', '9'])
   })
 
+  it('a send in flight stands newest; a refused one (and one taken on its resend) stands after the message it was sent after, in the order stored', () => {
+    const at = (id: string, o: Partial<ReturnType<typeof item>> = {}) => ({ ...item(id, 1), ...o })
+    const list = newestFirst([
+      at('30'),
+      at('10'),
+      at('5', { status: '0', place: '10', rowId: 8 }),
+      at('40', { status: '1', place: '10', rowId: 9 }),
+      at('2', { status: SENDING }),
+      at('20'),
+      at('6', { status: '0', place: '20', rowId: 12 }),
+    ])
+    expect(list.map((i) => i.id)).toEqual(['2', '30', '6', '20', '40', '5', '10'])
+  })
+
   it.each([
     [10 * 60_000, false],
     [10 * 60_000 + 1, true],
