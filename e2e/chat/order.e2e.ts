@@ -177,8 +177,8 @@ test('a chat reloaded during a slowed catch-up of 450 messages, five to a millis
   await page.screenshot({ path: 'test-results/chat-order-catchup.png' })
 })
 
-test('a refused send and a delete, then a reload during a burst of 400 incoming messages: the refused one stays with "!", the deleted one stays deleted', async ({ app, page, svc }) => {
-  test.setTimeout(90_000)
+test('a refused send and a delete, then a reload during a burst of 400 incoming messages: the refused one stays with "!" in its place, the deleted one stays deleted', async ({ app, page, svc }) => {
+  test.setTimeout(150_000)
   await openChat(app, '10001', '10004')
   const victim = bubbles(page).nth(2)
   const victimId = (await victim.getAttribute('id'))!.replace(/^msg-/, '')
@@ -190,12 +190,16 @@ test('a refused send and a delete, then a reload during a burst of 400 incoming 
   await screen(page).locator('.menu-item', { hasText: '删除' }).click()
   await expect(screen(page).locator(`[id="msg-${victimId}"]`)).toHaveCount(0)
   await page.reload()
+  // It stands where it was sent, below the part of the burst that came after it: scrolled back to.
   const refused = bubbles(page).filter({ hasText: '被拒的一条' })
-  await expect(refused).toHaveCount(1)
+  await expect(newest(page)).toBeAttached()
+  await expect(async () => {
+    await list(page).evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
+    await expect(refused).toHaveCount(1, { timeout: 1000 })
+  }).toPass({ timeout: 60000 })
   await expect(refused.locator('.failed')).toBeVisible()
-  // The unsent one stands at the newest end, above the whole burst.
-  await expect(newest(page)).toContainText('被拒的一条')
-  expect(await countRows(page, "SELECT COUNT(*) AS n FROM msgList WHERE content = '被拒的一条' AND status = '0'")).toBe(1)
+  // The refused one keeps the place of its sending: after what was stored before it.
+  expect(await countRows(page, "SELECT COUNT(*) AS n FROM msgList WHERE content = '被拒的一条' AND status = '0' AND place GLOB '[0-9]*'")).toBe(1)
   expect(await countRows(page, 'SELECT COUNT(*) AS n FROM msgList WHERE msgId = ?', [victimId])).toBe(0)
   expect(await countRows(page, 'SELECT COUNT(*) AS n FROM delMsgList WHERE msgId = ?', [victimId])).toBe(1)
   await expect(screen(page).locator(`[id="msg-${victimId}"]`)).toHaveCount(0)

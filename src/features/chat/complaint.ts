@@ -250,8 +250,10 @@ export interface EvidenceItem {
   friendId?: string
   groupId?: string
   sendId?: string
-  /** The row's id in the store: the second half of the window's key. */
+  /** The row's id in the store: the last part of the window's key. */
   rowId: number
+  /** Where a message taken only on its resend stands (the store's `place`). */
+  place?: string
 }
 
 export interface PickerMember {
@@ -280,6 +282,7 @@ export function evidenceItem(row: MessageRow, userId: string, chat: ChatType): E
     sendTime: text(row.sendTime),
     rowId: Number(row.id) || 0,
   }
+  if (/^\d+$/.test(text(row.place))) item.place = text(row.place)
   if (chat === '1') item.friendId = text(row.friendId)
   else {
     item.groupId = text(row.groupId)
@@ -294,8 +297,9 @@ export function mergeWindow(shown: EvidenceItem[], page: EvidenceItem[], side: '
   const joined = side === 'top' ? [...page, ...shown] : [...shown, ...page]
   const seen = new Set<string>()
   const unique = joined.filter((x) => (seen.has(x.id) ? false : (seen.add(x.id), true)))
-  // The chat's order: the service's id as a number (the window holds sent messages only).
-  unique.sort((a, b) => compareIds(a.id, b.id) || a.rowId - b.rowId)
+  // The chat's order (the window holds sent messages only): the place of a message taken on its
+  // resend, else the service's id as a number; a placed one after the message of its key.
+  unique.sort((a, b) => compareIds(a.place ?? a.id, b.place ?? b.id) || Number(!!a.place) - Number(!!b.place) || a.rowId - b.rowId)
   return side === 'top' ? unique.slice(0, size) : unique.slice(-size)
 }
 
@@ -305,7 +309,7 @@ export function changeSelection(selection: string[], id: string, checked: boolea
   return selection.filter((x) => x !== id)
 }
 
-const cursorOf = (x: EvidenceItem): PageCursor => ({ status: x.status, msgId: x.id, id: x.rowId })
+const cursorOf = (x: EvidenceItem): PageCursor => ({ status: x.status, msgId: x.id, place: x.place, id: x.rowId })
 
 export function useEvidencePicker(chat: ChatType) {
   const userInfo = getUserInfo()

@@ -85,6 +85,20 @@ describe('message list rules', () => {
     expect(list.map((i) => i.id)).toEqual(['1850000000000000001', '10', '9'])
   })
 
+  it('a send in flight stands newest; a refused one (and one taken on its resend) stands after the message it was sent after, in the order stored', () => {
+    const at = (id: string, o: Partial<ReturnType<typeof item>> = {}) => ({ ...item(id, 1), ...o })
+    const list = newestFirst([
+      at('30'),
+      at('10'),
+      at('5', { status: '0', place: '10', rowId: 8 }),
+      at('40', { status: '1', place: '10', rowId: 9 }),
+      at('2', { status: SENDING }),
+      at('20'),
+      at('6', { status: '0', place: '20', rowId: 12 }),
+    ])
+    expect(list.map((i) => i.id)).toEqual(['2', '30', '6', '20', '40', '5', '10'])
+  })
+
   it.each([
     [10 * 60_000, false],
     [10 * 60_000 + 1, true],
@@ -251,7 +265,7 @@ describe('conversation screen', () => {
     expect(await q('SELECT 1 FROM msgList WHERE msgId = ?', [newest])).toEqual([])
   })
 
-  it('a revoke replaces the message by a note with a generated id at the newest end', async () => {
+  it('a revoke turns the message into its note in its place: the same id and row, also read back', async () => {
     const c = open(1, '10004')
     await c.reload()
     await c.send({ type: 'text', data: '要撤回的话' })
@@ -260,13 +274,13 @@ describe('conversation screen', () => {
     await c.revokeMsgClick({ id: sent.id, type: 'text', data: '要撤回的话' })
     await settled()
     const [note] = c.list.records.value
-    expect(note.type).toBe('revoke')
+    expect(note).toMatchObject({ id: sent.id, type: 'revoke' })
     expect(JSON.parse(note.data)).toEqual({ data: '要撤回的话', text: '你撤回了一条消息' })
-    expect(shownIds(c)).not.toContain(sent.id)
-    expect(compareIds(note.id, sent.id)).toBeGreaterThan(0)
-    // Read back from the store, the note stays the newest.
+    expect(shownIds(c).filter((id) => id === sent.id)).toHaveLength(1)
+    expect(await q('SELECT msgType FROM msgList WHERE msgId = ?', [sent.id])).toEqual([{ msgType: '10' }])
+    expect(await q('SELECT 1 FROM delMsgList WHERE msgId = ?', [sent.id])).toEqual([])
     await c.reload()
-    expect(c.list.records.value[0].id).toBe(note.id)
+    expect(c.list.records.value[0]).toMatchObject({ id: sent.id, type: 'revoke' })
   })
 
   it('the store\'s changes reach the open screen once each, in send order, and count for the tip; a revoke replaces its message', async () => {

@@ -2,7 +2,7 @@
 // merge of the first page, id order and the time-label rule.
 import type { MessageRow } from '@/utils/chat/store'
 import type { ServerChatMessage } from '@/utils/chat/remote'
-import { typeName } from '@/utils/chat/content'
+import { OWN_REVOKE_NOTE, typeName } from '@/utils/chat/content'
 import type { ChatItem } from './types'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -31,27 +31,37 @@ export function itemOfRow(r: MessageRow, userId: string, data: (r: MessageRow) =
     status: text(r.status),
     sendId: text(r.sendId),
   }
+  if (/^\d+$/.test(text(r.place))) item.place = text(r.place)
+  if (r.id !== undefined) item.rowId = Number(r.id)
   if (r.type === '2') item.groupId = text(r.groupId)
   else item.friendId = text(r.friendId)
   return item
 }
 
-/** A server page as shown items: oldest first, recalled records (status 2) left out. */
+/**
+ * A server page as shown items, oldest first. A recalled record (status 2) is its revoke note,
+ * in the message's place (an own one reads as the user's own note; the revoked text stays with
+ * the device that revoked it).
+ */
 export function itemsOfServerPage(page: ServerChatMessage[], userId: string, chat: { friendId?: string; groupId?: string }, data: (m: ServerChatMessage) => unknown = (m) => m.content): ChatItem[] {
   return [...page]
-    .sort((a, b) => Number(a.sendTime) - Number(b.sendTime))
-    .filter((m) => text(m.status) !== '2')
-    .map((m) => ({
-      id: text(m.id),
-      type: typeName(m.messageType ?? m.type),
-      data: data(m),
-      direction: text(m.sendId) === userId ? 'right' : 'left',
-      sendTime: Number(m.sendTime),
-      status: '1',
-      sendId: text(m.sendId),
-      recvId: text(m.recvId),
-      ...(chat.groupId ? { groupId: chat.groupId } : { friendId: chat.friendId ?? '' }),
-    }))
+    .sort((a, b) => compareIds(a.id, b.id))
+    .map((m) => {
+      const recalled = text(m.status) === '2'
+      const own = text(m.sendId) === userId
+      return {
+        id: text(m.id),
+        type: recalled ? 'revoke' : typeName(m.messageType ?? m.type),
+        data: recalled ? (own ? OWN_REVOKE_NOTE : text(m.content)) : data(m),
+        direction: own ? ('right' as const) : ('left' as const),
+        sendTime: Number(m.sendTime),
+        status: '1',
+        sendId: text(m.sendId),
+        recvId: text(m.recvId),
+        ...(recalled ? { recalled: true } : {}),
+        ...(chat.groupId ? { groupId: chat.groupId } : { friendId: chat.friendId ?? '' }),
+      }
+    })
 }
 
 export interface MergedPage {
@@ -78,12 +88,31 @@ export const SENDING = 'sending'
 /** Not accepted by the service yet: its id is a local one. */
 export const isPending = (i: Pick<ChatItem, 'status'>): boolean => i.status === '0' || i.status === SENDING
 
+const NEWEST_KEY = 9223372036854775807n
+
+/** The item's key in the chat's order (the store's `chatOrder`): a send in flight past everything. */
+function orderKeyOf(i: ChatItem): bigint {
+  if (i.status === SENDING) return NEWEST_KEY + 1n
+  if (i.place && /^\d+$/.test(i.place)) return BigInt(i.place)
+  if (i.status === '0') return NEWEST_KEY
+  return idNumber(i.id)
+}
+
 /**
- * The chat's order, newest first, as the store keeps it: messages the service has not accepted
- * yet at the newest end, the rest by the service's id as a number (never by the device clock).
+ * The chat's order, newest first, as the store keeps it: a send still in flight at the newest
+ * end; an own message with a place (refused, or taken only on a resend) where it was sent,
+ * after the message of that key, in the order of storing; the rest by the service's id as a
+ * number (never by the device clock).
  */
 export function newerFirst(a: ChatItem, b: ChatItem): number {
-  return Number(isPending(b)) - Number(isPending(a)) || compareIds(b.id, a.id)
+  const x = orderKeyOf(a)
+  const y = orderKeyOf(b)
+  if (x !== y) return x > y ? -1 : 1
+  const pa = Number(!!a.place)
+  const pb = Number(!!b.place)
+  if (pa !== pb) return pb - pa
+  if (a.rowId !== undefined && b.rowId !== undefined && a.rowId !== b.rowId) return b.rowId - a.rowId
+  return compareIds(b.id, a.id)
 }
 
 /** Newest first in the chat's order, each id once (its newest). */

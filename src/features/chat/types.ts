@@ -15,6 +15,12 @@ export interface ChatItem {
   sendId?: string
   recvId?: string
   isVoicePlay?: boolean
+  /** Where an own message the service refused stands in the chat's order (the store's `place`). */
+  place?: string
+  /** The stored row's id: orders messages of one place as they were stored. */
+  rowId?: number
+  /** A service record recalled since (shown as its revoke note). */
+  recalled?: boolean
 }
 
 /** One message handed to forwarding. */

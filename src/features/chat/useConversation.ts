@@ -8,6 +8,7 @@ import { getUserInfo } from '@/utils/session'
 import { nextSnowflakeId } from '@/utils/snowflake'
 import { buildContent, isPrivateCopy, parseContent, revokeNote, sendBody, typeNumber, videoContent, voiceContent, fileContent, type ComposedMessage } from '@/utils/chat/content'
 import { catchUpChatData } from '@/utils/chat/sync'
+import { tellDeleted, tellRecalled } from '@/utils/chat/tabs'
 import { isConversationOpen } from '@/utils/chat/dialogue'
 import * as remote from '@/utils/chat/remote'
 import type { ServerChatMessage } from '@/utils/chat/remote'
@@ -18,17 +19,19 @@ import {
   conversationPage,
   cursorOf,
   deleteMessageStatement,
+  deleteMessages,
   enqueue,
   findMessage,
   keyColumn,
   messagesByIds,
+  newestMessage,
   onStoreChange,
-  rows,
+  placeNow,
+  recallMessage,
   runBatch,
   storeKeyedMessages,
   storeMessage,
   storeReady,
-  tombstoneStatement,
   tombstonedIds,
   type ChatType,
   type MessageRow,
@@ -104,7 +107,7 @@ export function useConversation(o: ConversationOptions) {
   function storeServerItems(items: ChatItem[], raw: Map<string, ServerChatMessage>): void {
     const list: { row: MessageRow; key: string }[] = []
     for (const it of items) {
-      const content = raw.has(it.id) ? text(raw.get(it.id)!.content) : text(it.data)
+      const content = raw.has(it.id) && !it.recalled ? text(raw.get(it.id)!.content) : text(it.data)
       if (isMissing(it.sendTime) || isMissing(it.sendId) || (o.kind === 1 ? isMissing(it.recvId) : isMissing(it.groupId))) continue
       const row: MessageRow = {
         type: chatType,
@@ -144,8 +147,12 @@ export function useConversation(o: ConversationOptions) {
     }
     // An own unsent row whose message the service holds (its answer was lost) shows as the server's.
     const keys = new Set([...raw.values()].filter((m) => text(m.sendId) === userId.value).map(clientKeyOf).filter(Boolean))
+    // A stored message the service has recalled since becomes its revoke note, in its place.
+    const recalled = new Map(server.filter((i) => i.recalled).map((i) => [i.id, i]))
+    const stale = local.filter((i) => i.type !== 'revoke' && recalled.has(i.id))
+    for (const i of stale) void recallMessage(userId.value, chatType, o.chatId.value, i.id, text(recalled.get(i.id)!.data))
     const merged = mergeFirstPage(
-      local.filter((i) => !keys.has(i.id)),
+      local.filter((i) => !keys.has(i.id)).map((i) => (recalled.has(i.id) && i.type !== 'revoke' ? { ...recalled.get(i.id)!, place: i.place, rowId: i.rowId } : i)),
       server,
       PAGE_SIZE,
     )
@@ -165,7 +172,7 @@ export function useConversation(o: ConversationOptions) {
     const shown = list.records.value
     const oldest = shown[shown.length - 1]
     const found = await findMessage(userId.value, chatType, o.chatId.value, oldest.id)
-    const cursor = cursorOf(found ?? { status: isPending(oldest) ? '0' : '1', msgId: oldest.id })
+    const cursor = cursorOf(found ?? { status: isPending(oldest) ? '0' : '1', msgId: oldest.id, place: oldest.place })
     const page = await conversationPage(userId.value, chatType, o.chatId.value, cursor, PAGE_SIZE)
     const dead = await tombstones()
     const known = new Set(shown.map((i) => i.id))
@@ -299,7 +306,7 @@ export function useConversation(o: ConversationOptions) {
     return null
   }
 
-  function ownRow(id: string, msgType: number, content: string, status: string, sendTime: number): MessageRow {
+  function ownRow(id: string, msgType: number, content: string, status: string, sendTime: number, place = ''): MessageRow {
     return {
       type: chatType,
       sendTime: String(sendTime),
@@ -315,6 +322,7 @@ export function useConversation(o: ConversationOptions) {
       isRead: 'true',
       status,
       userId: userId.value,
+      place,
     }
   }
 
@@ -337,6 +345,12 @@ export function useConversation(o: ConversationOptions) {
     showToast({ title: '消息未能保存，也未发出，请重新发送', icon: 'none', duration: 3000 })
   }
 
+  /** Stores an own unsent row at the place of its sending (after everything stored before it); answers the place and whether it was stored. */
+  async function storeOwnPlaced(row: MessageRow): Promise<{ place: string; kept: boolean }> {
+    const place = await placeNow(row.userId, chatType, o.chatId.value)
+    return { place, kept: await storeOwn({ ...row, place }) }
+  }
+
   function ownItem(id: string, type: string, content: string, status: string, sendTime: number): ChatItem {
     const item: ChatItem = { type, direction: 'right', data: dataOf(type, content), id, status, sendTime, sendId: userId.value }
     if (o.kind === 1) item.friendId = o.chatId.value
@@ -346,8 +360,9 @@ export function useConversation(o: ConversationOptions) {
 
   /**
    * Sends what the input bar composed. The message is stored first, unsent under its client
-   * key, and shown at the newest end; then it goes out. A reload or a lost answer keeps it
-   * with the failed mark; the service's answer gives it the server's id.
+   * key at the place of its sending, and shown at the newest end while it is out. A refusal, a
+   * reload or a lost answer keeps it with the failed mark in that place; the service's answer
+   * gives it the server's id, which is then its place.
    */
   async function send(m: ComposedMessage): Promise<void> {
     await o.loaded?.()
@@ -379,41 +394,54 @@ export function useConversation(o: ConversationOptions) {
       const item = ownItem(key, m.type, built.content, built.sendable ? SENDING : '0', at)
       // Shown before the row is announced, so the announcement finds it on screen.
       merge([item], new Set(), 'always')
-      const stored = enqueue(() => storeOwn(ownRow(key, msgType, built.content, '0', at)))
+      const stored = enqueue(() => storeOwnPlaced(ownRow(key, msgType, built.content, '0', at)))
       let id = key
-      if (built.sendable) {
-        const got = await post(sendBody(o.kind, o.chatId.value, msgType, built.content), key)
-        const kept = await stored
+      const settle = async (got: string | null) => {
+        const { place, kept } = await stored
         if (got) id = await settleSent(key, got, built.content)
-        const shown = list.records.value.find((i) => i.id === key)
         if (!kept) {
           hideLoading()
           notKept(key, !!got)
           if (!got) return
         }
-        if (shown) merge([{ ...shown, id, status: got ? '1' : '0' }], new Set([key]))
-      } else if (!(await stored)) {
-        hideLoading()
-        notKept(key, false)
-        return
+        const shown = list.records.value.find((i) => i.id === key)
+        if (!shown) return
+        if (got) merge([{ ...shown, id, status: '1', place: undefined, rowId: undefined }], new Set([key]))
+        else {
+          const row = await findMessage(userId.value, chatType, o.chatId.value, key)
+          merge([row ? { ...shown, status: '0', place: row.place || place, rowId: row.id } : { ...shown, status: '0', place }])
+        }
       }
-      const now = Date.now()
-      void o.conversationAfterSend(id, id === key ? at : now).then((ok) => ok && $emit('havePrivateMsg', true))
+      if (built.sendable) await settle(await post(sendBody(o.kind, o.chatId.value, msgType, built.content), key))
+      else await settle(null)
+      void summaryAfterOwn()
     } finally {
       hideLoading()
     }
   }
 
+  /** The conversation row names the chat's newest message (in the chat's order) after an own write. */
+  async function summaryAfterOwn(): Promise<void> {
+    const newest = await enqueue(() => newestMessage(userId.value, chatType, o.chatId.value))
+    if (newest && (await o.conversationAfterSend(text(newest.msgId), Number(newest.sendTime) || Date.now()))) $emit('havePrivateMsg', true)
+  }
+
   /**
    * The own row of local id `oldId` takes the server's id `id` (sent, now): or goes, when a
-   * frame or a page stored the server's copy first. Answers the id.
+   * frame or a page stored the server's copy first. A first send stands at the service's id
+   * from then on; a resend (`keepPlace`) keeps the place where it was sent. Answers the id.
    */
-  function settleSent(oldId: string, id: string, content: string, now = Date.now()): Promise<string> {
+  function settleSent(oldId: string, id: string, content: string, now = Date.now(), keepPlace = false): Promise<string> {
     return enqueue(async () => {
       const taken = id !== oldId && (await findMessage(userId.value, chatType, o.chatId.value, id))
+      const where = `userId = ? AND type = ? AND ${col} = ?`
+      const chat = [userId.value, chatType, o.chatId.value]
       const r = taken
-        ? await runBatch([deleteMessageStatement(userId.value, chatType, o.chatId.value, oldId)])
-        : await runBatch([{ sql: `UPDATE msgList SET msgId = ?, sendTime = ?, status = '1', content = ? WHERE msgId = ? AND userId = ? AND type = ? AND ${col} = ?`, bind: [id, String(now), content, oldId, userId.value, chatType, o.chatId.value] }])
+        ? await runBatch([
+            ...(keepPlace ? [{ sql: `UPDATE msgList SET place = (SELECT place FROM msgList WHERE msgId = ? AND ${where} LIMIT 1) WHERE msgId = ? AND ${where}`, bind: [oldId, ...chat, id, ...chat] }] : []),
+            deleteMessageStatement(userId.value, chatType, o.chatId.value, oldId),
+          ])
+        : await runBatch([{ sql: `UPDATE msgList SET msgId = ?, sendTime = ?, status = '1', content = ?${keepPlace ? '' : ", place = ''"} WHERE msgId = ? AND ${where}`, bind: [id, String(now), content, oldId, ...chat] }])
       if (r.code === 200) announceChange({ userId: userId.value, type: chatType, chatId: o.chatId.value, added: [], changed: [id], gone: id !== oldId ? [oldId] : [] })
       return id
     })
@@ -468,7 +496,8 @@ export function useConversation(o: ConversationOptions) {
       let got: string | null = null
       if (built.sendable) got = await post(sendBody(o.kind, o.chatId.value, Number(row.msgType) || 0, built.content), oldId)
       const now = Date.now()
-      if (got) await settleSent(oldId, got, built.content, now)
+      // Sent now, it keeps the place where it was first sent (between the messages around it).
+      if (got) await settleSent(oldId, got, built.content, now, true)
       else if (built.content !== row.content) {
         // A media path uploaded this time is kept for the next try.
         void enqueue(() => runBatch([{ sql: `UPDATE msgList SET content = ? WHERE msgId = ? AND userId = ? AND type = ? AND ${col} = ?`, bind: [built.content, oldId, userId.value, chatType, o.chatId.value] }]))
@@ -483,31 +512,35 @@ export function useConversation(o: ConversationOptions) {
 
   // ---- revoke and delete ----
 
-  /** Deletes messages of this conversation on this device, each kept out by a tombstone. */
+  /**
+   * Deletes messages of this conversation on this device, each kept out by a tombstone; the
+   * account's other tabs delete them too (the store's owner among them).
+   */
   async function deleteMsg(ids: string[]): Promise<void> {
     if (!ids.length) return
     const now = String(Date.now())
-    const statements = ids.flatMap((id) => [deleteMessageStatement(userId.value, chatType, o.chatId.value, id), tombstoneStatement(userId.value, chatType, o.chatId.value, id, now)])
     const gone = new Set(ids)
     list.setRecords(list.records.value.filter((i) => !gone.has(i.id)))
     showPopupId.value = ''
-    await enqueue(async () => {
-      await runBatch(statements)
-      const [left] = await rows<{ n: number }>(`SELECT COUNT(*) AS n FROM msgList WHERE userId = ? AND type = ? AND ${col} = ?`, [userId.value, chatType, o.chatId.value])
-      if (!Number(left?.n ?? 0)) await runBatch([{ sql: `UPDATE msgUser SET msgId = '' WHERE userId = ? AND type = ? AND ${col} = ?`, bind: [userId.value, chatType, o.chatId.value] }])
-    })
+    tellDeleted({ userId: userId.value, type: chatType, chatId: o.chatId.value, ids, delTime: now })
+    await deleteMessages(userId.value, chatType, o.chatId.value, ids, now)
   }
 
+  /**
+   * Revokes an own message: once the service took the recall, the message becomes the revoke
+   * note in its place (its id, its place in the chat's order), here and in the account's other tabs.
+   */
   async function revokeMsgClick(m: { id: string | number; type: string; data: unknown }): Promise<void> {
-    const r = await remote.recall(o.kind === 1 ? 'private' : 'group', text(m.id))
+    const id = text(m.id)
+    const r = await remote.recall(o.kind === 1 ? 'private' : 'group', id)
     if (r.code !== 200) return
-    void deleteMsg([text(m.id)])
     const note = revokeNote(m.type, m.data)
-    const now = Date.now()
-    const id = nextSnowflakeId()
-    void enqueue(() => storeOwn(ownRow(id, 10, note, '1', now)))
-    merge([ownItem(id, 'revoke', note, '1', now)])
     showPopupId.value = ''
+    const shown = list.records.value.find((i) => i.id === id)
+    if (shown) merge([{ ...shown, type: 'revoke', data: note }])
+    tellRecalled({ userId: userId.value, type: chatType, chatId: o.chatId.value, msgId: id, content: note })
+    await recallMessage(userId.value, chatType, o.chatId.value, id, note)
+    void summaryAfterOwn()
   }
 
   // ---- single-message actions ----

@@ -279,8 +279,11 @@ export function readRevoke(content: unknown): { line: string; data: string } {
 }
 
 /** The own revoke note: for a text, the text kept for editing again. */
+/** The note of the user's own revoke. */
+export const OWN_REVOKE_NOTE = '你撤回了一条消息'
+
 export function revokeNote(revokedType: string, revokedData: unknown): string {
-  return revokedType === 'text' ? JSON.stringify({ data: text(revokedData), text: '你撤回了一条消息' }) : '你撤回了一条消息'
+  return revokedType === 'text' ? JSON.stringify({ data: text(revokedData), text: OWN_REVOKE_NOTE }) : OWN_REVOKE_NOTE
 }
 
 export interface PushContent {

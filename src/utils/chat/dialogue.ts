@@ -12,16 +12,24 @@ export function getCurrentRoute(): string {
 
 /** Whether the private (1) or group (2) conversation with `id` is on screen. */
 export function isConversationOpen(type: 1 | 2, id: string): boolean {
-  if (getCurrentRoute() !== SCREENS[type]) return false
+  const open = openConversation()
+  return !!open && open.type === type && open.id === String(id)
+}
+
+/** The conversation on screen, or null. */
+export function openConversation(): { type: 1 | 2; id: string } | null {
+  const route = getCurrentRoute()
+  const type = route === SCREENS[1] ? 1 : route === SCREENS[2] ? 2 : 0
+  if (!type) return null
   let rec: unknown = getStorageSync('chat-current-dialogue')
   if (typeof rec === 'string') {
     try {
       rec = JSON.parse(rec)
     } catch {
-      return false
+      return null
     }
   }
-  if (!rec || typeof rec !== 'object') return false
+  if (!rec || typeof rec !== 'object') return null
   const r = rec as { type?: unknown; id?: unknown }
-  return String(r.type) === String(type) && r.id !== undefined && r.id !== null && String(r.id) === String(id)
+  return String(r.type) === String(type) && r.id !== undefined && r.id !== null && String(r.id) !== '' ? { type, id: String(r.id) } : null
 }

@@ -1,13 +1,13 @@
 // Messaging engine hooks used by start-up, login and the HTTP client.
-import { $off, $on } from '@/shell'
+import { $emit, $off, $on } from '@/shell'
 import { chatDbOpen } from '@/utils/common'
 import { addLog } from '@/utils/log'
 import { SESSION_EXPIRED_EVENT, getUserId as sessionUserId } from '@/utils/session'
-import { checkStoreOwner, claimStoreFor, createChatTables, gateStore, getUserId, migrateChatTables, storeGated } from './store'
+import { checkStoreOwner, claimStoreFor, createChatTables, deleteMessages, gateStore, getUserId, migrateChatTables, recallMessage, storeGated, storeReady, tombstoneRows } from './store'
 import { closeSocket, FRAME_EVENT, onSocketLogin } from './socket'
 import { handlePushFrame } from './frames'
 import { catchUpChatData } from './sync'
-import { onMessageSentElsewhere } from './tabs'
+import { askTombstones, onChangesElsewhere, onMessageSentElsewhere } from './tabs'
 
 export { clearSqlTable, createChatTables, migrateChatTables, CHAT_TABLES, getUserId } from './store'
 export { connectSocket, closeSocket, onSocketLogin, socketState, FRAME_EVENT } from './socket'
@@ -31,6 +31,42 @@ onSocketLogin(() => void catchUpChatData())
 // account is caught up with here.
 onMessageSentElsewhere((userId) => {
   if (userId === sessionUserId()) void catchUpChatData()
+})
+
+// A delete or a recall in another tab of this account is written to this tab's store too (the
+// owner's is the lasting one) and shown on its screens; a tab starting on a fresh store asks
+// the others for the tombstones it lacks.
+const forMe = (userId: string) => userId === sessionUserId()
+onChangesElsewhere({
+  deleted(n) {
+    if (forMe(n.userId)) void storeReady().then(() => deleteMessages(n.userId, n.type, n.chatId, n.ids, n.delTime))
+  },
+  recalled(n) {
+    if (!forMe(n.userId)) return
+    void storeReady()
+      .then(() => recallMessage(n.userId, n.type, n.chatId, n.msgId, n.content))
+      .then((done) => done && $emit('havePrivateMsg', true))
+  },
+  async tombstonesAsked(userId) {
+    if (!forMe(userId)) return []
+    await storeReady()
+    return tombstoneRows(userId)
+  },
+  tombstonesTold(userId, list) {
+    if (!forMe(userId)) return
+    const byChat = new Map<string, { type: '1' | '2'; chatId: string; ids: string[]; delTime: string }>()
+    for (const r of list) {
+      const type = r.type as '1' | '2'
+      const chatId = type === '1' ? r.friendId : r.groupId
+      const k = type + ':' + chatId
+      const c = byChat.get(k) ?? { type, chatId, ids: [], delTime: r.delTime || String(Date.now()) }
+      c.ids.push(r.msgId)
+      byChat.set(k, c)
+    }
+    void storeReady().then(async () => {
+      for (const c of byChat.values()) if (forMe(userId)) await deleteMessages(userId, c.type, c.chatId, c.ids, c.delTime)
+    })
+  },
 })
 
 let resubscribe: ReturnType<typeof setTimeout> | null = null
@@ -69,6 +105,7 @@ export async function chatInit(opts: { launch?: boolean } = {}): Promise<void> {
     gateStore(run)
   } else if (!storeGated()) gateStore(run)
   await run
+  askTombstones(sessionUserId())
   try {
     $off(FRAME_EVENT, onReceiveMessage)
     $off(FRAME_EVENT, holdFrame)

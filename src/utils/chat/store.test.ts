@@ -165,16 +165,20 @@ describe('the store belongs to one account', () => {
 })
 
 describe('conversation pages', () => {
-  it('pages back in the service\'s id order whatever the send times and the order of storing, unsent rows newest, tombstones left out', async () => {
+  it('pages back in the service\'s id order whatever the send times and the order of storing, refused sends in their place, unsent rows newest, tombstones left out', async () => {
     await chatInit()
     await clearSqlTable()
     // 45 messages with ids past 2^53, three per millisecond; half from a clock 3 h ahead; stored shuffled.
     const base = 1850000000000000000n
     const rowsIn = Array.from({ length: 45 }, (_, i) => ({ type: '1', sendTime: String(1700000000000 + Math.floor(i / 3) + (i % 2 ? 3 * 3600_000 : 0)), friendId: '10004', msgId: String(base + BigInt(i) * 7n), userId: '10001', content: 'm' + i, isRead: 'true', status: '1' }))
-    // Two sends the service has not accepted (local ids from a clock 30 days behind): the newest end.
+    // Two sends the service has not accepted, stored before places were kept (local ids from a
+    // clock 30 days behind): the newest end, in the order they were stored.
     const unsent = [0, 1].map((i) => ({ ...rowsIn[0], msgId: String(1700000000000n + BigInt(i)), sendTime: '1697400000000', status: '0', content: 'u' + i }))
+    // Two refused sends made when rowsIn[20] was the newest, and one taken on its resend: right after it, in the order stored.
+    const refused = [0, 1, 2].map((i) => ({ ...rowsIn[0], msgId: i === 1 ? '1990000000000000000' : String(1690000000000n + BigInt(i)), sendTime: '1697400000000', status: i === 1 ? '1' : '0', content: 'r' + i, place: rowsIn[20].msgId }))
     const shuffled = [...rowsIn, ...unsent].map((r, i) => [((i * 37) % 47) as number, r] as const).sort((a, b) => a[0] - b[0]).map(([, r]) => r)
-    await runBatch([...shuffled.map((r) => insertStatement('msgList', r)), insertStatement('msgList', { ...rowsIn[0], friendId: '10002', msgId: '9999' }), insertStatement('delMsgList', { msgId: rowsIn[40].msgId, type: '1', friendId: '10004', groupId: '', delTime: '1', userId: '10001' })])
+    const stored = [...shuffled.slice(0, 30), ...refused, ...shuffled.slice(30)]
+    await runBatch([...stored.map((r) => insertStatement('msgList', r)), insertStatement('msgList', { ...rowsIn[0], friendId: '10002', msgId: '9999' }), insertStatement('delMsgList', { msgId: rowsIn[40].msgId, type: '1', friendId: '10004', groupId: '', delTime: '1', userId: '10001' })])
     const seen: string[] = []
     let before: PageCursor | null = null
     for (;;) {
@@ -183,7 +187,9 @@ describe('conversation pages', () => {
       seen.unshift(...page.map((m) => m.msgId))
       before = cursorOf(page[0])
     }
-    expect(seen).toEqual([...rowsIn.map((r) => r.msgId).filter((id) => id !== rowsIn[40].msgId), ...unsent.map((r) => r.msgId)])
+    const sent = rowsIn.map((r) => r.msgId).filter((id) => id !== rowsIn[40].msgId)
+    const legacy = stored.filter((r) => unsent.includes(r)).map((r) => r.msgId)
+    expect(seen).toEqual([...sent.slice(0, 21), ...refused.map((r) => r.msgId), ...sent.slice(21), ...legacy])
   })
 
   it('a database made before the order index gains it with its rows kept, and pages read in its order without a sort', async () => {
@@ -194,7 +200,7 @@ describe('conversation pages', () => {
     await chatInit()
     expect((await selectSql('chatDB', 'SELECT msgId FROM msgList')).data).toEqual([{ msgId: 'm1' }])
     const plan = async (st: { sql: string; bind?: unknown[] }) => ((await selectSql('chatDB', 'EXPLAIN QUERY PLAN ' + st.sql, st.bind)).data as { detail: string }[]).map((r) => r.detail).join('; ')
-    for (const [type, index] of [['1', 'msgList_friend_key'], ['2', 'msgList_group_key']] as const) {
+    for (const [type, index] of [['1', 'msgList_friend_place'], ['2', 'msgList_group_place']] as const) {
       for (const before of [null, { status: '1', msgId: '1850000000000000000', id: 5 }, { status: '0', msgId: '1700000000000', id: 5 }]) {
         const p = await plan(conversationPageStatement('10001', type, '10004', before))
         expect(p).toContain(index)

@@ -11,7 +11,7 @@ const ID = 'id INTEGER PRIMARY KEY AUTOINCREMENT'
 
 /** Table name to its columns after `id`, in creation order. */
 export const CHAT_TABLES: readonly (readonly [string, readonly string[]])[] = [
-  ['msgList', ['type', 'sendTime', 'nickName', 'groupNickName', 'friendId', 'groupId', 'content', 'msgId', 'sendId', 'msgType', 'recvId', 'isRead', 'status', 'userId']],
+  ['msgList', ['type', 'sendTime', 'nickName', 'groupNickName', 'friendId', 'groupId', 'content', 'msgId', 'sendId', 'msgType', 'recvId', 'isRead', 'status', 'userId', 'place']],
   ['msgUser', ['type', 'friendId', 'groupId', 'msgId', 'disturb', 'top', 'memberCount', 'unread', 'invite', 'sendTime', 'userId']],
   ['friendList', ['friendId', 'nickName', 'remarkName', 'avatar', 'disturb', 'top', 'userId', 'gender']],
   ['membersList', ['groupId', 'mermberId', 'mermberName', 'mermberRemarkName', 'mermberAvatar', 'creator', 'mermberRole', 'userId', 'status', 'gender']],
@@ -22,18 +22,35 @@ export const CHAT_TABLES: readonly (readonly [string, readonly string[]])[] = [
   ['loginList', ['userId', 'time']],
 ]
 
+/** The key of an unsent row without a place (stored before places were kept): the newest end. */
+export const NEWEST_KEY = '9223372036854775807'
+
 /**
- * The order of a chat, oldest first: what the service decided, never the device clock. Rows
- * the service has not accepted yet (status "0": a local id) stand at the newest end; the rest
- * follow the service's message id as a number (its ids grow with the time it accepted them);
- * the row id settles what is left. `p` is the table's alias with its dot.
+ * The order of a chat, oldest first: what the service decided, never the device clock. A row
+ * stands at its `place` when it has one (an own message the service refused, or took only on a
+ * resend: the newest key of its chat when it was sent), else at the service's message id as a
+ * number (its ids grow with the time it accepted them); an unsent row without a place stands at
+ * the newest end. Among equal keys the placed rows follow, in the order they were stored (row id).
+ * `p` is the table's alias with its dot.
  */
+const placed = (p: string): string => `(IFNULL(${p}place, '') <> '')`
+const orderKey = (p: string): string => `CAST(CASE WHEN IFNULL(${p}place, '') <> '' THEN ${p}place WHEN ${p}status IS '0' THEN '${NEWEST_KEY}' ELSE ${p}msgId END AS INTEGER)`
+
 function orderTerms(p: string): string {
-  return `(${p}status IS '0'), CAST(${p}msgId AS INTEGER)`
+  return `${orderKey(p)}, ${placed(p)}`
 }
 
 /** `ORDER BY` of a chat in its order (`DESC` newest first), the row id last. */
-export const chatOrder = (p: string, dir: 'ASC' | 'DESC'): string => `(${p}status IS '0') ${dir}, CAST(${p}msgId AS INTEGER) ${dir}, ${p}id ${dir}`
+export const chatOrder = (p: string, dir: 'ASC' | 'DESC'): string => `${orderKey(p)} ${dir}, ${placed(p)} ${dir}, ${p}id ${dir}`
+
+/** The order key of a row as text (what `orderKey` reads), for binding. */
+export function keyOfRow(r: { status?: unknown; msgId?: unknown; place?: unknown }): string {
+  const place = cell(r.place)
+  if (/^\d+$/.test(place)) return place
+  if (cell(r.status) === '0') return NEWEST_KEY
+  const id = cell(r.msgId)
+  return /^\d+$/.test(id) ? id : '0'
+}
 
 /**
  * Lookups of the chat screens and the frame handler: a conversation's pages, a message by id
@@ -47,9 +64,12 @@ const INDEXES = [
   // The earlier order by send time: no read uses it any more, so writes stop keeping it.
   'DROP INDEX IF EXISTS msgList_friend_order',
   'DROP INDEX IF EXISTS msgList_group_order',
-  // A chat in its order (`CHAT_ORDER`): pages and their cursors read without a sort.
-  `CREATE INDEX IF NOT EXISTS msgList_friend_key ON msgList (friendId, ${orderTerms('')})`,
-  `CREATE INDEX IF NOT EXISTS msgList_group_key ON msgList (groupId, ${orderTerms('')})`,
+  // The order before places were kept.
+  'DROP INDEX IF EXISTS msgList_friend_key',
+  'DROP INDEX IF EXISTS msgList_group_key',
+  // A chat in its order (`chatOrder`): pages and their cursors read without a sort.
+  `CREATE INDEX IF NOT EXISTS msgList_friend_place ON msgList (friendId, ${orderTerms('')})`,
+  `CREATE INDEX IF NOT EXISTS msgList_group_place ON msgList (groupId, ${orderTerms('')})`,
   'CREATE INDEX IF NOT EXISTS delMsgList_msgId ON delMsgList (msgId)',
   'CREATE INDEX IF NOT EXISTS msgUser_friendId ON msgUser (friendId)',
   'CREATE INDEX IF NOT EXISTS msgUser_groupId ON msgUser (groupId)',
@@ -61,6 +81,7 @@ const MIGRATIONS: readonly (readonly [string, string])[] = [
   ['groupList', 'isWork'],
   ['friendList', 'gender'],
   ['membersList', 'gender'],
+  ['msgList', 'place'],
 ]
 
 export function columnDefinitions(columns: readonly string[]): string {
@@ -77,11 +98,12 @@ export async function createChatTables(): Promise<void> {
   for (const sql of INDEXES) await selectSql('chatDB', sql)
 }
 
-/** Adds the columns an older database lacks; failures are ignored. */
+/** Adds the columns an older database lacks (then the indexes that read them); failures are ignored. */
 export async function migrateChatTables(): Promise<void> {
   for (const [table, column] of MIGRATIONS) {
     if (!(await checkTableField(table, column))) await addTableField(table, column)
   }
+  for (const sql of INDEXES) await selectSql('chatDB', sql)
 }
 
 /**
@@ -291,6 +313,8 @@ export interface MessageRow {
   isRead: Text
   status: Text
   userId: Text
+  /** Where an own message the service refused stands (see `chatOrder`); empty for the rest. */
+  place?: Text
 }
 
 export interface ConversationRow {
@@ -635,42 +659,32 @@ export function dropSyncMarks(): void {
 
 // ---- conversation pages ----
 
-/** Where a page starts: a row of the chat (its status, message id and row id). */
+/** Where a page starts: a row of the chat (its status, message id, place and row id). */
 export interface PageCursor {
   status: string
   msgId: string
+  place?: string
   id: number
 }
 
 /** The cursor of a stored row. */
-export const cursorOf = (r: Pick<MessageRow, 'status' | 'msgId'> & { id?: number }): PageCursor => ({ status: cell(r.status), msgId: cell(r.msgId), id: Number(r.id ?? Number.MAX_SAFE_INTEGER) })
+export const cursorOf = (r: Pick<MessageRow, 'status' | 'msgId'> & { id?: number; place?: string }): PageCursor => ({ status: cell(r.status), msgId: cell(r.msgId), place: cell(r.place), id: Number(r.id ?? Number.MAX_SAFE_INTEGER) })
 
 /**
  * The rows after (`>`) or before (`<`) the cursor in the chat's order, written so that the
- * chat's order index seeks to the cursor (rows of the cursor's side of "unsent", then its
- * message id and row id); the rows on the far side of "unsent" follow whole. `p` is the
- * table's alias with its dot.
+ * chat's order index seeks to the cursor's key. `p` is the table's alias with its dot.
  */
 function cursorCondition(p: string, op: '<' | '>', cursor: PageCursor, bind: unknown[]): string {
-  const unsent = `(${p}status IS '0')`
-  const k = `CAST(${p}msgId AS INTEGER)`
-  const side = cursor.status === '0' ? 1 : 0
-  const id = /^\d+$/.test(cursor.msgId) ? cursor.msgId : '0'
-  bind.push(side, id, id, cursor.id)
-  const within = `${unsent} = ? AND ${k} ${op}= CAST(? AS INTEGER) AND (${k} ${op} CAST(? AS INTEGER) OR ${p}id ${op} ?)`
-  if (fixesSide(op, cursor)) return ` AND ${within}`
-  return ` AND (${unsent} = ${op === '<' ? 0 : 1} OR (${within}))`
+  const k = orderKey(p)
+  const at = /^\d+$/.test(cell(cursor.place)) ? 1 : 0
+  const key = keyOfRow(cursor)
+  bind.push(key, key, at, at, cursor.id)
+  return ` AND ${k} ${op}= CAST(? AS INTEGER) AND (${k} ${op} CAST(? AS INTEGER) OR (${placed(p)} ${op}= ? AND (${placed(p)} ${op} ? OR ${p}id ${op} ?)))`
 }
 
-/** Below a sent row, or above an unsent one, nothing lies on the far side of "unsent". */
-const fixesSide = (op: '<' | '>', cursor: PageCursor | null): boolean => !!cursor && (op === '<') === (cursor.status !== '0')
-
-/**
- * `ORDER BY` of a page from the cursor: once the cursor fixes the side of "unsent", the index
- * gives the order of the other terms only when that term is left out.
- */
-function pageOrder(p: string, dir: 'ASC' | 'DESC', op: '<' | '>', cursor: PageCursor | null): string {
-  return fixesSide(op, cursor) ? `CAST(${p}msgId AS INTEGER) ${dir}, ${p}id ${dir}` : chatOrder(p, dir)
+/** `ORDER BY` of a page from a cursor: the chat's order, which its index keeps. */
+function pageOrder(p: string, dir: 'ASC' | 'DESC'): string {
+  return chatOrder(p, dir)
 }
 
 /** The statement of `conversationPage`: newest first, in the order its index keeps. */
@@ -680,7 +694,7 @@ export function conversationPageStatement(userId: string, type: ChatType, chatId
   const cond = before ? cursorCondition('m.', '<', before, bind) : ''
   bind.push(size)
   return {
-    sql: `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${col} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.${col} = m.${col}) ORDER BY ${pageOrder('m.', 'DESC', '<', before)} LIMIT ?`,
+    sql: `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${col} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.${col} = m.${col}) ORDER BY ${pageOrder('m.', 'DESC')} LIMIT ?`,
     bind,
   }
 }
@@ -697,6 +711,89 @@ export async function conversationPage(userId: string, type: ChatType, chatId: s
 /** Rewrites the content of the account's message with that `msgId` (through the write queue). */
 export function setMessageContent(userId: string, msgId: string, content: string): Promise<unknown> {
   return enqueue(() => runBatch([{ sql: 'UPDATE msgList SET content = ? WHERE msgId = ? AND userId = ?', bind: [content, msgId, userId] }]))
+}
+
+/**
+ * The place of an own message being sent now: the key of the chat's newest row (an unsent row
+ * without a place left aside), "0" in an empty chat. Read inside the write queue, before the row
+ * is stored, so that the message stands after everything stored before it.
+ */
+export async function placeNow(userId: string, type: ChatType, chatId: string): Promise<string> {
+  const [r] = await rows<{ k: unknown }>(
+    `SELECT ${orderKey('')} AS k FROM msgList WHERE userId = ? AND type = ? AND ${keyColumn(type)} = ? AND NOT (status IS '0' AND IFNULL(place, '') = '') ORDER BY ${chatOrder('', 'DESC')} LIMIT 1`,
+    [userId, type, chatId],
+  )
+  const k = cell(r?.k)
+  return /^\d+$/.test(k) ? k : '0'
+}
+
+/** Turns the chat's message into a revoke note in its place (a note already there stays). */
+export function recallStatement(userId: string, type: ChatType, chatId: string, msgId: string, content: string): Statement {
+  return { sql: `UPDATE msgList SET msgType = '10', content = ? WHERE msgId = ? AND +userId = ? AND +type = ? AND +${keyColumn(type)} = ? AND msgType IS NOT '10'`, bind: [content, msgId, userId, type, chatId] }
+}
+
+/** Recalls the chat's message in place (through the write queue) and announces it; answers whether it changed. */
+export function recallMessage(userId: string, type: ChatType, chatId: string, msgId: string, content: string): Promise<boolean> {
+  return enqueue(async () => {
+    const r = await runBatch([recallStatement(userId, type, chatId, msgId, content)])
+    const done = r.code === 200 && (r.data?.[0]?.changes ?? 0) > 0
+    if (done) announceChange({ userId, type, chatId, added: [], changed: [msgId] })
+    return done
+  })
+}
+
+/**
+ * Recalls in place the stored messages of which these rows are the service's recalled records
+ * (revoke notes, `msgType` 10), in one transaction; announces them. Answers the chats changed
+ * ("type:id"); none when the write failed (the next read of the record tries again).
+ */
+export async function applyRecalls(list: MessageRow[]): Promise<Set<string>> {
+  const notes = list.filter((r) => r.msgType === '10')
+  const out = new Set<string>()
+  if (!notes.length) return out
+  const r = await runBatch(notes.map((n) => recallStatement(n.userId, n.type as ChatType, n[keyColumn(n.type as ChatType)], n.msgId, n.content)))
+  if (r.code !== 200) return out
+  const byChat = new Map<string, StoreChange>()
+  notes.forEach((n, i) => {
+    if (!((r.data?.[i]?.changes ?? 0) > 0)) return
+    const type = n.type as ChatType
+    const chatId = n[keyColumn(type)]
+    const k = type + ':' + chatId
+    const c = byChat.get(k) ?? { userId: n.userId, type, chatId, added: [], changed: [] }
+    c.changed!.push(n.msgId)
+    byChat.set(k, c)
+  })
+  for (const [k, c] of byChat) {
+    out.add(k)
+    announceChange(c)
+  }
+  return out
+}
+
+/**
+ * Deletes the chat's messages of these ids on this device, each kept out by a tombstone (one
+ * for each id, however often it is deleted), and empties the conversation row's message when
+ * nothing of the chat is left: one transaction through the write queue. Announces them gone.
+ */
+export function deleteMessages(userId: string, type: ChatType, chatId: string, ids: string[], delTime: string): Promise<boolean> {
+  const col = keyColumn(type)
+  return enqueue(async () => {
+    if (!ids.length) return true
+    const statements = ids.flatMap((id) => [
+      deleteMessageStatement(userId, type, chatId, id),
+      insertIfAbsent('delMsgList', { msgId: id, type, friendId: type === '1' ? chatId : '', groupId: type === '2' ? chatId : '', delTime, userId }, `msgId = ? AND userId = ? AND type = ? AND ${col} = ?`, [id, userId, type, chatId]),
+    ])
+    statements.push({ sql: `UPDATE msgUser SET msgId = '' WHERE userId = ? AND type = ? AND ${col} = ? AND NOT EXISTS (SELECT 1 FROM msgList WHERE userId = ? AND type = ? AND ${col} = ?)`, bind: [userId, type, chatId, userId, type, chatId] })
+    const r = await runBatch(statements)
+    if (r.code !== 200) return false
+    announceChange({ userId, type, chatId, added: [], gone: ids })
+    return true
+  })
+}
+
+/** The account's tombstones (what another tab's store lacks after its start). */
+export function tombstoneRows(userId: string): Promise<{ msgId: string; type: string; friendId: string; groupId: string; delTime: string }[]> {
+  return rows('SELECT msgId, type, friendId, groupId, delTime FROM delMsgList WHERE userId = ? ORDER BY id', [userId])
 }
 
 // ---- complaint evidence ----
@@ -719,7 +816,7 @@ export async function evidencePage(userId: string, type: ChatType, chatId: strin
   const list = await rows<MessageRow>(
     `SELECT * FROM msgList WHERE userId = ? AND type = ? AND ${keyColumn(type)} = ? AND content <> '' AND content IS NOT NULL AND content NOT IN ('null', 'undefined')
       AND sendTime <> '' AND sendTime IS NOT NULL AND status <> '0' AND msgType NOT IN (?, ?, ?, ?)${cond}
-      ORDER BY ${bound ? pageOrder('', newer ? 'ASC' : 'DESC', newer ? '>' : '<', bound.cursor) : chatOrder('', 'DESC')} LIMIT ?`,
+      ORDER BY ${pageOrder('', newer ? 'ASC' : 'DESC')} LIMIT ?`,
     bind,
   )
   return newer ? list : list.reverse()
@@ -759,7 +856,7 @@ export async function historyPage(userId: string, type: ChatType, chatId: string
   if (before) cond += cursorCondition('m.', '<', before, bind)
   bind.push(size)
   return rows<MessageRow>(
-    `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${keyColumn(type)} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.${keyColumn(type)} = m.${keyColumn(type)}) ORDER BY ${pageOrder('m.', 'DESC', '<', before)} LIMIT ?`,
+    `SELECT m.* FROM msgList m WHERE m.userId = ? AND m.type = ? AND m.${keyColumn(type)} = ?${cond} AND NOT EXISTS (SELECT 1 FROM delMsgList d WHERE d.msgId = m.msgId AND d.userId = m.userId AND d.type = m.type AND d.${keyColumn(type)} = m.${keyColumn(type)}) ORDER BY ${pageOrder('m.', 'DESC')} LIMIT ?`,
     bind,
   )
 }

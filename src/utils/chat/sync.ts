@@ -5,11 +5,14 @@ import { $emit, setStorageSync, showTabBarRedDot } from '@/shell'
 import { chatDbOpen, getArrValue } from '@/utils/common'
 import { $apiAsync } from '@/utils/request'
 import { formatTimestamp } from '@/utils/format'
+import { OWN_REVOKE_NOTE } from './content'
 import { getToken, getUserId as sessionUserId } from '@/utils/session'
 import * as remote from './remote'
+import { openConversation } from './dialogue'
 import { forgetFriend, forgetGroup } from './lookups'
 import type { ChatFriend, ChatGroup, ServerChatMessage } from './remote'
 import {
+  applyRecalls,
   cell,
   emptyStatements,
   chatOrder,
@@ -192,6 +195,9 @@ function msgTypeOf(m: ServerChatMessage): string {
   return '0'
 }
 
+/** A record's content; an own recalled one (status 2) reads as the user's own revoke note. */
+const contentOf = (m: ServerChatMessage, fromMe: boolean): string => (fromMe && Number(m.status) === 2 ? OWN_REVOKE_NOTE : text(m.content))
+
 /** A private history item as the account's row, or null when it is skipped. */
 export function privateRowOf(m: ServerChatMessage, userId: string, friends: Map<string, FriendRow>): MessageRow | null {
   if (!m || !isSet(m.id) || !isSet(m.sendTime) || !isSet(m.recvId) || !isSet(m.sendId)) return null
@@ -209,7 +215,7 @@ export function privateRowOf(m: ServerChatMessage, userId: string, friends: Map<
     groupNickName: '',
     friendId,
     groupId: '',
-    content: text(m.content),
+    content: contentOf(m, fromMe),
     msgId: text(m.id),
     sendId: fromMe ? userId : sendId,
     msgType: msgTypeOf(m),
@@ -230,7 +236,7 @@ export function groupRowOfMessage(m: ServerChatMessage, userId: string): Message
     groupNickName: '',
     friendId: '',
     groupId: text(m.groupId),
-    content: text(m.content),
+    content: contentOf(m, sendId === userId),
     msgId: text(m.id),
     sendId,
     msgType: msgTypeOf(m),
@@ -275,9 +281,17 @@ export async function storeHistoryPage(
     const row = toRow(m)
     return row ? [{ row, key: clientKeyOf(m) }] : []
   })
-  const done = await enqueue(() => (live() ? storeKeyedMessages(list, true) : Promise.resolve(null)))
+  let recalled = new Set<string>()
+  const done = await enqueue(async () => {
+    if (!live()) return null
+    const r = await storeKeyedMessages(list, true)
+    // A recalled record of a message stored before (a frame's, an earlier page's) recalls it in place.
+    recalled = await applyRecalls(list.filter((_, i) => !r.failed[i]).map((x) => x.row))
+    return r
+  })
   if (!done) return false
   if (touched) list.forEach(({ row }, i) => done.changed[i] && touched.add(type + ':' + row[keyColumn(type)]))
+  if (touched) for (const k of recalled) touched.add(k)
   if (!done.ok) {
     // The mark stops before the first row that could not be stored: the next pass reads it again.
     const refused = list[done.failed.indexOf(true)].row.msgId
@@ -456,10 +470,27 @@ async function catchUpPass(): Promise<void> {
   const friends = await friendRows(userId)
   const a = await loadPrivateMessagesSince(userId, friends)
   const b = await loadGroupMessagesSince(userId)
-  const touched = new Set([...a.touched, ...b.touched])
+  const touched = new Set([...a.touched, ...b.touched, ...(await recallsOfOpenChat(userId, friends))])
   if (!touched.size) return
   await refreshConversations(userId, touched)
   $emit('havePrivateMsg', true)
+}
+
+/**
+ * The recalls of the open chat's newest page: a message recalled while the socket was down
+ * whose id lies before the mark (so that no history page brings it again) is recalled in place.
+ * Answers the chats changed; a failed page changes nothing (the chat's next first page reads it).
+ */
+async function recallsOfOpenChat(userId: string, friends: FriendRow[]): Promise<Set<string>> {
+  const open = openConversation()
+  if (!open) return new Set()
+  const type = String(open.type) as ChatType
+  const r = await remote.messagePage(kindOf(type), open.id, 1, 20)
+  if (r.code !== 200) return new Set()
+  const toRow = historyRowMaker(userId, type, friends)
+  const notes = getArrValue<ServerChatMessage>(r.data).filter((m) => Number(m?.status) === 2).flatMap((m) => toRow(m) ?? [])
+  if (!notes.length) return new Set()
+  return enqueue(() => applyRecalls(notes))
 }
 
 type PassKind = 'full' | 'catchUp'
