@@ -1,7 +1,7 @@
 // Screen logic of the daily check list (plate, company and time filters, paged by ten, status
 // popups, add behind its permission) and of the vehicle search that picks a plate for a new check.
-import { reactive, ref, shallowRef } from 'vue'
-import { hideLoading, navigateBack, navigateTo, onHide, onLoad, setStorageSync, showLoading, showToast } from '@/shell'
+import { ref, shallowRef } from 'vue'
+import { hideLoading, navigateBack, navigateTo, onHide, onLoad, setStorageSync, showLoading, showToast, usePageState } from '@/shell'
 import { getTime } from '@/utils/format'
 import { usePagedList, pageOf } from '@/utils/usePagedList'
 import { companies, dailyPage, holdsPermission, vehiclePage, type Company, type DailyQuery } from './vehicleCheckApi'
@@ -24,11 +24,12 @@ export function statusRows(testType: 1 | 2, info: PeriodicInspectionRecord | nul
 }
 
 export function useDailyCheckList() {
-  const form = reactive<DailyQuery>({ current: 1, size: 10, startInspectionTime: '', endInspectionTime: '', plate: '', companyId: '' })
+  // The filters come back with the page after a reload, and the list asks with them again.
+  const form = usePageState<DailyQuery>('filters', { current: 1, size: 10, startInspectionTime: '', endInspectionTime: '', plate: '', companyId: '' }).value
   const companyList = shallowRef<Company[]>([])
-  const companyName = ref('')
-  const startTime = ref('')
-  const endTime = ref('')
+  const companyName = usePageState('companyName', '')
+  const startTime = usePageState('startTime', '')
+  const endTime = usePageState('endTime', '')
   const startDateTime = ref(startOfToday())
   const endDateTime = ref(endOfToday())
   const startShow = ref(false)
@@ -136,12 +137,18 @@ export interface VehicleHit {
 }
 
 export function useVehicleSearch() {
-  const form = reactive({ current: 1, size: 999, plate: '' })
+  // The plate typed, and whether it was searched, come back with the page: a reload shows the hits again.
+  const form = usePageState('search', { current: 1, size: 999, plate: '' }).value
+  const searched = usePageState('searched', false)
   const searchList = shallowRef<VehicleHit[]>([])
   let picked = false
+  onLoad(() => {
+    if (searched.value && form.plate) void handleSearch()
+  })
 
   async function handleSearch(): Promise<void> {
     searchList.value = []
+    searched.value = !!form.plate
     if (!form.plate) {
       showToast({ title: '请输入搜索内容', icon: 'none' })
       return
