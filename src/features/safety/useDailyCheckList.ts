@@ -1,6 +1,7 @@
 // Screen logic of the daily check list (plate, company and time filters, paged by ten, status
 // popups, add behind its permission) and of the vehicle search that picks a plate for a new check.
-import { ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
+import { useKeptSearch } from '@/utils/keptSearch'
 import { hideLoading, navigateBack, navigateTo, onHide, onLoad, setStorageSync, showLoading, showToast, usePageState } from '@/shell'
 import { getTime } from '@/utils/format'
 import { usePagedList, pageOf } from '@/utils/usePagedList'
@@ -137,26 +138,27 @@ export interface VehicleHit {
 }
 
 export function useVehicleSearch() {
-  // The plate typed, and whether it was searched, come back with the page: a reload shows the hits again.
-  const form = usePageState('search', { current: 1, size: 999, plate: '' }).value
-  const searched = usePageState('searched', false)
+  // The plate typed, and the one searched, come back with the page: a reload shows the hits again.
+  const kept = useKeptSearch({ onLoadAgain: (w) => find(w) })
+  const form = reactive({ current: 1, size: 999, plate: kept.word })
   const searchList = shallowRef<VehicleHit[]>([])
   let picked = false
-  onLoad(() => {
-    if (searched.value && form.plate) void handleSearch()
-  })
 
   async function handleSearch(): Promise<void> {
     searchList.value = []
-    searched.value = !!form.plate
+    kept.searched.value = form.plate
     if (!form.plate) {
       showToast({ title: '请输入搜索内容', icon: 'none' })
       return
     }
+    await find(form.plate)
+  }
+
+  async function find(plate: string): Promise<void> {
     showLoading({ title: '加载中...' })
     let rows: VehicleHit[] = []
     try {
-      const page = await vehiclePage(form.plate)
+      const page = await vehiclePage(plate)
       rows = Array.isArray(page?.records) ? page!.records : []
     } catch {
       hideLoading()
