@@ -22,8 +22,10 @@ interface Search {
   rows(p: Locator): Locator
   /** What every row shows when the list is filtered (the word unless given). */
   hit?: string
-  /** The list request and the query field that carries the word. */
-  request: { path: string; field: string }
+  /** The list request and the query field that carries the word; none for a list filtered on the phone. */
+  request?: { path: string; field: string }
+  /** Opens the search box first. */
+  open?(p: Locator): Promise<void>
 }
 
 const button = (p: Locator) => p.locator('.search-btn').click()
@@ -92,6 +94,29 @@ const searches: Search[] = [
     request: { path: '/admin/stucert/query/page', field: 'queryParam' },
   },
   {
+    name: '日检查',
+    user: '10001',
+    route: 'pages/home/security-check/day-check/index',
+    word: '豫A12345',
+    box: (p) => p.locator('.van-search input'),
+    search: async (b) => {
+      await b.fill('豫A12345')
+      await b.press('Enter')
+    },
+    rows: (p) => p.locator('.card'),
+    request: { path: '/admin/secinspectiondaily/page', field: 'plate' },
+  },
+  {
+    name: '应用中心',
+    user: '10001',
+    route: 'pages/home/application-center/index',
+    word: '排查',
+    open: (p) => p.locator('img[alt=搜索]').click(),
+    box: (p) => p.locator('.search-input'),
+    search: (b) => b.fill('排查'),
+    rows: (p) => p.locator('.menu-grid .cell-name'),
+  },
+  {
     name: '威客搜索',
     user: '10602',
     route: 'pages/home/witkey/search/index',
@@ -123,17 +148,20 @@ test.describe('a search word after a reload', () => {
       await app.signIn(s.user)
       await app.open(s.route)
       const p = page.locator(host(s.route.split('?')[0]))
+      await s.open?.(p)
       await expect(s.box(p)).toBeVisible()
       await s.search(s.box(p), p)
       await shows(s, p)
-      await expect.poll(async () => (await app.journal(s.request.path)).at(-1)?.query[s.request.field]).toBe(s.word)
+      const req = s.request
+      if (req) await expect.poll(async () => (await app.journal(req.path)).at(-1)?.query[req.field]).toBe(s.word)
 
-      const before = (await app.journal(s.request.path)).length
+      const before = req ? (await app.journal(req.path)).length : 0
       await reload(app, page)
       await shows(s, p)
-      await expect.poll(async () => (await app.journal(s.request.path)).length).toBeGreaterThan(before)
-      const first = (await app.journal(s.request.path))[before]
-      expect(first.query[s.request.field]).toBe(s.word)
+      if (!req) return
+      await expect.poll(async () => (await app.journal(req.path)).length).toBeGreaterThan(before)
+      const first = (await app.journal(req.path))[before]
+      expect(first.query[req.field]).toBe(s.word)
       expect(first.query.current ?? '1').toBe('1')
     })
   }

@@ -26,6 +26,9 @@ function cancelDialog(dialog: ComponentInternalInstance): void {
   })
 }
 
+/** Passing messages (toasts, loading masks, notices) are not overlays a back closes. */
+const MESSAGES = new Set(['van-toast', 'van-notify'])
+
 type Setup = (props: Record<string, unknown>, ctx: SetupContext) => unknown
 const kitSetup = Popup.setup as unknown as Setup
 const noPopstate: ProxyHandler<Record<string, unknown>> = { get: (t, k) => (k === 'closeOnPopstate' ? false : Reflect.get(t, k)) }
@@ -45,7 +48,9 @@ const noPopstate: ProxyHandler<Record<string, unknown>> = { get: (t, k) => (k ==
   const render = kitSetup(new Proxy(props, noPopstate), { attrs: ctx.attrs, slots: ctx.slots, expose: ctx.expose, emit })
 
   const owner = self?.parent
-  const inDialog = !!owner && (owner.type as { name?: string }).name === 'van-dialog'
+  const ownerName = (owner?.type as { name?: string } | undefined)?.name ?? ''
+  if (MESSAGES.has(ownerName)) return render
+  const inDialog = !!owner && ownerName === 'van-dialog'
   const overlay: Overlay = {
     page,
     close() {

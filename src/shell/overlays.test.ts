@@ -6,7 +6,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { ActionSheet, Dialog, Popup } from 'vant'
+import { ActionSheet, Dialog, Popup, Toast } from 'vant'
 import './kitOverlays'
 import { closeTopOverlay, openOverlayCount } from './overlays'
 
@@ -86,6 +86,12 @@ describe('kit overlays and the back', () => {
     await flush()
     expect(show.value).toBe(false)
     expect(answers).toEqual(['before cancel', 'cancel'])
+  })
+
+  it('a toast or loading mask is no overlay: the back passes it', async () => {
+    w = mount(defineComponent({ render: () => h(Toast, { show: true, message: 'x' }) }))
+    await flush()
+    expect(closeTopOverlay(undefined)).toBe(false)
   })
 
   it('an action sheet closes as cancelled; a history step alone closes nothing', async () => {
