@@ -4,11 +4,14 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { h, nextTick, ref, type VNodeChild } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { ActionSheet, Dialog, Popup, Toast } from 'vant'
 import './kitOverlays'
 import { closeTopOverlay, openOverlayCount } from './overlays'
+
+/** A root rendering `render`, mounted. */
+const mountRoot = (render: () => VNodeChild) => mount({ render })
 
 const flush = async () => {
   for (let i = 0; i < 3; i++) {
@@ -31,14 +34,10 @@ describe('kit overlays and the back', () => {
     const a = ref(true)
     const b = ref(false)
     const closes: string[] = []
-    w = mount(
-      defineComponent({
-        render: () => [
-          h(Popup, { show: a.value, 'onUpdate:show': (v: boolean) => (a.value = v), onClose: () => closes.push('a') }),
-          h(Popup, { show: b.value, 'onUpdate:show': (v: boolean) => (b.value = v), onClose: () => closes.push('b') }),
-        ],
-      }),
-    )
+    w = mountRoot(() => [
+      h(Popup, { show: a.value, 'onUpdate:show': (v: boolean) => (a.value = v), onClose: () => closes.push('a') }),
+      h(Popup, { show: b.value, 'onUpdate:show': (v: boolean) => (b.value = v), onClose: () => closes.push('b') }),
+    ])
     b.value = true
     await flush()
     expect(openOverlayCount()).toBe(2)
@@ -55,7 +54,7 @@ describe('kit overlays and the back', () => {
   it('a before-close that refuses keeps the popup, and the back is still taken by it', async () => {
     const show = ref(true)
     let allow = false
-    w = mount(defineComponent({ render: () => h(Popup, { show: show.value, beforeClose: () => allow, 'onUpdate:show': (v: boolean) => (show.value = v) }) }))
+    w = mountRoot(() => h(Popup, { show: show.value, beforeClose: () => allow, 'onUpdate:show': (v: boolean) => (show.value = v) }))
     await flush()
     expect(closeTopOverlay(undefined)).toBe(true)
     await flush()
@@ -69,16 +68,13 @@ describe('kit overlays and the back', () => {
   it('a dialog answers cancel (also one without a cancel button), and its before-close sees it', async () => {
     const show = ref(true)
     const answers: string[] = []
-    w = mount(
-      defineComponent({
-        render: () =>
-          h(Dialog, {
-            show: show.value,
-            message: 'x',
-            callback: (a?: string) => void answers.push(String(a)),
-            beforeClose: (a?: string) => (answers.push('before ' + a), true),
-            'onUpdate:show': (v: boolean) => (show.value = v),
-          }),
+    w = mountRoot(() =>
+      h(Dialog, {
+        show: show.value,
+        message: 'x',
+        callback: (a?: string) => void answers.push(String(a)),
+        beforeClose: (a?: string) => (answers.push('before ' + a), true),
+        'onUpdate:show': (v: boolean) => (show.value = v),
       }),
     )
     await flush()
@@ -89,14 +85,14 @@ describe('kit overlays and the back', () => {
   })
 
   it('a toast or loading mask is no overlay: the back passes it', async () => {
-    w = mount(defineComponent({ render: () => h(Toast, { show: true, message: 'x' }) }))
+    w = mountRoot(() => h(Toast, { show: true, message: 'x' }))
     await flush()
     expect(closeTopOverlay(undefined)).toBe(false)
   })
 
   it('an action sheet closes as cancelled; a history step alone closes nothing', async () => {
     const show = ref(true)
-    w = mount(defineComponent({ render: () => h(ActionSheet, { show: show.value, actions: [{ name: 'a' }], 'onUpdate:show': (v: boolean) => (show.value = v) }) }))
+    w = mountRoot(() => h(ActionSheet, { show: show.value, actions: [{ name: 'a' }], 'onUpdate:show': (v: boolean) => (show.value = v) }))
     await flush()
     window.dispatchEvent(new PopStateEvent('popstate'))
     await flush()
@@ -115,7 +111,8 @@ function vueFiles(dir: string): string[] {
   })
 }
 
-const OVERLAY_TAG = /<(VanPopup|van-popup|VanActionSheet|van-action-sheet|VanDialog|van-dialog|VanCalendar|van-calendar|VanImagePreview|van-image-preview|VanShareSheet|van-share-sheet)\b((?:[^>"']|"[^"]*"|'[^']*')*)>/g
+const OVERLAY_TAG =
+  /<(VanPopup|van-popup|VanActionSheet|van-action-sheet|VanDialog|van-dialog|VanCalendar|van-calendar|VanImagePreview|van-image-preview|VanShareSheet|van-share-sheet)\b((?:[^>"']|"[^"]*"|'[^']*')*)>/g
 
 describe('overlays in the templates', () => {
   it('each hears the close a back asks for', () => {
@@ -125,7 +122,10 @@ describe('overlays in the templates', () => {
       for (const m of text.matchAll(OVERLAY_TAG)) {
         const [, tag, attrs] = m
         if (/:poppable="false"/.test(attrs)) continue
-        const hears = /v-model:show|@update:show/.test(attrs) || (/Popup|popup/.test(tag) && /@close\b/.test(attrs)) || (/Dialog|dialog/.test(tag) && /:before-close/.test(attrs))
+        const hears =
+          /v-model:show|@update:show/.test(attrs) ||
+          (/Popup|popup/.test(tag) && /@close\b/.test(attrs)) ||
+          (/Dialog|dialog/.test(tag) && /:before-close/.test(attrs))
         if (!hears) deaf.push(`${f}: <${tag}>`)
       }
     }
