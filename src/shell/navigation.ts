@@ -6,6 +6,7 @@ import { EventChannel } from './events'
 import { isTabRoute, routeRecord, APP_CONFIG } from './appConfig'
 import { parseUrl, buildUrl, type PageOptions } from './query'
 import { loadPageComponent } from './pageTable'
+import { closeTopOverlay } from './overlays'
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'backPress'
 
@@ -344,10 +345,14 @@ export function getCurrentPages(): StackPage[] {
   return stack.map((e) => ({ route: e.route, options: { ...e.options } }))
 }
 
-/** The system back action: the page may intercept it; on a quit page it leaves the app. */
+/**
+ * The system back action: it closes the topmost overlay first; then the page may intercept it;
+ * on a quit page it leaves the app.
+ */
 export function systemBack(quit: () => void): void {
   const t = top()
   if (!t) return
+  if (closeTopOverlay(t)) return
   const blocked = runHook(t, 'backPress', { from: 'backbutton' }).some((r) => r === true)
   if (blocked) return
   if (routeRecord(t.route)?.meta.isQuit && stack.length <= 1) {

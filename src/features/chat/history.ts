@@ -2,7 +2,7 @@
 // search, type tabs, one member's messages), the entries built from them, row taps, and the
 // picture and video overlays. Attachments are fetched when tapped, not when a page is built.
 import { ref, shallowRef } from 'vue'
-import { navigateTo, showToast } from '@/shell'
+import { navigateTo, showToast, usePageState } from '@/shell'
 import { BASE_URL } from '@/config'
 import { formatTimestamp, toFileSize } from '@/utils/format'
 import { getUserInfo } from '@/utils/session'
@@ -139,11 +139,12 @@ export function useHistory(chat: ChatType) {
   const chatId = ref('')
   const friendInfo = ref<Partial<FriendRow>>({})
   const membersList = shallowRef<GroupMemberRow[]>([])
-  const tabsKey = ref<TabKey>('all')
-  const current = ref(0)
-  const searchKey = ref('')
-  const isSearch = ref(false)
-  const currentMemberId = ref('')
+  // The tab, the search word and the member chosen come back with the page after a reload.
+  const tabsKey = usePageState<TabKey>('tab', 'all')
+  const current = usePageState('tabIndex', 0)
+  const searchKey = usePageState('search', '')
+  const isSearch = usePageState('searching', false)
+  const currentMemberId = usePageState('member', '')
   const previewImgUrls = ref<string[]>([])
   const isPreviewImage = ref(false)
   const videoUrl = ref('')

@@ -1,6 +1,7 @@
 // The local contact search: the account's friends and groups holding the keyword, searched as
 // the user types; only the newest keyword's answer is shown.
 import { ref } from 'vue'
+import { useKeptSearch } from '@/utils/keptSearch'
 import { getUserInfo } from '@/utils/session'
 import { searchFriends, searchGroups, type GroupHit } from '@/utils/chat/contacts'
 import { storeReady, type FriendRow } from '@/utils/chat/store'
@@ -35,13 +36,14 @@ export async function chatStoreOpen(): Promise<boolean> {
 }
 
 export function useContactSearch() {
-  const keyword = ref('')
+  // The word comes back with the page after a reload, and its hits with it.
+  const { word: keyword, searched } = useKeptSearch({ onLoadAgain: (w) => search(w) })
   const privateList = ref<FriendRow[]>([])
   const groupList = ref<GroupHit[]>([])
   let asked = 0
 
   async function search(value: string): Promise<void> {
-    keyword.value = value
+    keyword.value = searched.value = value
     const turn = ++asked
     privateList.value = []
     groupList.value = []

@@ -2,6 +2,7 @@
 // friends list with its answers and greeting, the user search, the private chat settings and
 // the remark name.
 import { ref } from 'vue'
+import { useKeptSearch } from '@/utils/keptSearch'
 import { $emit, hideLoading, navigateBack, showLoading, showToast, switchTab } from '@/shell'
 import { getUserId } from '@/utils/session'
 import { getActualLength } from '@/utils/common'
@@ -197,27 +198,37 @@ export function useNewFriends() {
 // ---- the user search ----
 
 export function useUserSearch() {
-  const keyword = ref('')
+  // The word, and the users found with it, come back with the page after a reload.
+  const { word: keyword, searched } = useKeptSearch({ onLoadAgain: (w) => find(w) })
   const list = ref<FoundUser[]>([])
+
+  async function find(w: string): Promise<void> {
+    let found: FoundUser[]
+    try {
+      found = await findUsers(w)
+    } catch {
+      return
+    }
+    if (found.length) {
+      list.value = found
+      searched.value = w
+    } else showToast({ title: '无法找到该用户，请检查填写的是否正确', icon: 'none', duration: 2000 })
+  }
 
   async function search(): Promise<void> {
     if (keyword.value === '') {
       showToast({ title: '请输入查找内容', icon: 'none' })
       return
     }
-    let found: FoundUser[]
-    try {
-      found = await findUsers(keyword.value)
-    } catch {
-      return
-    }
-    if (found.length) list.value = found
-    else showToast({ title: '无法找到该用户，请检查填写的是否正确', icon: 'none', duration: 2000 })
+    await find(keyword.value)
   }
 
   function setKeyword(v: string): void {
     keyword.value = v
-    if (v === '') list.value = []
+    if (v === '') {
+      list.value = []
+      searched.value = ''
+    }
   }
 
   return { keyword, list, search, setKeyword }

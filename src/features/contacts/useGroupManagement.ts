@@ -1,7 +1,7 @@
 // Screen logic of group management: join approval and the work group, the managers and their
 // removal, adding managers, the owner transfer (with its notice) and the join-request review.
 import { computed, ref, shallowRef } from 'vue'
-import { $emit, hideLoading, navigateBack, reLaunch, showLoading, showToast } from '@/shell'
+import { $emit, hideLoading, navigateBack, reLaunch, showLoading, showToast, usePageState } from '@/shell'
 import { getUserId } from '@/utils/session'
 import { isEmpty } from '@/utils/util'
 import {
@@ -143,7 +143,8 @@ export function candidatesOf(rows: readonly GroupMemberRow[], kind: 'manager' | 
 function useCandidates(kind: 'manager' | 'owner') {
   const groupId = ref('')
   const groupName = ref('')
-  const keyword = ref('')
+  // The word comes back with the page after a reload; the list then shows its hits.
+  const keyword = usePageState('search', '')
   const list = shallowRef<GroupMemberRow[]>([])
   const userId = ref('')
   let searches = 0
@@ -154,7 +155,8 @@ function useCandidates(kind: 'manager' | 'owner') {
     userId.value = getUserId()
     if (!groupId.value) return
     const rows = await storedOrServerMembers(userId.value, groupId.value)
-    list.value = candidatesOf(kind === 'owner' ? byRole(rows) : rows, kind)
+    if (keyword.value) await search(keyword.value)
+    else list.value = candidatesOf(kind === 'owner' ? byRole(rows) : rows, kind)
   }
 
   async function search(text: string): Promise<void> {

@@ -1,6 +1,6 @@
 // Screen logic of the member list (search, invite and remove menu) and of the removal page.
 import { computed, ref, shallowRef } from 'vue'
-import { navigateBack, navigateTo, setStorageSync } from '@/shell'
+import { navigateBack, navigateTo, setStorageSync, usePageState } from '@/shell'
 import { appStore } from '@/store'
 import { getUserId } from '@/utils/session'
 import { byRole, searchMembers, setMemberStatus } from '@/utils/chat/groupInfo'
@@ -16,7 +16,8 @@ export function useGroupMembers() {
   const groupId = ref('')
   const groupNumber = ref('')
   const chatStatus = ref('')
-  const keyword = ref('')
+  // The word comes back with the page after a reload; the list then shows its hits.
+  const keyword = usePageState('search', '')
   const membersList = shallowRef<GroupMemberRow[]>([])
   /** All current members ordered by role, as loaded. */
   let current: GroupMemberRow[] = []
@@ -40,8 +41,9 @@ export function useGroupMembers() {
       .then((list) => (friendList.value = list))
     if (!groupId.value) return
     current = byRole(await storedOrServerMembers(userId.value, groupId.value))
-    membersList.value = current
     role.value = roleOf(current, userId.value, '1')
+    if (keyword.value) await search(keyword.value)
+    else membersList.value = current
   }
 
   /** Filters on every change of the text; the latest search wins. */

@@ -1,5 +1,6 @@
 // The company study lists: 20 rows a page, filtered by month or by completion state.
 import { ref } from 'vue'
+import { usePageState } from '@/shell'
 import { usePagedList, pageOf } from '@/utils/usePagedList'
 import { companyResult, practitionerResult } from './api'
 
@@ -26,7 +27,8 @@ export const MONTH_MIN = new Date(1587524800000)
 export const MONTH_MAX = new Date(1786778555000)
 
 export function useCompanyStats() {
-  const monthly = ref('')
+  // The month comes back with the page after a reload, and the list is asked with it.
+  const monthly = usePageState('month', '')
   const list = usePagedList<CompanyStudyRow>(
     async (q) =>
       pageOf<CompanyStudyRow>(
@@ -50,7 +52,8 @@ export const STATES = [
 
 export function usePlanPeople() {
   const planId = ref('')
-  const state = ref<string>('')
+  // The state filter comes back with the page after a reload.
+  const state = usePageState<string>('state', '')
   const list = usePagedList<PractitionerStudyRow>(
     async (q) =>
       pageOf<PractitionerStudyRow>(

@@ -1,7 +1,7 @@
 // Tree, level and count logic of the vehicle pickers: the organisation and area trees walked
 // level by level, vehicles paged 200 at a time with a pager row, "(online/total)" counts per node.
-import { reactive, ref, computed } from 'vue'
-import { showLoading, hideLoading } from '@/shell'
+import { reactive, computed } from 'vue'
+import { showLoading, hideLoading, usePageState } from '@/shell'
 import { buildTree } from '@/utils/util'
 import { fetchAdministrationTree, fetchNodeCount, fetchNodeVehicles, fetchOrganizationTree, VEHICLE_PAGE_SIZE } from './api'
 import type { MonitorTreeNode, NodeCount } from './types'
@@ -87,7 +87,8 @@ export interface VehicleTreeOptions {
 
 export function useVehicleTree(opts: VehicleTreeOptions = {}) {
   const video = !!opts.video
-  const current = ref<number>(TAB_ORG)
+  // The tab shown comes back with the page after a reload.
+  const current = usePageState<number>('vehicleTab', TAB_ORG)
   const org = reactive<TabState>(emptyTab())
   const area = reactive<TabState>(emptyTab())
   const countMap = reactive<Record<string, NodeCount>>({})

@@ -1,7 +1,7 @@
 // The installer's or service point's order list: one status tab at a time, a search by contact
 // or plate, ten orders a page, reloaded from page 1 on every show.
 import { ref } from 'vue'
-import { onLoad, showLoading, hideLoading } from '@/shell'
+import { onLoad, showLoading, hideLoading, usePageSlot, usePageState } from '@/shell'
 import { usePagedList } from '@/utils/usePagedList'
 import { fetchOrderPage } from './api'
 import type { WorkOrder } from './types'
@@ -35,8 +35,11 @@ export async function withListMask<T>(page: number, fn: () => Promise<T>): Promi
 
 export function useOrderList() {
   const pageType = ref('')
-  const currentTab = ref('3')
-  const queryParam = ref('')
+  // The tab and the search word come back with the list after a reload; a tab asked by the
+  // address counts only when none was kept.
+  const tabKept = usePageSlot('tab')?.read() !== undefined
+  const currentTab = usePageState('tab', '3')
+  const queryParam = usePageState('search', '')
   const title = ref('安装工单')
 
   const list = usePagedList<WorkOrder>(
@@ -54,7 +57,7 @@ export function useOrderList() {
   onLoad((q) => {
     pageType.value = q.type === 'site' ? 'site' : ''
     title.value = pageType.value === 'site' ? '网点工单' : '安装工单'
-    if (q.currentTab !== undefined && q.currentTab !== '') currentTab.value = String(q.currentTab)
+    if (!tabKept && q.currentTab !== undefined && q.currentTab !== '') currentTab.value = String(q.currentTab)
   })
 
   function changeTab(v: string | number): void {

@@ -1,7 +1,8 @@
 // Screen logic of the daily check list (plate, company and time filters, paged by ten, status
 // popups, add behind its permission) and of the vehicle search that picks a plate for a new check.
 import { reactive, ref, shallowRef } from 'vue'
-import { hideLoading, navigateBack, navigateTo, onHide, onLoad, setStorageSync, showLoading, showToast } from '@/shell'
+import { useKeptSearch } from '@/utils/keptSearch'
+import { hideLoading, navigateBack, navigateTo, onHide, onLoad, setStorageSync, showLoading, showToast, usePageState } from '@/shell'
 import { getTime } from '@/utils/format'
 import { usePagedList, pageOf } from '@/utils/usePagedList'
 import { companies, dailyPage, holdsPermission, vehiclePage, type Company, type DailyQuery } from './vehicleCheckApi'
@@ -24,11 +25,12 @@ export function statusRows(testType: 1 | 2, info: PeriodicInspectionRecord | nul
 }
 
 export function useDailyCheckList() {
-  const form = reactive<DailyQuery>({ current: 1, size: 10, startInspectionTime: '', endInspectionTime: '', plate: '', companyId: '' })
+  // The filters come back with the page after a reload, and the list asks with them again.
+  const form = usePageState<DailyQuery>('filters', { current: 1, size: 10, startInspectionTime: '', endInspectionTime: '', plate: '', companyId: '' }).value
   const companyList = shallowRef<Company[]>([])
-  const companyName = ref('')
-  const startTime = ref('')
-  const endTime = ref('')
+  const companyName = usePageState('companyName', '')
+  const startTime = usePageState('startTime', '')
+  const endTime = usePageState('endTime', '')
   const startDateTime = ref(startOfToday())
   const endDateTime = ref(endOfToday())
   const startShow = ref(false)
@@ -136,20 +138,27 @@ export interface VehicleHit {
 }
 
 export function useVehicleSearch() {
-  const form = reactive({ current: 1, size: 999, plate: '' })
+  // The plate typed, and the one searched, come back with the page: a reload shows the hits again.
+  const kept = useKeptSearch({ onLoadAgain: (w) => find(w) })
+  const form = reactive({ current: 1, size: 999, plate: kept.word })
   const searchList = shallowRef<VehicleHit[]>([])
   let picked = false
 
   async function handleSearch(): Promise<void> {
     searchList.value = []
+    kept.searched.value = form.plate
     if (!form.plate) {
       showToast({ title: '请输入搜索内容', icon: 'none' })
       return
     }
+    await find(form.plate)
+  }
+
+  async function find(plate: string): Promise<void> {
     showLoading({ title: '加载中...' })
     let rows: VehicleHit[] = []
     try {
-      const page = await vehiclePage(form.plate)
+      const page = await vehiclePage(plate)
       rows = Array.isArray(page?.records) ? page!.records : []
     } catch {
       hideLoading()

@@ -1,7 +1,7 @@
 // Screen logic of the weekly and monthly vehicle checks (one set of pages, the kind by `type`):
 // the list, the picker of daily checks, the verdict and the association page.
-import { computed, reactive, ref, shallowRef } from 'vue'
-import { navigateBack, navigateTo, onLoad, onShow, showToast } from '@/shell'
+import { computed, ref, shallowRef } from 'vue'
+import { navigateBack, navigateTo, onLoad, onShow, showToast, usePageState } from '@/shell'
 import { getTime } from '@/utils/format'
 import { usePagedList, pageOf } from '@/utils/usePagedList'
 import { guarded } from '@/utils/inFlight'
@@ -19,7 +19,8 @@ export const openDaily = (id: unknown) => void navigateTo(`${DAILY_DETAIL}?type=
 
 /** The time filters: chips, and the moments the pickers open at. */
 function useTimeFilters() {
-  const filters = reactive({ createBy: '', startInspectionTime: '', endInspectionTime: '' })
+  // Kept with the page: after a reload the list asks with them again.
+  const filters = usePageState('filters', { createBy: '', startInspectionTime: '', endInspectionTime: '' }).value
   const startShow = ref(false)
   const endShow = ref(false)
   const startOpen = getTime(startOfToday().getTime())

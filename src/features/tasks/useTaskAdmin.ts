@@ -1,7 +1,7 @@
 // The management list: tabs, search, paging, cancelling one task and reopening finished ones in
 // a batch.
 import { computed, reactive, ref } from 'vue'
-import { hideLoading, navigateTo, showLoading, showModal, showToast } from '@/shell'
+import { hideLoading, navigateTo, showLoading, showModal, showToast, usePageState } from '@/shell'
 import { usePagedList, type PageQuery } from '@/utils/usePagedList'
 import { delTask, restartTasks, taskPage } from './api'
 import { tabState } from './audit'
@@ -18,8 +18,8 @@ export const ADMIN_TABS = [
 const keyOf = (t: TransportTask) => String(t.id ?? '')
 
 export function useTaskAdmin() {
-  const kw = ref('')
-  const currentTab = ref('99')
+  const kw = usePageState('search', '')
+  const currentTab = usePageState('tab', '99')
   const batch = ref(false)
   const ticked = reactive(new Set<string>())
 

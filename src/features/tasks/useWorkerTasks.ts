@@ -1,7 +1,6 @@
 // The drivers' and site foremen's task list (tabs, search, 20 a page) and the finish-transport
 // action both share.
-import { ref } from 'vue'
-import { hideLoading, showLoading, showModal, showToast } from '@/shell'
+import { hideLoading, showLoading, showModal, showToast, usePageState } from '@/shell'
 import { usePagedList, type PageQuery } from '@/utils/usePagedList'
 import { getLocation } from '@/utils/platform'
 import { finishTask, workerTaskPage } from './api'
@@ -10,8 +9,8 @@ import { hasId } from './task'
 import type { AssignedTaskRow, Id } from './types'
 
 export function useWorkerTasks(source: number) {
-  const queryParam = ref('')
-  const currentTab = ref('0')
+  const queryParam = usePageState('search', '')
+  const currentTab = usePageState('tab', '0')
 
   // A reload right after a success toast runs without the mask, which would hide the toast.
   let quiet = false
