@@ -271,3 +271,22 @@ for (const [label, offset] of [['right', 0], ['3 h behind', -3 * H]] as const) {
     }
   })
 }
+
+test('a delete cut off by a reload while the store is busy is written at the next start: the message stays deleted', async ({ app, page }) => {
+  await openChat(app, '10001', '10004')
+  const id = (await bubbles(page).nth(2).getAttribute('id'))!.replace(/^msg-/, '')
+  // The write queue held (a long batch in its way), then the delete, then the page ends.
+  await page.evaluate(() => void (window as any).__local.chat.enqueue(() => new Promise((r) => setTimeout(r, 120_000))))
+  await remove(page, id)
+  expect(await storedKinds(page, [id])).not.toEqual(['gone'])
+  await page.reload()
+  await expect(bubbles(page).first()).toBeAttached()
+  await expect.poll(() => storedKinds(page, [id])).toEqual(['gone'])
+  expect(await countRows(page, 'SELECT COUNT(*) AS n FROM delMsgList WHERE msgId = ?', [id])).toBe(1)
+  await expect(bubble(page, id)).toHaveCount(0)
+  // The service's first page of the chat holds it still: it is kept out.
+  await page.reload()
+  await expect(bubbles(page).first()).toBeAttached()
+  await expect(bubble(page, id)).toHaveCount(0)
+  expect(await storedKinds(page, [id])).toEqual(['gone'])
+})

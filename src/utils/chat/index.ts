@@ -3,7 +3,7 @@ import { $emit, $off, $on } from '@/shell'
 import { chatDbOpen } from '@/utils/common'
 import { addLog } from '@/utils/log'
 import { SESSION_EXPIRED_EVENT, getUserId as sessionUserId } from '@/utils/session'
-import { checkStoreOwner, claimStoreFor, createChatTables, deleteMessages, gateStore, getUserId, migrateChatTables, recallMessage, storeGated, storeReady, tombstoneRows } from './store'
+import { checkStoreOwner, claimStoreFor, createChatTables, deleteMessages, gateStore, getUserId, migrateChatTables, recallMessage, replayPendingDeletes, storeGated, storeReady, tombstoneRows } from './store'
 import { closeSocket, FRAME_EVENT, onSocketLogin } from './socket'
 import { handlePushFrame } from './frames'
 import { catchUpChatData } from './sync'
@@ -87,6 +87,8 @@ async function prepareStore(claim: boolean): Promise<void> {
     await migrateChatTables()
     // A store of no account yet becomes the stored sign-in's; one of another account stays whole.
     if (claim) await claimStoreFor(await getUserId())
+    // Deletes a reload cut off are written before the store is read.
+    await replayPendingDeletes(sessionUserId())
   } catch {
     /* the adapter answers failures; nothing else can throw here */
   }

@@ -1,7 +1,7 @@
 // The message store "chatDB": its tables in creation order, column migrations, the wipe on a
 // change of account, and the reads and writes of the engine. Every column but `id` is TEXT;
 // every value is a bound parameter, only the fixed table and column names are statement text.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/shell'
+import { getSessionStorageSync, getStorageSync, removeStorageSync, setSessionStorageSync, setStorageSync } from '@/shell'
 import { getUserId as sessionUserId } from '@/utils/session'
 import { batchSql, chatDbOpen, createTable, selectSql, type DbResult } from '@/utils/common'
 import { addTableField, checkTable, checkTableField, openSqlite } from '@/utils/sqlite'
@@ -11,11 +11,49 @@ const ID = 'id INTEGER PRIMARY KEY AUTOINCREMENT'
 
 /** Table name to its columns after `id`, in creation order. */
 export const CHAT_TABLES: readonly (readonly [string, readonly string[]])[] = [
-  ['msgList', ['type', 'sendTime', 'nickName', 'groupNickName', 'friendId', 'groupId', 'content', 'msgId', 'sendId', 'msgType', 'recvId', 'isRead', 'status', 'userId', 'place']],
+  [
+    'msgList',
+    [
+      'type',
+      'sendTime',
+      'nickName',
+      'groupNickName',
+      'friendId',
+      'groupId',
+      'content',
+      'msgId',
+      'sendId',
+      'msgType',
+      'recvId',
+      'isRead',
+      'status',
+      'userId',
+      'place',
+    ],
+  ],
   ['msgUser', ['type', 'friendId', 'groupId', 'msgId', 'disturb', 'top', 'memberCount', 'unread', 'invite', 'sendTime', 'userId']],
   ['friendList', ['friendId', 'nickName', 'remarkName', 'avatar', 'disturb', 'top', 'userId', 'gender']],
-  ['membersList', ['groupId', 'mermberId', 'mermberName', 'mermberRemarkName', 'mermberAvatar', 'creator', 'mermberRole', 'userId', 'status', 'gender']],
-  ['groupList', ['groupId', 'avatar', 'name', 'remarkName', 'notice', 'disturb', 'top', 'showNicknameStatus', 'memberCount', 'status', 'userId', 'isWork']],
+  [
+    'membersList',
+    ['groupId', 'mermberId', 'mermberName', 'mermberRemarkName', 'mermberAvatar', 'creator', 'mermberRole', 'userId', 'status', 'gender'],
+  ],
+  [
+    'groupList',
+    [
+      'groupId',
+      'avatar',
+      'name',
+      'remarkName',
+      'notice',
+      'disturb',
+      'top',
+      'showNicknameStatus',
+      'memberCount',
+      'status',
+      'userId',
+      'isWork',
+    ],
+  ],
   ['delMsgList', ['msgId', 'type', 'friendId', 'groupId', 'delTime', 'userId']],
   ['userIdList', ['type', 'friendId', 'groupId', 'userId']],
   ['noticeList', ['title', 'content', 'unread', 'data', 'time', 'userId']],
@@ -34,7 +72,8 @@ export const NEWEST_KEY = '9223372036854775807'
  * `p` is the table's alias with its dot.
  */
 const placed = (p: string): string => `(IFNULL(${p}place, '') <> '')`
-const orderKey = (p: string): string => `CAST(CASE WHEN IFNULL(${p}place, '') <> '' THEN ${p}place WHEN ${p}status IS '0' THEN '${NEWEST_KEY}' ELSE ${p}msgId END AS INTEGER)`
+const orderKey = (p: string): string =>
+  `CAST(CASE WHEN IFNULL(${p}place, '') <> '' THEN ${p}place WHEN ${p}status IS '0' THEN '${NEWEST_KEY}' ELSE ${p}msgId END AS INTEGER)`
 
 function orderTerms(p: string): string {
   return `${orderKey(p)}, ${placed(p)}`
@@ -120,7 +159,10 @@ const KEPT_SOURCES: readonly (readonly [string, string])[] = [
 function keepAsideStatements(): Statement[] {
   return KEPT_SOURCES.map(([table, where]) => {
     const cols = COLUMNS.get(table)!
-    return { sql: `INSERT INTO ${KEPT} (userId, source, data) SELECT userId, ?, json_object(${cols.map((c) => `'${c}', ${c}`).join(', ')}) FROM ${table} WHERE ${where} ORDER BY id`, bind: [table] }
+    return {
+      sql: `INSERT INTO ${KEPT} (userId, source, data) SELECT userId, ?, json_object(${cols.map((c) => `'${c}', ${c}`).join(', ')}) FROM ${table} WHERE ${where} ORDER BY id`,
+      bind: [table],
+    }
   })
 }
 
@@ -159,7 +201,9 @@ export async function clearSqlTable(nextUserId = ''): Promise<void> {
   }
   let kept = await hasKeptTable()
   if (KEPT_SOURCES.every(([t]) => present.has(t))) {
-    const [n] = await rows<{ n: number }>("SELECT (SELECT COUNT(*) FROM delMsgList) + (SELECT COUNT(*) FROM msgList WHERE status = '0') AS n")
+    const [n] = await rows<{ n: number }>(
+      "SELECT (SELECT COUNT(*) FROM delMsgList) + (SELECT COUNT(*) FROM msgList WHERE status = '0') AS n",
+    )
     if (Number(n?.n) > 0) {
       statements.push({ sql: KEPT_TABLE }, ...keepAsideStatements())
       kept = true
@@ -167,7 +211,11 @@ export async function clearSqlTable(nextUserId = ''): Promise<void> {
   }
   for (const [table, columns] of CHAT_TABLES) {
     if (present.has(table)) {
-      statements.push({ sql: `DELETE FROM ${table}` }, { sql: 'DELETE FROM sqlite_sequence WHERE name = ?', bind: [table] }, { sql: `DROP TABLE ${table}` })
+      statements.push(
+        { sql: `DELETE FROM ${table}` },
+        { sql: 'DELETE FROM sqlite_sequence WHERE name = ?', bind: [table] },
+        { sql: `DROP TABLE ${table}` },
+      )
     }
     statements.push({ sql: `CREATE TABLE IF NOT EXISTS ${table} (${columnDefinitions(columns)})` })
   }
@@ -212,7 +260,10 @@ export function insertStatement(table: string, row: object): Statement {
 export function insertIfAbsent(table: string, row: object, absent: string, absentBind: unknown[]): Statement {
   const r = row as Record<string, unknown>
   const cols = (COLUMNS.get(table) ?? []).filter((c) => c in r)
-  return { sql: `INSERT INTO ${table} (${cols.join(', ')}) SELECT ${cols.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${absent})`, bind: [...cols.map((c) => cell(r[c])), ...absentBind] }
+  return {
+    sql: `INSERT INTO ${table} (${cols.join(', ')}) SELECT ${cols.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${absent})`,
+    bind: [...cols.map((c) => cell(r[c])), ...absentBind],
+  }
 }
 
 /**
@@ -251,7 +302,10 @@ export async function getUserId(): Promise<string> {
 
 /** The account of the newest `LoginRow`: empty text when there is none, null when the read failed. */
 export async function lastStoreUser(): Promise<string | null> {
-  const r = await selectSql<{ userId: string }>('chatDB', 'SELECT userId FROM loginList ORDER BY CAST(time AS INTEGER) DESC, id DESC LIMIT 1')
+  const r = await selectSql<{ userId: string }>(
+    'chatDB',
+    'SELECT userId FROM loginList ORDER BY CAST(time AS INTEGER) DESC, id DESC LIMIT 1',
+  )
   if (r.code !== 200 || !Array.isArray(r.data)) return null
   return r.data[0] ? cell(r.data[0].userId) : ''
 }
@@ -459,31 +513,60 @@ export async function storeMessage(row: MessageRow, tombstoned = false): Promise
 
 /** The conversation's message with that `msgId` (ids are only unique within a conversation). */
 export async function findMessage(userId: string, type: ChatType, chatId: string, msgId: string): Promise<MessageRow | null> {
-  const [r] = await rows<MessageRow>(`SELECT * FROM msgList WHERE msgId = ? AND +userId = ? AND +type = ? AND +${keyColumn(type)} = ? LIMIT 1`, [msgId, userId, type, chatId])
+  const [r] = await rows<MessageRow>(
+    `SELECT * FROM msgList WHERE msgId = ? AND +userId = ? AND +type = ? AND +${keyColumn(type)} = ? LIMIT 1`,
+    [msgId, userId, type, chatId],
+  )
   return r ?? null
 }
 
 export async function isTombstoned(userId: string, type: ChatType, chatId: string, msgId: string): Promise<boolean> {
-  return (await rows(`SELECT 1 AS x FROM delMsgList WHERE msgId = ? AND userId = ? AND type = ? AND ${keyColumn(type)} = ? LIMIT 1`, [msgId, userId, type, chatId])).length > 0
+  return (
+    (
+      await rows(`SELECT 1 AS x FROM delMsgList WHERE msgId = ? AND userId = ? AND type = ? AND ${keyColumn(type)} = ? LIMIT 1`, [
+        msgId,
+        userId,
+        type,
+        chatId,
+      ])
+    ).length > 0
+  )
 }
 
 /** The `msgId`s tombstoned in the conversation. */
 export async function tombstonedIds(userId: string, type: ChatType, chatId: string): Promise<Set<string>> {
-  const list = await rows<{ msgId: string }>(`SELECT msgId FROM delMsgList WHERE userId = ? AND type = ? AND ${keyColumn(type)} = ?`, [userId, type, chatId])
+  const list = await rows<{ msgId: string }>(`SELECT msgId FROM delMsgList WHERE userId = ? AND type = ? AND ${keyColumn(type)} = ?`, [
+    userId,
+    type,
+    chatId,
+  ])
   return new Set(list.map((r) => cell(r.msgId)))
 }
 
 /** Deletes the conversation's rows with that `msgId` (never another conversation's). */
 export function deleteMessageStatement(userId: string, type: ChatType, chatId: string, msgId: string): Statement {
-  return { sql: `DELETE FROM msgList WHERE msgId = ? AND +userId = ? AND +type = ? AND +${keyColumn(type)} = ?`, bind: [msgId, userId, type, chatId] }
+  return {
+    sql: `DELETE FROM msgList WHERE msgId = ? AND +userId = ? AND +type = ? AND +${keyColumn(type)} = ?`,
+    bind: [msgId, userId, type, chatId],
+  }
 }
 
 export function tombstoneStatement(userId: string, type: ChatType, chatId: string, msgId: string, delTime: string): Statement {
-  return insertStatement('delMsgList', { msgId, type, friendId: type === '1' ? chatId : '', groupId: type === '2' ? chatId : '', delTime, userId })
+  return insertStatement('delMsgList', {
+    msgId,
+    type,
+    friendId: type === '1' ? chatId : '',
+    groupId: type === '2' ? chatId : '',
+    delTime,
+    userId,
+  })
 }
 
 export async function unreadCount(userId: string, type: ChatType, chatId: string): Promise<number> {
-  const [r] = await rows<{ n: number }>(`SELECT COUNT(*) AS n FROM msgList WHERE userId = ? AND type = ? AND ${keyColumn(type)} = ? AND isRead = 'false'`, [userId, type, chatId])
+  const [r] = await rows<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM msgList WHERE userId = ? AND type = ? AND ${keyColumn(type)} = ? AND isRead = 'false'`,
+    [userId, type, chatId],
+  )
   return Number(r?.n ?? 0)
 }
 
@@ -508,17 +591,28 @@ export async function groupRows(userId: string): Promise<GroupRow[]> {
 }
 
 export async function conversationIdRow(userId: string, type: ChatType, chatId: string): Promise<ConversationIdRow | null> {
-  const [r] = await rows<ConversationIdRow>(`SELECT * FROM userIdList WHERE type = ? AND ${keyColumn(type)} = ? AND userId = ? ORDER BY id LIMIT 1`, [type, chatId, userId])
+  const [r] = await rows<ConversationIdRow>(
+    `SELECT * FROM userIdList WHERE type = ? AND ${keyColumn(type)} = ? AND userId = ? ORDER BY id LIMIT 1`,
+    [type, chatId, userId],
+  )
   return r ?? null
 }
 
 function idRowStatementIfAbsent(userId: string, type: ChatType, chatId: string): Statement {
-  return insertIfAbsent('userIdList', { type, friendId: type === '1' ? chatId : '', groupId: type === '2' ? chatId : '', userId }, `type = ? AND ${keyColumn(type)} = ? AND userId = ?`, [type, chatId, userId])
+  return insertIfAbsent(
+    'userIdList',
+    { type, friendId: type === '1' ? chatId : '', groupId: type === '2' ? chatId : '', userId },
+    `type = ? AND ${keyColumn(type)} = ? AND userId = ?`,
+    [type, chatId, userId],
+  )
 }
 
 /** Adds a friend row (and its notification id row) when the account has none for that friend. */
 export async function addFriendIfAbsent(row: FriendRow): Promise<void> {
-  await runBatch([insertIfAbsent('friendList', row, 'friendId = ? AND userId = ?', [row.friendId, row.userId]), idRowStatementIfAbsent(row.userId, '1', row.friendId)])
+  await runBatch([
+    insertIfAbsent('friendList', row, 'friendId = ? AND userId = ?', [row.friendId, row.userId]),
+    idRowStatementIfAbsent(row.userId, '1', row.friendId),
+  ])
 }
 
 /** Inserts the group's row (and its id row) or updates the given columns of it. */
@@ -529,7 +623,12 @@ export async function upsertGroup(row: GroupRow, updateColumns: (keyof GroupRow)
     return
   }
   const cols = updateColumns as string[]
-  await runBatch([{ sql: `UPDATE groupList SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE groupId = ? AND userId = ?`, bind: [...cols.map((c) => cell((row as unknown as Record<string, unknown>)[c])), row.groupId, row.userId] }])
+  await runBatch([
+    {
+      sql: `UPDATE groupList SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE groupId = ? AND userId = ?`,
+      bind: [...cols.map((c) => cell((row as unknown as Record<string, unknown>)[c])), row.groupId, row.userId],
+    },
+  ])
 }
 
 export async function groupMembers(userId: string, groupId: string): Promise<GroupMemberRow[]> {
@@ -537,7 +636,11 @@ export async function groupMembers(userId: string, groupId: string): Promise<Gro
 }
 
 /** The server's member list into the group's rows: new members added, known ones updated, others left. */
-export async function upsertGroupMembers(userId: string, groupId: string, members: Omit<GroupMemberRow, 'id' | 'userId' | 'groupId' | 'creator' | 'status'>[]): Promise<void> {
+export async function upsertGroupMembers(
+  userId: string,
+  groupId: string,
+  members: Omit<GroupMemberRow, 'id' | 'userId' | 'groupId' | 'creator' | 'status'>[],
+): Promise<void> {
   const known = new Set((await groupMembers(userId, groupId)).map((m) => m.mermberId))
   const statements: Statement[] = []
   for (const m of members) {
@@ -558,12 +661,21 @@ export async function upsertGroupMembers(userId: string, groupId: string, member
 // ---- conversations ----
 
 export async function findConversation(userId: string, type: ChatType, chatId: string): Promise<ConversationRow | null> {
-  const [r] = await rows<ConversationRow>(`SELECT * FROM msgUser WHERE type = ? AND ${keyColumn(type)} = ? AND userId = ? ORDER BY id LIMIT 1`, [type, chatId, userId])
+  const [r] = await rows<ConversationRow>(
+    `SELECT * FROM msgUser WHERE type = ? AND ${keyColumn(type)} = ? AND userId = ? ORDER BY id LIMIT 1`,
+    [type, chatId, userId],
+  )
   return r ?? null
 }
 
 /** Updates the chat's conversation row with `set`, or inserts `insert` when it has none. */
-export async function upsertConversation(userId: string, type: ChatType, chatId: string, set: Partial<ConversationRow>, insert: Omit<ConversationRow, 'id'>): Promise<void> {
+export async function upsertConversation(
+  userId: string,
+  type: ChatType,
+  chatId: string,
+  set: Partial<ConversationRow>,
+  insert: Omit<ConversationRow, 'id'>,
+): Promise<void> {
   const found = await findConversation(userId, type, chatId)
   if (!found) {
     await runBatch([insertStatement('msgUser', insert)])
@@ -571,12 +683,20 @@ export async function upsertConversation(userId: string, type: ChatType, chatId:
   }
   const cols = Object.keys(set)
   if (!cols.length) return
-  await runBatch([{ sql: `UPDATE msgUser SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, bind: [...cols.map((c) => cell((set as Record<string, unknown>)[c])), found.id] }])
+  await runBatch([
+    {
+      sql: `UPDATE msgUser SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+      bind: [...cols.map((c) => cell((set as Record<string, unknown>)[c])), found.id],
+    },
+  ])
 }
 
 /** The newest stored message of a chat, in the chat's order. */
 export async function newestMessage(userId: string, type: ChatType, chatId: string): Promise<MessageRow | null> {
-  const [r] = await rows<MessageRow>(`SELECT * FROM msgList WHERE userId = ? AND type = ? AND ${keyColumn(type)} = ? ORDER BY ${chatOrder('', 'DESC')} LIMIT 1`, [userId, type, chatId])
+  const [r] = await rows<MessageRow>(
+    `SELECT * FROM msgList WHERE userId = ? AND type = ? AND ${keyColumn(type)} = ? ORDER BY ${chatOrder('', 'DESC')} LIMIT 1`,
+    [userId, type, chatId],
+  )
   return r ?? null
 }
 
@@ -596,7 +716,10 @@ export async function conversationSources(userId: string): Promise<ConversationS
   const conversations = await rows<ConversationRow>('SELECT * FROM msgUser WHERE userId = ? ORDER BY id', [userId])
   if (!conversations.length) return { conversations, messages: [], friends: [], groups: [], members: [] }
   const [messages, friends, groups, members] = await Promise.all([
-    rows<MessageRow>("SELECT m.* FROM msgList m WHERE m.userId = ? AND m.msgId IN (SELECT msgId FROM msgUser WHERE userId = ? AND msgId <> '') ORDER BY m.id", [userId, userId]),
+    rows<MessageRow>(
+      "SELECT m.* FROM msgList m WHERE m.userId = ? AND m.msgId IN (SELECT msgId FROM msgUser WHERE userId = ? AND msgId <> '') ORDER BY m.id",
+      [userId, userId],
+    ),
     friendRows(userId),
     groupRows(userId),
     // Only the members a summary names: the newest message's sender, or every member for a group notice.
@@ -668,7 +791,12 @@ export interface PageCursor {
 }
 
 /** The cursor of a stored row. */
-export const cursorOf = (r: Pick<MessageRow, 'status' | 'msgId'> & { id?: number; place?: string }): PageCursor => ({ status: cell(r.status), msgId: cell(r.msgId), place: cell(r.place), id: Number(r.id ?? Number.MAX_SAFE_INTEGER) })
+export const cursorOf = (r: Pick<MessageRow, 'status' | 'msgId'> & { id?: number; place?: string }): PageCursor => ({
+  status: cell(r.status),
+  msgId: cell(r.msgId),
+  place: cell(r.place),
+  id: Number(r.id ?? Number.MAX_SAFE_INTEGER),
+})
 
 /**
  * The rows after (`>`) or before (`<`) the cursor in the chat's order, written so that the
@@ -703,7 +831,13 @@ export function conversationPageStatement(userId: string, type: ChatType, chatId
  * One page of a conversation for the chat screens and histories: the `size` newest rows
  * before `before` in the chat's order, tombstoned ones left out, oldest first.
  */
-export async function conversationPage(userId: string, type: ChatType, chatId: string, before: PageCursor | null, size = 20): Promise<MessageRow[]> {
+export async function conversationPage(
+  userId: string,
+  type: ChatType,
+  chatId: string,
+  before: PageCursor | null,
+  size = 20,
+): Promise<MessageRow[]> {
   const st = conversationPageStatement(userId, type, chatId, before, size)
   return (await rows<MessageRow>(st.sql, st.bind)).reverse()
 }
@@ -729,7 +863,10 @@ export async function placeNow(userId: string, type: ChatType, chatId: string): 
 
 /** Turns the chat's message into a revoke note in its place (a note already there stays). */
 export function recallStatement(userId: string, type: ChatType, chatId: string, msgId: string, content: string): Statement {
-  return { sql: `UPDATE msgList SET msgType = '10', content = ? WHERE msgId = ? AND +userId = ? AND +type = ? AND +${keyColumn(type)} = ? AND msgType IS NOT '10'`, bind: [content, msgId, userId, type, chatId] }
+  return {
+    sql: `UPDATE msgList SET msgType = '10', content = ? WHERE msgId = ? AND +userId = ? AND +type = ? AND +${keyColumn(type)} = ? AND msgType IS NOT '10'`,
+    bind: [content, msgId, userId, type, chatId],
+  }
 }
 
 /** Recalls the chat's message in place (through the write queue) and announces it; answers whether it changed. */
@@ -751,7 +888,9 @@ export async function applyRecalls(list: MessageRow[]): Promise<Set<string>> {
   const notes = list.filter((r) => r.msgType === '10')
   const out = new Set<string>()
   if (!notes.length) return out
-  const r = await runBatch(notes.map((n) => recallStatement(n.userId, n.type as ChatType, n[keyColumn(n.type as ChatType)], n.msgId, n.content)))
+  const r = await runBatch(
+    notes.map((n) => recallStatement(n.userId, n.type as ChatType, n[keyColumn(n.type as ChatType)], n.msgId, n.content)),
+  )
   if (r.code !== 200) return out
   const byChat = new Map<string, StoreChange>()
   notes.forEach((n, i) => {
@@ -770,29 +909,86 @@ export async function applyRecalls(list: MessageRow[]): Promise<Set<string>> {
   return out
 }
 
+interface PendingDelete {
+  userId: string
+  type: ChatType
+  chatId: string
+  ids: string[]
+  delTime: string
+}
+
+/** Deletes told but not yet committed, kept for this tab so a reload cannot undo them. */
+const PENDING_DELETES = 'chatPendingDeletes'
+
+function pendingDeletes(): PendingDelete[] {
+  const v = getSessionStorageSync<PendingDelete[]>(PENDING_DELETES)
+  return Array.isArray(v) ? v : []
+}
+
+const sameDelete = (a: PendingDelete, b: PendingDelete) =>
+  a.userId === b.userId && a.type === b.type && a.chatId === b.chatId && a.delTime === b.delTime && a.ids.join() === b.ids.join()
+
+function deleteStatements(d: PendingDelete): Statement[] {
+  const { userId, type, chatId, delTime } = d
+  const col = keyColumn(type)
+  const statements = d.ids.flatMap((id) => [
+    deleteMessageStatement(userId, type, chatId, id),
+    insertIfAbsent(
+      'delMsgList',
+      { msgId: id, type, friendId: type === '1' ? chatId : '', groupId: type === '2' ? chatId : '', delTime, userId },
+      `msgId = ? AND userId = ? AND type = ? AND ${col} = ?`,
+      [id, userId, type, chatId],
+    ),
+  ])
+  statements.push({
+    sql: `UPDATE msgUser SET msgId = '' WHERE userId = ? AND type = ? AND ${col} = ? AND NOT EXISTS (SELECT 1 FROM msgList WHERE userId = ? AND type = ? AND ${col} = ?)`,
+    bind: [userId, type, chatId, userId, type, chatId],
+  })
+  return statements
+}
+
 /**
  * Deletes the chat's messages of these ids on this device, each kept out by a tombstone (one
  * for each id, however often it is deleted), and empties the conversation row's message when
  * nothing of the chat is left: one transaction through the write queue. Announces them gone.
+ * Until it is committed the delete is also kept for the tab, and a start after a reload
+ * writes it before anything else (`replayPendingDeletes`).
  */
 export function deleteMessages(userId: string, type: ChatType, chatId: string, ids: string[], delTime: string): Promise<boolean> {
-  const col = keyColumn(type)
+  if (!ids.length) return Promise.resolve(true)
+  const d: PendingDelete = { userId, type, chatId, ids, delTime }
+  setSessionStorageSync(PENDING_DELETES, [...pendingDeletes(), d])
   return enqueue(async () => {
-    if (!ids.length) return true
-    const statements = ids.flatMap((id) => [
-      deleteMessageStatement(userId, type, chatId, id),
-      insertIfAbsent('delMsgList', { msgId: id, type, friendId: type === '1' ? chatId : '', groupId: type === '2' ? chatId : '', delTime, userId }, `msgId = ? AND userId = ? AND type = ? AND ${col} = ?`, [id, userId, type, chatId]),
-    ])
-    statements.push({ sql: `UPDATE msgUser SET msgId = '' WHERE userId = ? AND type = ? AND ${col} = ? AND NOT EXISTS (SELECT 1 FROM msgList WHERE userId = ? AND type = ? AND ${col} = ?)`, bind: [userId, type, chatId, userId, type, chatId] })
-    const r = await runBatch(statements)
+    const r = await runBatch(deleteStatements(d))
     if (r.code !== 200) return false
+    setSessionStorageSync(
+      PENDING_DELETES,
+      pendingDeletes().filter((x) => !sameDelete(x, d)),
+    )
     announceChange({ userId, type, chatId, added: [], gone: ids })
     return true
   })
 }
 
+/**
+ * Writes the deletes of the account that a reload cut off before they were committed (at the
+ * store's start, before it is read); those of other accounts are let go.
+ */
+export async function replayPendingDeletes(userId: string): Promise<void> {
+  const all = pendingDeletes()
+  if (!all.length) return
+  const left: PendingDelete[] = []
+  for (const d of all) {
+    if (!userId || d.userId !== userId) continue
+    if ((await runBatch(deleteStatements(d))).code !== 200) left.push(d)
+  }
+  setSessionStorageSync(PENDING_DELETES, left)
+}
+
 /** The account's tombstones (what another tab's store lacks after its start). */
-export function tombstoneRows(userId: string): Promise<{ msgId: string; type: string; friendId: string; groupId: string; delTime: string }[]> {
+export function tombstoneRows(
+  userId: string,
+): Promise<{ msgId: string; type: string; friendId: string; groupId: string; delTime: string }[]> {
   return rows('SELECT msgId, type, friendId, groupId, delTime FROM delMsgList WHERE userId = ? ORDER BY id', [userId])
 }
 
@@ -807,7 +1003,13 @@ const NOT_EVIDENCE = ['10', '11', '12', '13']
  * (`lt`) or the oldest after (`gt`) the bound in the chat's order, or the newest without
  * one. Oldest first.
  */
-export async function evidencePage(userId: string, type: ChatType, chatId: string, bound: { dir: 'lt' | 'gt'; cursor: PageCursor } | null, size = 20): Promise<MessageRow[]> {
+export async function evidencePage(
+  userId: string,
+  type: ChatType,
+  chatId: string,
+  bound: { dir: 'lt' | 'gt'; cursor: PageCursor } | null,
+  size = 20,
+): Promise<MessageRow[]> {
   const bind: unknown[] = [userId, type, chatId, ...NOT_EVIDENCE]
   let cond = ''
   if (bound) cond = cursorCondition('', bound.dir === 'lt' ? '<' : '>', bound.cursor, bind)
@@ -838,7 +1040,14 @@ export const likeLiteral = (s: string): string => '%' + s.replace(/[\\%_]/g, (c)
  * One page of a conversation's history: the `size` newest rows before `before` in the
  * chat's order that match the filter, tombstoned ones left out, newest first.
  */
-export async function historyPage(userId: string, type: ChatType, chatId: string, filter: HistoryFilter, before: PageCursor | null, size = 50): Promise<MessageRow[]> {
+export async function historyPage(
+  userId: string,
+  type: ChatType,
+  chatId: string,
+  filter: HistoryFilter,
+  before: PageCursor | null,
+  size = 50,
+): Promise<MessageRow[]> {
   const bind: unknown[] = [userId, type, chatId]
   let cond = ''
   if (filter.search !== undefined) {
@@ -953,7 +1162,9 @@ export interface KeyedResult {
  */
 export async function storeKeyedMessages(list: { row: MessageRow; key?: string }[], tombstoned = false): Promise<KeyedResult> {
   const statementsOf = ({ row, key }: { row: MessageRow; key?: string }): Statement[] => [
-    ...(key && key !== row.msgId && row.sendId === row.userId ? [adoptOwnRowStatement(row.userId, row.type as ChatType, key, row.msgId, row.sendTime)] : []),
+    ...(key && key !== row.msgId && row.sendId === row.userId
+      ? [adoptOwnRowStatement(row.userId, row.type as ChatType, key, row.msgId, row.sendTime)]
+      : []),
     insertMessageIfAbsent(row, tombstoned),
   ]
   if (!list.length) return { ok: true, changed: [], failed: [] }
