@@ -130,8 +130,10 @@ export interface KeptInput {
   kept: Record<string, unknown> | null
   /** Writes the parts now (every change is written too). */
   save(): void
-  /** Forgets what is kept and stops keeping (after a successful send). */
+  /** Forgets what is kept and stops keeping (after a successful send, the page on its way out). */
   clear(): void
+  /** Forgets what is kept; the next change is kept again (a page that stays after a send). */
+  forget(): void
   /** Pauses or resumes keeping (for example while the page is read-only). */
   setPaused(on: boolean): void
 }
@@ -180,6 +182,7 @@ export function useKeptInput(key: string, parts: KeptParts, keep: DraftKeep = 'p
       stopped = true
       draft.clear()
     },
+    forget: () => draft.clear(),
     setPaused: (on) => draft.setPaused(on),
   }
 }
