@@ -17,6 +17,7 @@ import { dealRequest, deleteFriend, findUser, findUsers, friendRemark, friendSet
 import type { FoundUser, FriendRequest } from './types'
 import { guarded } from '@/utils/inFlight'
 import { sleep } from '@/utils/util'
+import { useKeptInput } from '@/utils/useDraft'
 
 export const GREETING = '你们已经添加为好友，可以开始聊天了。'
 export const REMARK_MAX = 30
@@ -273,9 +274,16 @@ export function remarkError(name: string): string | null {
 export function useRemark() {
   const friendId = ref('')
   const remarkName = ref('')
+  // The name being typed comes back after a reload: it wins over the first load after it.
+  const kept = useKeptInput('remark', { remarkName })
+  let typedWins = kept.restored
 
   async function load(): Promise<void> {
     const [row] = await friendRowsOf(getUserId(), friendId.value)
+    if (typedWins) {
+      typedWins = false
+      return
+    }
     remarkName.value = t(row?.remarkName)
   }
 
@@ -288,6 +296,7 @@ export function useRemark() {
     }
     const r = await friendRemark(friendId.value, name)
     if (r.code !== 200) return
+    kept.clear()
     void setFriendRemark(getUserId(), friendId.value, name)
     showToast({ title: '备注成功', icon: 'none', duration: 1000 })
     await sleep(1000)
