@@ -6,6 +6,8 @@ import type { Locator, Page } from '@playwright/test'
 import { CUSTOMER_ID } from '../dev-service/modules/orders-requests'
 import { MONITOR } from '../dev-service/modules/monitor'
 import { B, INSTALLER, WIZARD, footerBtn, pickPhoto, stepNo, stepReady } from './orders/helpers'
+import { openMeTab } from './me/helpers'
+import { AUDITOR } from './tasks/helpers'
 
 test.use({ viewport: { width: 390, height: 844 }, permissions: ['geolocation'], geolocation: { latitude: 29.56, longitude: 106.55 } })
 
@@ -400,6 +402,85 @@ const forms: Form[] = [
     },
     sends: '/admin/app/user/register',
     secrets: ['Drv-Secret-99'],
+  },
+  {
+    name: '隐患验收',
+    route: 'pages/dual-control/danger-acceptance/detail',
+    reach: async (app, page) => {
+      await app.signIn()
+      await app.open('pages/dual-control/danger-acceptance/list')
+      await page.locator(`${host('pages/dual-control/danger-acceptance/list')} .card .act`, { hasText: '验收' }).first().click()
+    },
+    fill: (f) => f.locator('.radio.fail input').check(),
+    shows: async (f) => {
+      await expect(f.locator('.van-collapse-item').first()).toBeVisible()
+      await expect(f.locator('.radio.fail input')).toBeChecked()
+    },
+    sends: '/admin/appsecpitfallacceptance',
+  },
+  {
+    name: '身份认证审核',
+    route: 'pages/assignment/identity-audit/info',
+    reach: async (app) => {
+      await app.signIn(AUDITOR)
+      await app.open('pages/assignment/identity-audit/index')
+      await app.top().locator('.virtual-row').first().click()
+    },
+    fill: async (f) => {
+      await f.getByRole('radio', { name: '驳回' }).click()
+      await f.locator('[data-field="remark"]').fill('驾驶证照片模糊')
+    },
+    shows: async (f) => {
+      await expect(f.locator('[data-photo=身份证正面] img')).toBeVisible()
+      await expect(f.getByRole('radio', { name: '驳回' })).toHaveAttribute('aria-checked', 'true')
+      await expect(f.locator('[data-field="remark"]')).toHaveValue('驾驶证照片模糊')
+    },
+    sends: '/admin/syspersonidentity',
+  },
+  {
+    name: '店铺设置',
+    route: 'pages/myself/shop-set/index',
+    reach: async (app) => {
+      await openMeTab(app, '10102')
+      await app.top().locator('[data-row=店铺设置]').click()
+    },
+    fill: async (f) => {
+      await f.locator('[data-field=phone]').fill('13900001111')
+      await f.locator('[data-field=scope]').fill('15')
+    },
+    shows: async (f) => {
+      await expect(f.locator('[data-field=phone]')).toHaveValue('13900001111')
+      await expect(f.locator('[data-field=scope]')).toHaveValue('15')
+      await expect(f.locator('[data-field=hours]')).toContainText('8:00-18:00')
+    },
+    sends: '/admin/appomwebsite/update',
+    picker: { open: (f) => f.getByRole('button', { name: '地图选址' }).click(), route: 'pages/home/position/index' },
+  },
+  {
+    name: '编辑资料',
+    route: 'pages/myself/edit-information/index',
+    reach: (app, page) => overHome(app, page, '/pages/myself/edit-information/index'),
+    fill: async (f) => {
+      await expect(f.locator('[data-field="phone"]')).not.toHaveValue('')
+      await f.locator('[data-field="phone"]').fill('13900002222')
+    },
+    shows: (f) => expect(f.locator('[data-field="phone"]')).toHaveValue('13900002222'),
+    sends: '/admin/user/update/userinfo',
+  },
+  {
+    name: '群公告',
+    route: 'pages/chat/group-infomation/group-notice',
+    reach: (app, page) => overHome(app, page, '/pages/chat/group-infomation/group-notice?groupId=1850000000000000001&role=1&status='),
+    fill: async (f, page) => {
+      await expect(f.locator('textarea')).toHaveValue('请各位司机注意行车安全，按时上报位置。')
+      await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
+      await f.locator('textarea').fill('明早八点集合发车。')
+    },
+    shows: async (f, page) => {
+      await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
+      await expect(f.locator('textarea')).toHaveValue('明早八点集合发车。')
+    },
+    sends: '/chat/chat/group/modify',
   },
 ]
 
