@@ -482,6 +482,36 @@ const forms: Form[] = [
     },
     sends: '/chat/chat/group/modify',
   },
+  {
+    name: '考试 (the answers chosen and the question shown)',
+    route: 'pages/learning-center/exam/exam-test/index',
+    reach: (app, page) => overHome(app, page, '/pages/learning-center/exam/exam-test/index?id=e-plan-new&planId=p-302&endTime=x'),
+    fill: async (f) => {
+      await f.locator('.q-option[data-no="C"]').click()
+      await f.getByRole('button', { name: '下一题' }).click()
+      await f.locator('.q-option[data-no="A"]').click()
+    },
+    shows: async (f, page) => {
+      await expect(f.locator('.q-count')).toHaveText('2/7')
+      await expect(f.locator('.q-option.active')).toHaveAttribute('data-no', 'A')
+      await f.getByRole('button', { name: '答题卡' }).click()
+      await page.locator('.custom-popup:visible .ac-cell', { hasText: /^1$/ }).click()
+      await expect(f.locator('.q-count')).toHaveText('1/7')
+      await expect(f.locator('.q-option.active')).toHaveAttribute('data-no', 'C')
+    },
+    sends: '/admin/stutrainingplanuser/plan/answer/commit',
+  },
+  {
+    name: '好友验证信息',
+    route: 'pages/chat/add-friend/add',
+    reach: (app, page) => overHome(app, page, '/pages/chat/add-friend/add?userInfo=' + encodeURIComponent(JSON.stringify({ userId: '10005', nickname: '陈路遥' }))),
+    fill: async (f) => {
+      await f.getByRole('button', { name: '添加好友' }).click()
+      await f.getByPlaceholder('请输入验证信息').fill('我是张建国')
+    },
+    shows: (f) => expect(f.getByPlaceholder('请输入验证信息')).toHaveValue('我是张建国'),
+    sends: '/chat/friend/',
+  },
 ]
 
 /** Everything the tab and the device keep, as text. */

@@ -50,6 +50,8 @@ export function useRequestForm() {
   const step = ref<1 | 2>(1)
   const reason = ref('')
   const sentShow = ref(false)
+  // The verification text being written comes back after a reload, until it is sent.
+  const kept = useKeptInput('request', { step, reason })
 
   /** Sends the request; only the empty text is refused. */
   const send = guarded(async (tuid: string): Promise<void> => {
@@ -59,6 +61,7 @@ export function useRequestForm() {
     }
     const r = await sendFriendRequest(tuid, reason.value)
     if (r.code !== 200) return
+    kept.clear()
     showToast({ title: '发送成功', icon: 'success' })
     sentShow.value = true
   })
