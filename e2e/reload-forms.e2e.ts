@@ -557,6 +557,16 @@ test('the order wizard paints its kept step 4 at once after a reload, before the
   const field = (name: string) => page.locator(`${WIZARD} [data-field="${name}"]`)
   await field('deviceNumber').fill('SN-KEPT-1')
   await field('terminalId').fill('TID-77')
+  // Every frame's value of the field after the reload: it must never show empty.
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as any).__seen = [])
+    const look = () => {
+      const el = document.querySelector<HTMLInputElement>('.page-host[data-route="pages/install-work-order/fill-work-order"] [data-field="deviceNumber"]')
+      if (el) seen.push(el.value)
+      requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
   // The order's answer held back: what shows is the kept step, not yet built from the order.
   await app.fault({ method: 'GET', path: B + '/10011001', delayMs: 6000 })
   await page.reload()
@@ -565,9 +575,13 @@ test('the order wizard paints its kept step 4 at once after a reload, before the
   await expect(field('terminalId')).toHaveValue('TID-77')
   await expect(page.locator(`${WIZARD} [data-ready]`)).toHaveCount(0)
   await page.screenshot({ path: 'test-results/reload-forms-wizard-first-paint.png' })
-  // Built from the order, the step still shows them.
+  // Typed while the order is still out, and then built from the order: the step shows it all.
+  await field('terminalId').fill('TID-78')
   await stepReady(page)
   await expect(field('deviceNumber')).toHaveValue('SN-KEPT-1')
-  await expect(field('terminalId')).toHaveValue('TID-77')
+  await expect(field('terminalId')).toHaveValue('TID-78')
+  const seen: string[] = await page.evaluate(() => (window as any).__seen)
+  expect(seen.length).toBeGreaterThan(0)
+  expect(seen.filter((v) => v !== 'SN-KEPT-1')).toEqual([])
   expect((await app.journal(B + '/step4')).filter((j) => j.method === 'POST')).toHaveLength(0)
 })

@@ -60,6 +60,8 @@ export function useWizardStep(opts: StepOptions) {
 
   async function build(data: StepData | undefined): Promise<void> {
     if (!data) return
+    // After a reload the kept copy shows (and takes typing) until the order itself is in.
+    if (showsEarly && !built.value && !(data.info && typeof data.info === 'object' && data.info.id)) return
     if (built.value && opts.rebuildable && !opts.rebuildable()) return
     const seq = ++buildSeq
     // The first build masks at once, so nothing typed before the form arrives is lost.
