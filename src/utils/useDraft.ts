@@ -1,6 +1,6 @@
 // A long form kept in storage as it is typed: restored on return, cleared on success; a send
 // that was out when the page ended comes back marked, and is sent again only when the user says so.
-import { ref, shallowRef, watch, type Ref } from 'vue'
+import { isRef, ref, shallowRef, toRaw, watch, type Ref } from 'vue'
 import {
   showModal,
   getStorageSync,
@@ -187,4 +187,71 @@ export function useFormDraft<T extends object>(key: string, initial: () => T, ke
   const restored = !!kept && typeof kept === 'object' && !Array.isArray(kept)
   if (restored) draft.data.value = { ...initial(), ...kept }
   return { ...draft, form: draft.data.value, restored }
+}
+
+/** What a page keeps of its input: refs, and reactive records or lists changed in place. */
+export type KeptParts = Record<string, Ref<unknown> | object>
+
+export interface KeptInput {
+  /** Whether anything was kept and laid over the parts. */
+  restored: boolean
+  /** The kept values as they were given back (null when none); parts missing from it are fresh. */
+  kept: Record<string, unknown> | null
+  /** Writes the parts now (every change is written too). */
+  save(): void
+  /** Forgets what is kept and stops keeping (after a successful send, the page on its way out). */
+  clear(): void
+  /** Forgets what is kept; the next change is kept again (a page that stays after a send). */
+  forget(): void
+  /** Pauses or resumes keeping (for example while the page is read-only). */
+  setPaused(on: boolean): void
+}
+
+function snapshotOf(part: Ref<unknown> | object): unknown {
+  return isRef(part) ? part.value : toRaw(part)
+}
+
+function layOver(part: Ref<unknown> | object, value: unknown): void {
+  if (isRef(part)) {
+    part.value = value
+    return
+  }
+  if (Array.isArray(part)) {
+    if (Array.isArray(value)) part.splice(0, part.length, ...value)
+    return
+  }
+  if (value && typeof value === 'object' && !Array.isArray(value)) Object.assign(part, value)
+}
+
+/**
+ * A page's input kept with its page (or as `keep` says) under `key`: the kept values are laid over
+ * `parts` at once, so the first paint shows them, and every later change is written. Each part
+ * is a ref (its value is kept) or a reactive record or list (its content is kept and restored in
+ * place). Secrets are not to be given as parts; keys that name one are dropped anyway.
+ */
+export function useKeptInput(key: string, parts: KeptParts, keep: DraftKeep = 'page'): KeptInput {
+  const draft = useDraft<Record<string, unknown> | null>(key, () => null, { keep, autoSave: false })
+  const was = draft.peek()
+  const kept = was && typeof was === 'object' && !Array.isArray(was) ? was : null
+  if (kept) for (const [name, part] of Object.entries(parts)) if (name in kept) layOver(part, kept[name])
+  let stopped = false
+  function save(): void {
+    if (stopped) return
+    const now: Record<string, unknown> = {}
+    for (const [name, part] of Object.entries(parts)) now[name] = snapshotOf(part)
+    draft.data.value = now
+    draft.save()
+  }
+  watch(() => Object.values(parts).map((p) => (isRef(p) ? p.value : p)), save, { deep: true })
+  return {
+    restored: !!kept,
+    kept,
+    save,
+    clear() {
+      stopped = true
+      draft.clear()
+    },
+    forget: () => draft.clear(),
+    setPaused: (on) => draft.setPaused(on),
+  }
 }

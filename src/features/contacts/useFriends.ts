@@ -18,6 +18,7 @@ import { dealRequest, deleteFriend, findUser, findUsers, friendRemark, friendSet
 import type { FoundUser, FriendRequest } from './types'
 import { guarded } from '@/utils/inFlight'
 import { sleep } from '@/utils/util'
+import { useKeptInput } from '@/utils/useDraft'
 
 export const GREETING = '你们已经添加为好友，可以开始聊天了。'
 export const REMARK_MAX = 30
@@ -50,6 +51,8 @@ export function useRequestForm() {
   const step = ref<1 | 2>(1)
   const reason = ref('')
   const sentShow = ref(false)
+  // The verification text being written comes back after a reload, until it is sent.
+  const kept = useKeptInput('request', { step, reason })
 
   /** Sends the request; only the empty text is refused. */
   const send = guarded(async (tuid: string): Promise<void> => {
@@ -59,6 +62,7 @@ export function useRequestForm() {
     }
     const r = await sendFriendRequest(tuid, reason.value)
     if (r.code !== 200) return
+    kept.clear()
     showToast({ title: '发送成功', icon: 'success' })
     sentShow.value = true
   })
@@ -284,9 +288,16 @@ export function remarkError(name: string): string | null {
 export function useRemark() {
   const friendId = ref('')
   const remarkName = ref('')
+  // The name being typed comes back after a reload: it wins over the first load after it.
+  const kept = useKeptInput('remark', { remarkName })
+  let typedWins = kept.restored
 
   async function load(): Promise<void> {
     const [row] = await friendRowsOf(getUserId(), friendId.value)
+    if (typedWins) {
+      typedWins = false
+      return
+    }
     remarkName.value = t(row?.remarkName)
   }
 
@@ -299,6 +310,7 @@ export function useRemark() {
     }
     const r = await friendRemark(friendId.value, name)
     if (r.code !== 200) return
+    kept.clear()
     void setFriendRemark(getUserId(), friendId.value, name)
     showToast({ title: '备注成功', icon: 'none', duration: 1000 })
     await sleep(1000)

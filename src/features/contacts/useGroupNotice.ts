@@ -10,6 +10,7 @@ import type { GroupRecord } from './groupTypes'
 import { isBanned, isPlainMember } from './groupRoles'
 import { insertMsgUserTableData } from './useGroupInfo'
 import { guarded } from '@/utils/inFlight'
+import { useKeptInput } from '@/utils/useDraft'
 
 export const NOTICE_MAX = 150
 export const NOTICE_PREFIX = '群公告：'
@@ -23,6 +24,9 @@ export function useGroupNotice() {
   const groupInfo = shallowRef<GroupRecord>({})
   const notice = ref('')
   const groupName = ref('')
+  // The announcement being written comes back after a reload: it wins over the first load after it.
+  const kept = useKeptInput('notice', { notice })
+  let typedWins = kept.restored
 
   const readOnly = computed(() => isPlainMember(role.value) || isBanned(chatStatus.value))
   const canPublish = computed(() => !readOnly.value && !!notice.value)
@@ -40,7 +44,8 @@ export function useGroupNotice() {
       const r = await findGroupRecord(groupId.value)
       const g = r.code === 200 && r.data && typeof r.data === 'object' ? r.data : {}
       groupInfo.value = g
-      notice.value = isEmpty(g.notice) ? '' : t(g.notice)
+      if (typedWins) typedWins = false
+      else notice.value = isEmpty(g.notice) ? '' : t(g.notice)
       groupName.value = isEmpty(g.name) ? '' : t(g.name)
       if (notice.value) void markNoticeRead(groupId.value)
     } finally {
@@ -59,6 +64,7 @@ export function useGroupNotice() {
       const content = NOTICE_PREFIX + text
       const sent = await sendGroupMessage(id, content, 13)
       if (sent.code !== 200) return
+      kept.clear()
       const userId = getUserId()
       await insertMsgUserTableData(systemMessageRow({ userId, groupId: id, msgId: t(sent.data), sendTime: String(Date.now()), content, msgType: '13', recvId: id }), groupInfo.value)
       hideLoading()

@@ -3,6 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { navigateBack, showToast } from '@/shell'
 import { guarded } from '@/utils/inFlight'
+import { useKeptInput } from '@/utils/useDraft'
 import { examPaper, submitExam } from './api'
 import { answerEndpoint, chooseOption, flattenPaper, PLAN_ANSWER, type ExamPaper, type ExamQuestion } from './exam'
 
@@ -17,6 +18,16 @@ export function useExamTest() {
   const seconds = ref(0)
   const running = ref(false)
   let done = false
+  // The answers given (by question) and the question shown come back after a reload, until the
+  // paper is handed in.
+  let keptAnswers: Record<string, string[]> | null = null
+  let keptIndex: number | null = null
+  const byQuestion = computed({
+    get: () => Object.fromEntries(questions.value.map((q, i) => [String(q.id), answers.value[i] ?? []])),
+    set: (v: unknown) => void (keptAnswers = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, string[]>) : null),
+  })
+  const shown = computed({ get: () => index.value, set: (v: unknown) => void (keptIndex = typeof v === 'number' ? v : null) })
+  const kept = useKeptInput('exam', { answers: byQuestion, index: shown })
 
   const question = computed(() => questions.value[index.value])
   const chosen = computed(() => answers.value[index.value] ?? [])
@@ -39,8 +50,11 @@ export function useExamTest() {
     if (!p || !list.length) return
     paper.value = p
     questions.value = list
-    answers.value = list.map(() => [])
-    index.value = 0
+    const given = keptAnswers
+    answers.value = list.map((q) => (given && Array.isArray(given[String(q.id)]) ? given[String(q.id)].map(String) : []))
+    index.value = keptIndex !== null && keptIndex >= 0 && keptIndex < list.length ? keptIndex : 0
+    keptAnswers = null
+    keptIndex = null
     seconds.value = (Number(p.duration) || 0) * 60
     running.value = true
   }
@@ -78,6 +92,7 @@ export function useExamTest() {
       return // reported; answers and countdown stay
     }
     done = true
+    kept.clear()
     showToast({ title: '提交成功', icon: 'none' })
     setTimeout(() => void navigateBack(), BACK_DELAY)
   })

@@ -6,6 +6,7 @@ import { usePagedList } from '@/utils/usePagedList'
 import { askQuestion, interactionPage } from './api'
 import type { CoursewareInteraction } from './types'
 import { guarded } from '@/utils/inFlight'
+import { useKeptInput } from '@/utils/useDraft'
 
 const AVATARS: Record<string, string> = { '0': 'static/images/avatar/man.png', '1': 'static/images/avatar/girl.png' }
 
@@ -18,6 +19,8 @@ export function avatarOf(row: CoursewareInteraction, staticUrl: (p: string) => s
 export function useQuestions() {
   const coursewareId = ref('')
   const text = ref('')
+  // The question being typed comes back after a reload; once asked the box is empty.
+  useKeptInput('ask', { text })
   const list = usePagedList<CoursewareInteraction>(
     async (q) => {
       const username = getStorageSync<string>('username')

@@ -5,6 +5,7 @@ import { showToast, showLoading, hideLoading, navigateBack } from '@/shell'
 import { $apiAsync } from '@/utils/request'
 import { deepClone, getArrValue } from '@/utils/common'
 import { guarded } from '@/utils/inFlight'
+import { useKeptInput } from '@/utils/useDraft'
 import { sleep } from '@/utils/util'
 import { fetchDeviceTree } from './api'
 import type { AlarmRecord } from './alarms'
@@ -57,11 +58,19 @@ export function useAlarmHandling() {
   const form = ref<HandleForm>({ handleWay: [], msgType: [], handleInfo: '' })
   const labels = ref({ handleResult: '', manualHandleType: '', ch: '', res: '' })
   const channels = ref<Choice[]>([])
+  // The alarms handed over and what was chosen and typed come back after a reload (the opener's
+  // hand-over does not), until the alarms are handled.
+  const kept = useKeptInput('handling', { pageType, alarmData, form, labels })
+  if (kept.restored) void loadChannels()
 
   async function accept(payload: unknown): Promise<void> {
     const p = payload && typeof payload === 'object' ? (payload as { type?: unknown; data?: unknown }) : {}
     pageType.value = String(p.type ?? '')
     alarmData.value = getArrValue<AlarmRecord>(p.data)
+    await loadChannels()
+  }
+
+  async function loadChannels(): Promise<void> {
     const first = alarmData.value[0]
     if (!first?.vehicleId) return
     const res = await fetchDeviceTree(String(first.vehicleId))
@@ -111,6 +120,7 @@ export function useAlarmHandling() {
           : await $apiAsync({ url: '/alarm/processing', method: 'PUT', data: { ...copy, ...alarmFields(list[0]) } })
       hideLoading()
       if (res.code !== 200) return
+      kept.clear()
       showToast({ title: '处理成功', icon: 'success' })
       await sleep(1000)
       await navigateBack().catch(() => undefined)

@@ -1,6 +1,7 @@
 // The new-vehicle form: paper photos (the licence's main page read by the recognition), the
 // plate colour, the terminal with its photo grids, and the save that hands the vehicle back.
 import { reactive, ref } from 'vue'
+import { useKeptInput } from '@/utils/useDraft'
 import { showLoading, hideLoading, showToast, navigateBack, type EventChannel } from '@/shell'
 import { passes, sendMasked } from './useRequestForm'
 import { guarded } from '@/utils/inFlight'
@@ -25,6 +26,8 @@ export const BACK_DELAY = 2000
 export function useFastVehicle(o: { appType: () => string; channel: () => EventChannel | undefined }) {
   const form = reactive<FastVehicleRequest>(emptyFastVehicle())
   const imgocr = ref(true)
+  // What was typed, chosen and uploaded comes back after a reload, until the vehicle is saved.
+  const kept = useKeptInput('form', { form, imgocr })
   const showColor = ref(false)
   let leaving = false
 
@@ -80,6 +83,7 @@ export function useFastVehicle(o: { appType: () => string; channel: () => EventC
       return r
     })
     if (!ok) return false
+    kept.clear()
     // The page is on its way back: a second tap must not register the vehicle twice.
     leaving = true
     showToast({ title: '新增成功', icon: 'success', duration: BACK_DELAY, mask: true })

@@ -46,11 +46,22 @@ export function useWizardStep(opts: StepOptions) {
   let builtSnapshot = ''
   let closed = false
   let buildSeq = 0
+  // A copy of the step as it shows, kept with the page: after a reload the first paint shows it
+  // while the order is fetched again; the build then starts from it (an open order only).
+  const shown = useDraft<(KeptStep & { group: PhotoSlot[] }) | null>('step:' + opts.saveKey, () => null, { keep: 'page', autoSave: false })
+  const early = shown.peek()
+  const showsEarly = !!early && !!early.form && typeof early.form === 'object' && !Array.isArray(early.form)
+  if (showsEarly) {
+    form.value = { ...early!.form }
+    if (Array.isArray(early!.group)) group.value = early!.group
+  }
 
   const marksOf = (): Marks => Object.fromEntries(group.value.map((s) => [s.id, [!!s.failPass, !!s.notUpload]]))
 
   async function build(data: StepData | undefined): Promise<void> {
     if (!data) return
+    // After a reload the kept copy shows (and takes typing) until the order itself is in.
+    if (showsEarly && !built.value && !(data.info && typeof data.info === 'object' && data.info.id)) return
     if (built.value && opts.rebuildable && !opts.rebuildable()) return
     const seq = ++buildSeq
     // The first build masks at once, so nothing typed before the form arrives is lost.
@@ -76,9 +87,12 @@ export function useWizardStep(opts: StepOptions) {
           if (Array.isArray(m)) [s.failPass, s.notUpload] = [!!m[0], !!m[1]]
         }
       }
+      // What the first paint showed (and anything changed on it since) stays.
+      if (showsEarly && !built.value) formOut = { ...formOut, ...form.value }
       draft.value = d
     } else {
       draft.value = null
+      shown.clear()
     }
     info.value = order
     group.value = r.group
@@ -92,6 +106,8 @@ export function useWizardStep(opts: StepOptions) {
     const d = draft.value
     if (!d || closed || !built.value) return
     const now: KeptStep = { form: form.value, marks: marksOf() }
+    shown.data.value = { ...now, group: group.value }
+    shown.save()
     if (JSON.stringify(now) === builtSnapshot) return d.clear()
     d.data.value = now
     d.save()
@@ -104,6 +120,7 @@ export function useWizardStep(opts: StepOptions) {
   function finish(): void {
     closed = true
     draft.value?.clear()
+    shown.clear()
   }
 
   const next = guarded(async (): Promise<void> => {
@@ -124,6 +141,7 @@ export function useWizardStep(opts: StepOptions) {
     hideLoading()
     if (r.code !== 200) return false
     draft.value?.clear()
+    shown.clear()
     return true
   }
 

@@ -5,6 +5,7 @@ import { navigateBack, showToast, showActionSheet } from '@/shell'
 import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 import { getNowtime } from '@/utils/util'
+import { useKeptInput } from '@/utils/useDraft'
 import { photoEntries, photoText } from './photos'
 import type { HazardReport, PhotoEntry, UserRow } from './types'
 
@@ -31,10 +32,13 @@ export function useHazardReport() {
   /** The user box's preset name. */
   const presetName = ref('')
   /** Other fields of a report shown again, sent back with an on-the-spot rectification. */
-  let heldApart: Record<string, unknown> = {}
+  const heldApart = ref<Record<string, unknown>>({})
   const photos = reactive<PhotoEntry[]>([])
   const afterPhotos = reactive<PhotoEntry[]>([])
   const shown = ref<HazardReport | null>(null)
+  const rectifierTouched = ref(false)
+  // What was typed, chosen and uploaded comes back after a reload, until the report is handed over.
+  const kept = useKeptInput('report', { form, photos, afterPhotos, title, presetName, heldApart, rectifierTouched })
 
   const onSpot = computed(() => Number(form.immediateCorrectStatus) === 1 && form.immediateCorrectStatus !== '')
   const levelText = computed(() => LEVELS[String(form.pitfallLevel)] ?? '')
@@ -43,6 +47,8 @@ export function useHazardReport() {
     type.value = q.type ?? ''
     readOnly.value = !empty(q.recordId)
     foundTime.value = getNowtime()
+    if (readOnly.value) kept.setPaused(true)
+    else if (kept.restored) return
     const rep = globalData.secPitfallChecklist
     if (rep && typeof rep === 'object') {
       const r = rep as HazardReport
@@ -59,7 +65,7 @@ export function useHazardReport() {
       if (!empty(r.correctDeptId)) form.correctDeptId = r.correctDeptId as string
       const rest: Record<string, unknown> = {}
       for (const [k, v] of Object.entries(r)) if (!['pitfallLevel', 'immediateCorrectStatus', 'completionDeadline', 'problems', 'photos', 'correctedPhotos'].includes(k)) rest[k] = v
-      heldApart = rest
+      heldApart.value = rest
       form.correctedCost = String(r.correctedCost ?? '')
       form.correctRemark = String(r.correctRemark ?? '')
       if (Number(r.immediateCorrectStatus) === 1) afterPhotos.splice(0, afterPhotos.length, ...photoEntries(r.correctedPhotos))
@@ -68,7 +74,7 @@ export function useHazardReport() {
       void useStore()
         .fetchUserInfo()
         .then((u) => {
-          if (!rectifierTouched && !form.correctHeadUserId && !form.correctHeadUserName) {
+          if (!rectifierTouched.value && !form.correctHeadUserId && !form.correctHeadUserName) {
             form.correctHeadUserId = (u.userId as string) ?? ''
             form.correctHeadUserName = String(u.username ?? '')
             presetName.value = form.correctHeadUserName
@@ -95,9 +101,8 @@ export function useHazardReport() {
     form.immediateCorrectStatus = v
   }
 
-  let rectifierTouched = false
   function pickRectifier(row: UserRow | ''): void {
-    rectifierTouched = true
+    rectifierTouched.value = true
     if (row === '') {
       form.correctHeadUserId = ''
       form.correctHeadUserName = ''
@@ -120,7 +125,7 @@ export function useHazardReport() {
       photos: photoText(photos),
     }
     if (!onSpot.value) report.completionDeadline = form.completionDeadline
-    if (onSpot.value) Object.assign(report, heldApart, { correctedCost: form.correctedCost, correctRemark: form.correctRemark, correctedPhotos: photoText(afterPhotos) })
+    if (onSpot.value) Object.assign(report, heldApart.value, { correctedCost: form.correctedCost, correctRemark: form.correctRemark, correctedPhotos: photoText(afterPhotos) })
     if (!photos.length) return toast('请上传隐患部位照片')
     if (onSpot.value && !afterPhotos.length) return toast('请上传整改后照片')
     if ((type.value === '2' || type.value === '3') && onSpot.value && empty(form.correctHeadUserId) && empty(form.correctHeadUserName)) return toast('请填选择整改人')
@@ -134,8 +139,9 @@ export function useHazardReport() {
     if (onSpot.value && empty(form.correctedCost)) return toast('请填写正确的费用')
     // A major hazard still paired with 是 counts as an unfilled choice.
     if (onSpot.value && Number(form.pitfallLevel) === 2) report.immediateCorrectStatus = ''
-    if (Object.keys(report).some((k) => (REPORT_FIELDS.includes(k) || k in heldApart) && empty(report[k]))) return toast('请检查未填写项')
+    if (Object.keys(report).some((k) => (REPORT_FIELDS.includes(k) || k in heldApart.value) && empty(report[k]))) return toast('请检查未填写项')
     afterPhotos.splice(0, afterPhotos.length)
+    kept.clear()
     globalData.dangerData = report
     void navigateBack()
   }

@@ -6,6 +6,7 @@ import { getTime } from '@/utils/format'
 import { usePagedList, pageOf } from '@/utils/usePagedList'
 import { guarded } from '@/utils/inFlight'
 import { sleep } from '@/utils/util'
+import { useKeptInput } from '@/utils/useDraft'
 import { associatedDailies, createPeriodic, holdsPermission, periodicPage, periodicRecord, pickerDailies, updatePeriodic } from './vehicleCheckApi'
 import { endOfToday, periodKind, pickedMoment, startOfToday, type DailyInspectionRecord, type PeriodKind, type PeriodicInspectionRecord } from './vehicleCheck'
 
@@ -91,6 +92,8 @@ export function usePeriodicPicker() {
   const selection = ref<string[]>([])
   const selected = computed(() => new Set(selection.value))
   const allMode = ref(true)
+  // The ticks stay with the page through reloads (and a reload of the page over it).
+  const kept = useKeptInput('picked', { selection, allMode })
   let generation = 0
 
   async function load(): Promise<void> {
@@ -111,7 +114,7 @@ export function usePeriodicPicker() {
     type.value = k.type
     kind.value = k.kind
     id.value = isSet(o.id) ? String(o.id) : ''
-    if (!id.value) return
+    if (!id.value || kept.restored) return
     try {
       const rec = await periodicRecord(kind.value.base, id.value)
       if (Array.isArray(rec?.dailyIds)) selection.value = [...new Set(rec!.dailyIds.map(String))]
@@ -185,6 +188,8 @@ export function usePeriodicVerdict() {
   const dailyIds = ref<(string | number)[]>([])
   const passed = ref(false)
   const remark = ref('')
+  // The verdict and remark come back after a reload, until the check is saved.
+  const kept = useKeptInput('verdict', { passed, remark })
 
   onLoad(async (o: Record<string, string>) => {
     const k = kindOf(o)
@@ -192,7 +197,7 @@ export function usePeriodicVerdict() {
     kind.value = k.kind
     dailyIds.value = parseIdList(o.list)
     id.value = isSet(o.id) ? String(o.id) : ''
-    if (!id.value) return
+    if (!id.value || kept.restored) return
     try {
       const rec = await periodicRecord(kind.value.base, id.value)
       if (!rec) return
@@ -212,6 +217,7 @@ export function usePeriodicVerdict() {
     } catch {
       return
     }
+    kept.clear()
     showToast({ title: id.value ? '修改成功' : '新增成功', icon: 'none', duration: 1000 })
     await sleep(1000)
     await navigateBack({ delta: 2 }).catch(() => undefined)

@@ -11,6 +11,7 @@ import { afterBody, beforeBody, duringBody, submitStage, threeCheckRecord, type 
 import type { PhotoEntry } from './types'
 import { useCheckForm } from './useCheckForm'
 import { useInFlight } from '@/utils/inFlight'
+import { useKeptInput } from '@/utils/useDraft'
 
 export const POSITION_PROMPT = '当前页面需要获取当前位置的地址，请授权'
 
@@ -27,7 +28,7 @@ export function useThreeCheck() {
   const sourceType = ref('1')
   const plate = ref('')
   const entry = computed(() => !recordId.value)
-  let handOver: Record<string, unknown> = {}
+  const handOver = ref<Record<string, unknown>>({})
   const mapCenter = shallowRef<{ longitude: number; latitude: number } | null>(null)
   const address = reactive<Record<Stage, string>>({ 1: '', 2: '', 3: '' })
   // The uploaders change these lists in place; a loaded record's photos fill them once.
@@ -41,30 +42,42 @@ export function useThreeCheck() {
   const posting = useInFlight()
 
   const cf = useCheckForm({ kind: () => '', recordId: () => recordId.value, entry: () => entry.value })
+  // After a reload the form is back on its stage with what was answered, typed and uploaded.
+  const kept = useKeptInput('check', { status, tab, recordId, handOver, answers: cf.answers, photos, problem })
 
   onLoad((q) => {
-    const s = q.status === undefined || q.status === '' ? 0 : Number(q.status)
-    status.value = s === 1 || s === 2 || s === -1 ? s : 0
-    tab.value = status.value === -1 ? '1' : String(status.value + 1)
-    recordId.value = text(q.recordId)
+    if (!kept.restored) {
+      const s = q.status === undefined || q.status === '' ? 0 : Number(q.status)
+      status.value = s === 1 || s === 2 || s === -1 ? s : 0
+      tab.value = status.value === -1 ? '1' : String(status.value + 1)
+      recordId.value = text(q.recordId)
+    }
     sourceType.value = q.sourceType ? String(q.sourceType) : '1'
     plate.value = text(q.plate)
     if (recordId.value) void getViewData()
     else void getCheckList()
-    if (q.status !== undefined && q.status !== '' && status.value !== -1) void getPosition((status.value + 1) as Stage)
+    const asked = (q.status !== undefined && q.status !== '') || kept.restored
+    if (asked && status.value !== -1) void getPosition((status.value + 1) as Stage)
   })
 
   // The hand-over of the opener, taken once and cleared.
   onShow(() => {
     if (isRecord(globalData.todoData)) {
-      handOver = { ...globalData.todoData }
+      handOver.value = { ...globalData.todoData }
       globalData.todoData = undefined
     }
   })
 
+  /** Loads the groups; answers already given (kept through a reload) stay over the template's. */
+  function loadGroups(rows: unknown, stored: boolean): void {
+    const given = cf.answers.value
+    cf.load(rows, stored)
+    if (Object.keys(given).length) cf.answers.value = { ...cf.answers.value, ...given }
+  }
+
   async function getCheckList(): Promise<void> {
     try {
-      cf.load(await checkedItems(4), false)
+      loadGroups(await checkedItems(4), false)
     } catch {
       // the client has shown the failure; no groups
     }
@@ -78,11 +91,14 @@ export function useThreeCheck() {
     } catch {
       return // the client has shown the failure; the form stays empty and read-only
     }
-    cf.load(rec.addItems, true)
+    loadGroups(rec.addItems, true)
     for (const n of [1, 2, 3] as const) {
       const a = text(rec[['', 'beforeDriveAddress', 'duringDriveAddress', 'afterDriveAddress'][n]])
       if (a) address[n] = a
     }
+    storedSign.value = rec.inspectorSignUrl ? text(rec.inspectorSignUrl) : undefined
+    // What the user had typed and uploaded before the reload stays.
+    if (kept.restored) return
     if (rec.duringDriveProblem !== undefined && rec.duringDriveProblem !== null) problem.during = text(rec.duringDriveProblem)
     if (rec.afterDriveProblem !== undefined && rec.afterDriveProblem !== null) problem.after = text(rec.afterDriveProblem)
     const fill = (slot: PhotoSlot, field: string) => photos[slot].splice(0, photos[slot].length, ...photoEntries(rec[field]))
@@ -91,7 +107,6 @@ export function useThreeCheck() {
     fill('duringOther', 'duringDriveOtherPhotos')
     fill('afterFront', 'afterDriveFrontCarPhoto')
     fill('afterOther', 'afterDriveOtherPhotos')
-    storedSign.value = rec.inspectorSignUrl ? text(rec.inspectorSignUrl) : undefined
   }
 
   /** A position for stage n; a refusal or a failed fix leaves position and address as they were. */
@@ -125,7 +140,7 @@ export function useThreeCheck() {
   }
 
   const toast = (t: string) => (showToast({ title: t, icon: 'none' }), false)
-  const stageInput = (n: Stage) => ({ handOver, sourceType: sourceType.value, position: mapCenter.value, address: address[n] })
+  const stageInput = (n: Stage) => ({ handOver: handOver.value, sourceType: sourceType.value, position: mapCenter.value, address: address[n] })
 
   /** Runs one stage's post unless one is under way; a failure keeps everything for the next tap. */
   async function post(n: Stage, body: Record<string, unknown>): Promise<{ ok: true; data: unknown } | { ok: false }> {
@@ -153,7 +168,7 @@ export function useThreeCheck() {
     void getPosition(2)
     const id = text(r.data)
     recordId.value = id
-    handOver = { ...handOver, id, recordId: id }
+    handOver.value = { ...handOver.value, id, recordId: id }
     status.value = 1
   }
 
@@ -182,6 +197,7 @@ export function useThreeCheck() {
     sign.value = signUrl
     const r = await post(3, afterBody({ ...stageInput(3), problem: problem.after, sign: signUrl, front: photos.afterFront, others: photos.afterOther }))
     if (!r.ok) return false
+    kept.clear()
     void navigateBack()
     return true
   }
@@ -213,6 +229,6 @@ export function useThreeCheck() {
     threecheckduring,
     checkAfter,
     threecheckafter,
-    handOver: () => handOver,
+    handOver: () => handOver.value,
   }
 }

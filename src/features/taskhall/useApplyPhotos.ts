@@ -4,6 +4,7 @@
 import { computed, reactive } from 'vue'
 import { $upload } from '@/utils/request'
 import { isRecord, text } from '@/utils/guards'
+import { BASE_URL } from '@/config'
 
 export const MAX_TILES = 10
 export const DONE_DELAY = 1000
@@ -81,5 +82,14 @@ export function useApplyPhotos(upload: (file: File) => Promise<unknown> = (file)
   const uploading = computed(() => !allSettled.value || tiles.some((t) => t.status === 'uploading'))
   const photos = () => tiles.filter((t) => t.path).map((t) => t.path).join(',')
 
-  return { tiles, afterRead, deletePic, settle, uploading, photos, allSettled }
+  /** The uploaded photos' paths; given paths become done tiles (a page kept through a reload). */
+  const uploaded = computed<string[]>({
+    get: () => tiles.filter((t) => t.path && t.status === 'done').map((t) => t.path),
+    set(paths) {
+      const list = Array.isArray(paths) ? paths.filter((p): p is string => typeof p === 'string' && !!p) : []
+      tiles.splice(0, tiles.length, ...list.slice(0, MAX_TILES).map((path) => reactive<PhotoTile>({ url: BASE_URL + path, status: 'done', message: '', path, settled: true })))
+    },
+  })
+
+  return { tiles, afterRead, deletePic, settle, uploading, photos, allSettled, uploaded }
 }
