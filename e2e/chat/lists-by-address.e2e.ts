@@ -34,3 +34,21 @@ test.describe('friend lists opened by their address', () => {
     })
   }
 })
+
+test.describe('chat screens opened by their address', () => {
+  test('聊天信息 names the friend and shows the avatar before the first sync has stored the friend', async ({ app }) => {
+    await app.signIn('10001')
+    await app.open('pages/chat/singel-infomation/index?friendId=10004')
+    const head = app.top().locator('.head')
+    await expect(head).toContainText('刘师傅')
+    const avatar = head.locator('img.avatar')
+    await expect.poll(() => avatar.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+  })
+
+  test("a non-friend's chat is titled with the account's name, not its id", async ({ app }) => {
+    await app.signIn('10001')
+    await app.open('pages/chat/chat-detail/index?friendId=10005')
+    const title = app.top().locator('.navbar-title')
+    await expect(title).toHaveText('陈路遥')
+  })
+})
