@@ -4,7 +4,7 @@
 import { letterGroups, displayName, type LetterGroup } from '@/components/chat/letterIndex'
 import type { AvatarEntry } from '@/components/chat/avatar'
 import { selectSql } from '@/utils/common'
-import { friendRows, type FriendRow, type GroupRow } from '@/utils/chat/store'
+import { friendRows, storeReady, type FriendRow, type GroupRow } from '@/utils/chat/store'
 import { syncFriendList, syncGroupList } from '@/utils/chat/sync'
 
 export type { LetterGroup }
@@ -40,6 +40,8 @@ export async function offeredFriends(userId: string): Promise<FriendRow[]> {
  * list once stored. A failed request leaves the stored rows.
  */
 export async function knownFriends(userId: string): Promise<FriendRow[]> {
+  // The launch's preparation of the store would empty rows stored before it.
+  await storeReady()
   const stored = await offeredFriends(userId)
   if (stored.length || !userId) return stored
   await syncFriendList().catch(() => undefined)
@@ -85,6 +87,7 @@ export async function groupItems(userId: string): Promise<GroupItem[]> {
 
 /** The account's groups once known, as `knownFriends` has the friends. */
 export async function knownGroupItems(userId: string): Promise<GroupItem[]> {
+  await storeReady()
   const stored = await groupItems(userId)
   if (stored.length || !userId) return stored
   await syncGroupList().catch(() => undefined)
