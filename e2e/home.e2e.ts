@@ -294,3 +294,24 @@ test.describe('application center', () => {
     await page.screenshot({ path: 'test-results/home-settled.png' })
   })
 })
+
+test('at 200 % text size the name and the company line grow their rows and keep apart', async ({ app, page }) => {
+  await signedIn(app, page)
+  const name = page.locator(`${HOME} .nickname`)
+  const company = page.locator(`${HOME} .company`)
+  await expect(company).toHaveText('远帆物流有限公司')
+  // Text scaled as the system's text size does: every font size doubled, the layout units kept.
+  await page.locator(`${HOME} .head`).evaluate((head) => {
+    const els = [head, ...head.querySelectorAll<HTMLElement>('*')] as HTMLElement[]
+    const sizes = els.map((el) => parseFloat(getComputedStyle(el).fontSize))
+    els.forEach((el, i) => (el.style.fontSize = sizes[i] * 2 + 'px'))
+  })
+  const n = (await name.boundingBox())!
+  const c = (await company.boundingBox())!
+  expect(n.y + n.height).toBeLessThanOrEqual(c.y)
+  // Neither is cut: each box holds its text's line.
+  for (const el of [name, company]) expect(await el.evaluate((e) => e.scrollHeight <= e.clientHeight + 1)).toBe(true)
+  // The name's glyphs stay inside its row.
+  const rowBottom = await page.locator(`${HOME} .user-name`).evaluate((e) => e.getBoundingClientRect().bottom)
+  expect(n.y + n.height).toBeLessThanOrEqual(rowBottom + 0.5)
+})

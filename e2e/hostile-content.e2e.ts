@@ -115,6 +115,26 @@ test.describe('in-app web page', () => {
       expect(outside.filter((u) => !u.startsWith(app.outsideOrigin))).toEqual([])
     })
   }
+  test('an outside page puts no file in the downloads, by script or by a tap on its link', async ({ app, page }) => {
+    const downloads: string[] = []
+    page.on('download', (d) => downloads.push(d.url()))
+    await app.signIn()
+    await app.fault([
+      {
+        path: '/site/files',
+        type: HTML,
+        text: `<!doctype html><a id="f" href="/site/file.bin" download style="display:block;height:300px">下载</a><script>parent.postMessage({ type: 'setTitle', title: '文件' }, '*'); setTimeout(() => document.getElementById('f').click(), 100)</script>`,
+      },
+      { path: '/site/file.bin', type: 'application/octet-stream', text: 'x', headers: { 'Content-Disposition': 'attachment; filename=file.bin' } },
+    ])
+    await app.open(route(app.outsideOrigin + '/site/files'))
+    await expect(page.locator('.navbar-title')).toHaveText('文件')
+    await expect(page.locator('.enter-shield')).toBeHidden()
+    await page.frameLocator('iframe.wv-frame').locator('#f').click()
+    // The file was asked for (by the script's click or the tap); it is not in the downloads.
+    await expect.poll(async () => (await app.journal('/site/file.bin')).length).toBeGreaterThan(0)
+    expect(downloads).toEqual([])
+  })
 })
 
 test.describe('openers of the in-app web page', () => {

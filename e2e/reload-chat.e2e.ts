@@ -10,7 +10,7 @@ test.describe('before the chat has synced', () => {
     await app.open('pages/chat/chat-detail/index?friendId=10005')
     const chat = page.locator(host('pages/chat/chat-detail/index'))
     await expect(page.locator('.van-toast:visible')).toHaveText('对方不是您的好友')
-    await expect(chat.locator('.navbar-title')).toHaveText('10005')
+    await expect(chat.locator('.navbar-title')).toHaveText('陈路遥')
     await expect(chat.getByText('暂无数据')).toBeVisible()
     await page.screenshot({ path: 'test-results/reload-stranger-chat.png' })
   })
@@ -20,11 +20,12 @@ test.describe('before the chat has synced', () => {
     ['the card-sharing page', 'pages/chat/friend-list-card/all?info=' + encodeURIComponent(JSON.stringify({ nickName: '李明', avatar: '', friendId: '10002', gender: '0' }))],
     ['the friend picker of a new group', 'pages/chat/select-friends/index?type=1'],
   ] as const) {
-    test(`${name} opened before the friends are stored shows an empty state`, async ({ app, page }) => {
+    test(`${name} opened before the friends are stored shows the service's friends, not an empty state`, async ({ app, page }) => {
       await app.signIn('10001')
       await app.open(route)
       const p = page.locator(host(route.split('?')[0]))
-      await expect(p.getByText('暂无数据')).toBeVisible()
+      await expect(p.locator('[data-friend="10004"]')).toBeVisible()
+      await expect(p.getByText('暂无数据')).toHaveCount(0)
       await page.screenshot({ path: `test-results/reload-empty-${route.split('?')[0].replace(/\//g, '-')}.png` })
     })
   }

@@ -197,3 +197,65 @@ test.describe('service rich text with navigating, covering and fetching markup',
     })
   }
 })
+
+/** A short silent WAV: something a tapped audio element can play. */
+function silentWav(ms = 400): Buffer {
+  const rate = 8000
+  const n = Math.round((rate * ms) / 1000)
+  const b = Buffer.alloc(44 + n)
+  b.write('RIFF', 0)
+  b.writeUInt32LE(36 + n, 4)
+  b.write('WAVEfmt ', 8)
+  b.writeUInt32LE(16, 16)
+  b.writeUInt16LE(1, 20)
+  b.writeUInt16LE(1, 22)
+  b.writeUInt32LE(rate, 24)
+  b.writeUInt32LE(rate, 28)
+  b.writeUInt16LE(1, 32)
+  b.writeUInt16LE(8, 34)
+  b.write('data', 36)
+  b.writeUInt32LE(n, 40)
+  b.fill(128, 44)
+  return b
+}
+
+const MEDIA =
+  `<p class="m-start">正文开头</p>` +
+  `<p><audio class="m-audio" autoplay loop src="${EVIL}/sound.wav"></audio></p>` +
+  `<p><video class="m-video" autoplay muted loop poster="${EVIL}/poster.png" src="${EVIL}/clip.mp4" width="240" height="120">` +
+  `<source src="${EVIL}/clip.webm" type="video/webm"><track kind="captions" src="${EVIL}/captions.vtt"></video></p>` +
+  `<p>正文结尾</p>`
+
+test('a news item with autoplaying audio and outside video fetches and plays nothing until tapped, then plays what is tapped', async ({ app, page }) => {
+  const fetched: string[] = []
+  page.on('request', (r) => r.url().startsWith(EVIL) && fetched.push(new URL(r.url()).pathname))
+  await page.route(`${EVIL}/**`, (r) =>
+    r.request().url().endsWith('.wav') ? r.fulfill({ status: 200, contentType: 'audio/wav', body: silentWav() }) : r.fulfill({ status: 404, body: '' }),
+  )
+  await app.signIn()
+  await replaceContent(app, 'news', MEDIA)
+  await app.open()
+  await page.locator(`${HOME} .news-item`).first().click()
+  const root = app.top()
+  const audio = root.locator('.m-audio')
+  const video = root.locator('.m-video')
+  await expect(video).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  const playing = () => root.locator('audio, video').evaluateAll((els) => els.filter((m) => !(m as HTMLMediaElement).paused).length)
+  expect(await playing()).toBe(0)
+  expect(fetched).toEqual([])
+  // Controls show, so the user can see and stop what the text holds.
+  for (const m of [audio, video]) expect(await m.evaluate((el: HTMLMediaElement) => [el.controls, el.autoplay, el.preload])).toEqual([true, false, 'none'])
+  await expect(audio).toBeVisible()
+
+  // A page just opened takes no tap until it is shown.
+  await expect(page.locator('.enter-shield')).toBeHidden()
+  await root.getByRole('button', { name: '播放音频' }).click()
+  await expect.poll(() => fetched).toContain('/sound.wav')
+  await expect.poll(() => audio.evaluate((el: HTMLMediaElement) => !el.paused || el.ended)).toBe(true)
+  // The video still waits for its own tap.
+  expect(fetched.filter((p) => p !== '/sound.wav')).toEqual([])
+  await root.getByRole('button', { name: '播放视频' }).click()
+  await expect.poll(() => fetched).toEqual(expect.arrayContaining(['/poster.png']))
+  await expect.poll(() => fetched.some((p) => p.startsWith('/clip.'))).toBe(true)
+})

@@ -61,8 +61,9 @@ test.describe('group list and card picker', () => {
     expect(await page.evaluate(() => (window as any).__card.remarkName)).toBe('刘备')
     await expect.poll(() => app.stack()).toEqual(['pages/chat/index', 'pages/chat/chat-groups/index', 'pages/chat/chat-detail-group/index'])
 
-    // Without friends: one empty section.
+    // Without friends, stored or at the service: one empty section.
     await selectRows(page, 'DELETE FROM friendList')
+    await app.fault({ path: '/chat/chat/friend/list', body: { code: 0, msg: null, data: [] } })
     await pick()
     await expect(app.top().locator('.anchor')).toHaveCount(1)
     await expect(app.top().locator('.letter-row')).toHaveCount(0)

@@ -4,11 +4,26 @@ import { shot } from '../tasks/helpers'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 29.563, longitude: 106.5516 } })
 
-test('the published-task detail shows the region code, opens the applicants and ends the task', async ({ app, page }) => {
+// The region is the city's name, as the task hall's detail shows it.
+for (const [user, route] of [
+  ['10601', 'pages/myself/my-witkey/witkey-public/detail?id=3003'],
+  ['10602', 'pages/myself/my-witkey/witkey-task/detail?id=3003'],
+  ['10602', 'pages/myself/my-witkey/witkey-collect/detail?id=3003'],
+  ['10602', 'pages/home/witkey/task-detail/index?id=3003'],
+]) {
+  test(`${route.split('?')[0]} names the task's region`, async ({ app }) => {
+    await app.signIn(user)
+    await app.open(route)
+    const region = app.top().locator('.line', { hasText: '地区：' })
+    await expect(region).toHaveText('地区：重庆市')
+  })
+}
+
+test('the published-task detail opens the applicants and ends the task', async ({ app, page }) => {
   await app.signIn('10601')
   await app.open('pages/myself/my-witkey/witkey-public/detail?id=3003')
   const top = app.top()
-  await expect(top.getByText('500100')).toBeVisible()
+  await expect(top.locator('.line', { hasText: '地区：' })).toHaveText('地区：重庆市')
   await top.locator('[data-field=people]').click()
   await expect.poll(() => app.stack()).toContain('pages/myself/my-witkey/witkey-proposer/index')
   await expect(app.top().locator('.card')).toHaveCount(3)

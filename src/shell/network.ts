@@ -3,6 +3,17 @@ import { APP_CONFIG } from './appConfig'
 
 const T = APP_CONFIG.networkTimeout
 
+/**
+ * Stands in an address for a part that was refused when it was built (a path segment "." or
+ * ".."). Percent-encoding never yields it, and an address holding it is never sent: the request,
+ * upload or download fails as one that found no network.
+ */
+export const REFUSED_PART = '\u0000'
+
+function refused(url: string, kind: string): NetFail | null {
+  return String(url).includes(REFUSED_PART) ? { errMsg: `${kind}:fail refused address` } : null
+}
+
 export interface RequestOptions {
   url: string
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'OPTIONS'
@@ -61,6 +72,8 @@ export function bodyOf(text: string, dataType?: 'json' | 'text'): any {
 export const bodyText = (r: RequestSuccess): string | undefined => (r as { text?: string }).text
 
 export async function request(o: RequestOptions): Promise<RequestSuccess> {
+  const no = refused(o.url, 'request')
+  if (no) throw no
   const method = (o.method ?? 'GET').toUpperCase()
   const header: Record<string, string> = { ...(o.header ?? {}) }
   let url = o.url
@@ -126,6 +139,8 @@ export interface UploadSuccess {
 }
 
 export async function uploadFile(o: UploadOptions): Promise<UploadSuccess> {
+  const no = refused(o.url, 'uploadFile')
+  if (no) throw no
   let blob: Blob
   try {
     blob = o.file ?? (await readFileRef(o.filePath as FileRef))
@@ -171,6 +186,8 @@ export interface DownloadSuccess {
 }
 
 export async function downloadFile(o: DownloadOptions): Promise<DownloadSuccess> {
+  const no = refused(o.url, 'downloadFile')
+  if (no) throw no
   const tm = withTimeout(o.timeout ?? T.downloadFile)
   const onAbort = () => tm.done()
   o.signal?.addEventListener('abort', onAbort)

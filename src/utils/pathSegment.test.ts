@@ -31,6 +31,7 @@ import { dailyRecord, periodicRecord } from '@/features/safety/vehicleCheckApi'
 import * as signoff from '@/features/safety/signoff'
 import { closeCall, streamAddress } from '@/features/chat/calls'
 import { LiveStreamUrl } from '@/features/monitor/useLiveVideo'
+import { isRefused } from './pathSegment'
 
 vi.mock('@/config', async (orig) => (await import('@/test/standIn')).configOnStandIn(await orig<typeof import('@/config')>()))
 
@@ -151,12 +152,8 @@ const CALLS: [string, (v: string) => Promise<unknown>][] = [
 describe('a text as one path segment', () => {
   describe.each(BUILDERS)('%s', (_n, build, at) => {
     it.each(VALUES)('%j', (v, want) => {
-      let out: string | null
-      try {
-        out = build(v)
-      } catch {
-        out = null
-      }
+      let out: string | null = build(v)
+      if (out !== null && isRefused(out)) out = null
       if (want === null) expect(out).toBeNull()
       else expect(segments(out!).at(at)).toBe(want)
     })
@@ -176,11 +173,10 @@ describe('a text as one path segment', () => {
     it.each(CALLS)('%s', async (_n, call) => {
       for (const [v, want] of VALUES) {
         await control(svc, '/__test/journal', undefined, 'DELETE')
-        try {
-          await call(v)
-        } catch {
-          /* a refusal */
-        }
+        // A refusal is a failed request: a failed result or a rejection, never a throw before the promise.
+        let answer: Promise<unknown> | undefined
+        expect(() => (answer = call(v)), v).not.toThrow()
+        await answer!.catch(() => undefined)
         const sent = svc.journal.map((j) => j.path)
         if (want === null) {
           // Refused before any request (a call that reports its failures itself may answer as usual).

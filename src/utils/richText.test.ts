@@ -30,3 +30,4 @@ describe('sanitizeRichText', () => {
     expect(shown(out)).not.toContain('<')
   })
 })
+

@@ -26,8 +26,34 @@ export function cssUnescape(text: string): string {
     })
 }
 
+// Media waits for a tap: its addresses are kept aside until then, so it fetches and plays nothing.
+const MEDIA = new Set(['video', 'audio'])
+/** Where a media element keeps an address of its own until it is tapped. */
+export const HELD_ADDRESS: Record<string, string> = { src: 'data-held-src', poster: 'data-held-poster' }
+
+function holdMedia(el: Element): void {
+  if (el.namespaceURI !== HTML_NS) return
+  const media = MEDIA.has(el.localName)
+  if (!media && el.localName !== 'source' && el.localName !== 'track') return
+  // Only addresses this sanitiser has screened are held; one written as a held address is dropped.
+  for (const held of Object.values(HELD_ADDRESS)) el.removeAttribute(held)
+  for (const [attr, held] of Object.entries(HELD_ADDRESS)) {
+    const v = el.getAttribute(attr)
+    if (v === null) continue
+    el.removeAttribute(attr)
+    if (v.trim()) el.setAttribute(held, v)
+  }
+  if (!media) return
+  el.setAttribute('data-held', '')
+  el.removeAttribute('autoplay')
+  el.setAttribute('preload', 'none')
+  el.setAttribute('controls', '')
+}
+
 function screenAttributes(node: Node): void {
   const el = node as Element
+  el.removeAttribute?.('data-held')
+  holdMedia(el)
   // Only an HTML link navigates (a tap on it is handled by the box). An SVG picture shows only
   // a data picture, so it fetches nothing; other SVG references stay inside the text ("#id").
   const link = el.localName === 'a' && el.namespaceURI === HTML_NS
@@ -69,6 +95,35 @@ export function sanitizeRichText(html: unknown): string {
     purify.addHook('afterSanitizeAttributes', screenAttributes)
   }
   return purify.sanitize(s, { FORBID_TAGS, FORBID_ATTR, ALLOW_UNKNOWN_PROTOCOLS: false })
+}
+
+/** A held address as it may be loaded: a web, blob or data address (relative ones resolved). */
+function loadable(v: string): boolean {
+  try {
+    return ['http:', 'https:', 'blob:', 'data:'].includes(new URL(v, document.baseURI).protocol)
+  } catch {
+    return false
+  }
+}
+
+/** Media elements of the text that wait for a tap (marked when sanitised). */
+export const WAITING_MEDIA = 'video[data-held], audio[data-held]'
+
+/** Gives a waiting media element its held addresses (its own and its sources' and tracks') and plays it. */
+export function startHeldMedia(el: HTMLMediaElement): void {
+  if (!el.hasAttribute('data-held')) return
+  el.removeAttribute('data-held')
+  for (const part of [el, ...Array.from(el.querySelectorAll('source, track'))]) {
+    for (const [attr, held] of Object.entries(HELD_ADDRESS)) {
+      const v = part.getAttribute(held)
+      if (v === null) continue
+      part.removeAttribute(held)
+      if (loadable(v)) part.setAttribute(attr, v)
+    }
+  }
+  el.preload = 'auto'
+  el.load()
+  void el.play().catch(() => undefined)
 }
 
 /** What a tap inside rich text landed on; its default (navigation) is then never followed. */

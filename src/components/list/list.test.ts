@@ -2,7 +2,7 @@
 import { describe, it, expect } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { seg } from '@/utils/pathSegment'
+import { isRefused, seg } from '@/utils/pathSegment'
 import InfoRow from './InfoRow.vue'
 import InfoCard from './InfoCard.vue'
 import SearchBox from './SearchBox.vue'
@@ -23,10 +23,11 @@ describe('seg', () => {
     [undefined, ''],
   ])('%s -> %s', (v, out) => expect(seg(v)).toBe(out))
 
-  it('refuses dot segments, which an address would resolve', () => {
-    expect(() => seg('..')).toThrow(RangeError)
-    expect(() => seg('.')).toThrow(RangeError)
+  it('refuses dot segments, which an address would resolve: the address is marked and never sent', () => {
+    expect(isRefused('/x/' + seg('..'))).toBe(true)
+    expect(isRefused('/x/' + seg('.'))).toBe(true)
     expect(seg('...')).toBe('...')
+    expect(isRefused('/x/' + seg('...'))).toBe(false)
   })
 })
 

@@ -5,6 +5,7 @@ import { $off, $on, getStorageSync, onLoad, onShow, removeStorageSync, setStorag
 import type { ChatFriend } from '@/utils/chat/remote'
 import { cell, enqueue, findConversation, findFriend as findFriendRow, insertStatement, runBatch, upsertConversation, type FriendRow } from '@/utils/chat/store'
 import { findFriend } from './api'
+import { findUser } from '@/features/contacts/api'
 import { useConversation } from './useConversation'
 
 export const DIALOGUE_KEY = 'chat-current-dialogue'
@@ -36,9 +37,18 @@ export function usePrivateChat() {
     forwardInIdOrder: false,
   })
 
-  /** Whether the friend lookup has answered: someone who is not a friend is named by the id. */
+  /** Whether the friend lookup has answered. */
   const lookedUp = ref(false)
-  const title = computed(() => text(friendInfo.value.remarkName) || text(friendInfo.value.nickName) || (lookedUp.value && !isFriend.value ? friendId.value : ''))
+  /** Someone who is not a friend: the account's name, once asked ('' while asking; the id when it is not known). */
+  const strangerName = ref('')
+  const title = computed(() => text(friendInfo.value.remarkName) || text(friendInfo.value.nickName) || (lookedUp.value && !isFriend.value ? strangerName.value : ''))
+
+  async function nameStranger(id: string): Promise<void> {
+    const r = await findUser(id)
+    if (id !== friendId.value || isFriend.value) return
+    const u = r.code === 200 && r.data && typeof r.data === 'object' ? r.data : {}
+    strangerName.value = text(u.nickname) || text(u.username) || id
+  }
 
   /** `tell` false leaves the "not a friend" notice to the caller. */
   async function lookup(quiet = false, tell = true): Promise<void> {
@@ -49,6 +59,7 @@ export function usePrivateChat() {
       if (tell) showToast({ title: NOT_FRIEND, icon: 'none' })
       isFriend.value = false
       friendInfo.value = {}
+      if (!strangerName.value) void nameStranger(friendId.value)
       return
     }
     isFriend.value = true

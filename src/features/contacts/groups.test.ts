@@ -67,6 +67,12 @@ describe('letter sections', () => {
       ['g2', '坏头像', 0, false],
     ])
     await runBatch([{ sql: 'DELETE FROM groupList' }])
+    // Nothing stored and nothing at the service either.
+    const none = { code: 0, msg: null, data: [] }
+    await control(svc, '/__test/fault', [
+      { path: '/chat/chat/friend/list', body: none },
+      { path: '/chat/chat/group/list', body: none },
+    ])
     expect((await targetIndex(ME)).map((s) => [s.letter, s.items.length])).toEqual([
       ['', 0],
       ['群', 0],

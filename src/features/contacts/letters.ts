@@ -4,7 +4,8 @@
 import { letterGroups, displayName, type LetterGroup } from '@/components/chat/letterIndex'
 import type { AvatarEntry } from '@/components/chat/avatar'
 import { selectSql } from '@/utils/common'
-import { friendRows, type FriendRow, type GroupRow } from '@/utils/chat/store'
+import { friendRows, storeReady, type FriendRow, type GroupRow } from '@/utils/chat/store'
+import { syncFriendList, syncGroupList } from '@/utils/chat/sync'
 
 export type { LetterGroup }
 
@@ -33,9 +34,23 @@ export async function offeredFriends(userId: string): Promise<FriendRow[]> {
   return userId ? firstOfEach(await friendRows(userId), 'friendId') : []
 }
 
-/** The letter sections of the account's friends (a failed read gives the empty section). */
+/**
+ * The account's friends once they are known: the stored rows, or, when none are stored (a page
+ * opened by its address may come before the first sync has filled the table), the service's
+ * list once stored. A failed request leaves the stored rows.
+ */
+export async function knownFriends(userId: string): Promise<FriendRow[]> {
+  // The launch's preparation of the store would empty rows stored before it.
+  await storeReady()
+  const stored = await offeredFriends(userId)
+  if (stored.length || !userId) return stored
+  await syncFriendList().catch(() => undefined)
+  return offeredFriends(userId)
+}
+
+/** The letter sections of the account's known friends (a failed read gives the empty section). */
 export async function getFriendsFirst(userId: string): Promise<LetterGroup<FriendRow>[]> {
-  return setFriendsFirst(await offeredFriends(userId))
+  return setFriendsFirst(await knownFriends(userId))
 }
 
 /** A stored avatar list; anything that is not a list reads as empty. */
@@ -68,4 +83,13 @@ export async function readGroupItems(userId: string): Promise<GroupItem[] | null
 /** The account's groups as `readGroupItems` gives them; a failed read gives none. */
 export async function groupItems(userId: string): Promise<GroupItem[]> {
   return (await readGroupItems(userId)) ?? []
+}
+
+/** The account's groups once known, as `knownFriends` has the friends. */
+export async function knownGroupItems(userId: string): Promise<GroupItem[]> {
+  await storeReady()
+  const stored = await groupItems(userId)
+  if (stored.length || !userId) return stored
+  await syncGroupList().catch(() => undefined)
+  return groupItems(userId)
 }

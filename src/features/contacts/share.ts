@@ -8,7 +8,7 @@ import type { ApiResult } from '@/utils/request'
 import { isPrivateCopy, parseContent } from '@/utils/chat/content'
 import * as remote from '@/utils/chat/remote'
 import { cell, enqueue, insertMessageIfAbsent, runBatch, upsertConversation, type FriendRow, type MessageRow } from '@/utils/chat/store'
-import { groupItems, offeredFriends, setFriendsFirst, type GroupItem } from './letters'
+import { knownFriends, knownGroupItems, setFriendsFirst, type GroupItem } from './letters'
 
 export type Target = { kind: 1; friend: FriendRow } | { kind: 2; group: GroupItem }
 
@@ -24,8 +24,8 @@ export const GROUP_SECTION = '群'
 
 /** Friend sections (the empty-titled one without friends), then "群" with the groups, always there. */
 export async function targetIndex(userId: string): Promise<TargetSection[]> {
-  const groups = await groupItems(userId)
-  const friends = setFriendsFirst(await offeredFriends(userId))
+  const [groups, known] = await Promise.all([knownGroupItems(userId), knownFriends(userId)])
+  const friends = setFriendsFirst(known)
   return [
     ...friends.map((s) => ({ letter: s.letter, items: s.items.map((row): TargetRow => ({ kind: 1, row })) })),
     { letter: GROUP_SECTION, items: groups.map((row): TargetRow => ({ kind: 2, row })) },

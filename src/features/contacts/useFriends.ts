@@ -72,6 +72,22 @@ export function useRequestForm() {
 
 // ---- the friend profile ----
 
+/** A friend the service lists and the store does not yet hold (before the first sync): kept as its row. */
+async function serviceFriend(userId: string, friendId: string): Promise<FriendRow | null> {
+  const list = await appStore().dispatch('friendList')
+  const f = Array.isArray(list) ? (list as ChatFriend[]).find((x) => x && t(x.friendId) === friendId) : undefined
+  if (!f) return null
+  const row = friendRowOf(f, userId)
+  void storeReady().then(() => enqueue(() => addFriendIfAbsent(row)))
+  return row
+}
+
+/** The stored row of a friend, or the service's when the store does not hold it yet; null for someone who is not a friend. */
+async function knownFriendRow(userId: string, friendId: string): Promise<FriendRow | null> {
+  const [row] = await friendRowsOf(userId, friendId)
+  return row ?? (await serviceFriend(userId, friendId))
+}
+
 export function useFriendProfile() {
   const friendId = ref('')
   const info = ref<PersonInfo | null>(null)
@@ -80,21 +96,10 @@ export function useFriendProfile() {
   const deleteShow = ref(false)
   const form = useRequestForm()
 
-  /** A friend the service lists and the store does not yet hold (before the first sync): kept as its row. */
-  async function serviceFriend(userId: string): Promise<FriendRow | null> {
-    const list = await appStore().dispatch('friendList')
-    const f = Array.isArray(list) ? (list as ChatFriend[]).find((x) => x && t(x.friendId) === friendId.value) : undefined
-    if (!f) return null
-    const row = friendRowOf(f, userId)
-    void storeReady().then(() => enqueue(() => addFriendIfAbsent(row)))
-    return row
-  }
-
   async function load(): Promise<void> {
     if (!friendId.value) return
     const userId = getUserId()
-    const [row] = await friendRowsOf(userId, friendId.value)
-    const friend = row ?? (await serviceFriend(userId))
+    const friend = await knownFriendRow(userId, friendId.value)
     if (friend) {
       info.value = { ...friend }
       isFriend.value = true
@@ -249,7 +254,7 @@ export function useChatSettings() {
 
   async function load(): Promise<void> {
     if (!friendId.value) return
-    const [row] = await friendRowsOf(getUserId(), friendId.value)
+    const row = await knownFriendRow(getUserId(), friendId.value)
     if (!row) return
     info.value = row
     promptStatus.value = isEmpty(row.disturb) ? 1 : Number(row.disturb) ? 1 : 0

@@ -3,7 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { getStorageSync, navigateBack, redirectTo, showToast } from '@/shell'
 import { getUserInfo } from '@/utils/session'
 import type { FriendRow, GroupMemberRow } from '@/utils/chat/store'
-import { offeredFriends, setFriendsFirst, type LetterGroup } from './letters'
+import { knownFriends, setFriendsFirst, type LetterGroup } from './letters'
 import { groupNameError, memberList, requestCreate, requestInvite, writeCreatedGroup } from './groupCreate'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -12,6 +12,8 @@ export function useSelectFriends() {
   const type = ref('')
   const userIds = ref<string[]>([])
   const friendList = shallowRef<FriendRow[]>([])
+  /** The friends have been read once (until then the list shows that it is loading). */
+  const known = ref(false)
   const letterList = shallowRef<LetterGroup<FriendRow>[]>([])
   const groupName = ref('')
   const popupNameShow = ref(false)
@@ -50,13 +52,14 @@ export function useSelectFriends() {
 
   async function show(): Promise<void> {
     userInfo.value = getUserInfo()
-    let list = await offeredFriends(text(userInfo.value.userId))
+    let list = await knownFriends(text(userInfo.value.userId))
     if (type.value === '2') {
       const members = new Set(membersList.value.map((m) => text(m?.mermberId)))
       list = list.filter((f) => !members.has(text(f.friendId)))
     }
     friendList.value = list
     letterList.value = setFriendsFirst(list)
+    known.value = true
   }
 
   const done = (message: string) => {
@@ -140,7 +143,7 @@ export function useSelectFriends() {
   }
 
   return {
-    type, userIds, friendList, letterList, groupName, popupNameShow, reason, reasonShow, groupId, membersList, confirmStatus, role, userInfo, busy, showDone,
+    type, userIds, friendList, letterList, known, groupName, popupNameShow, reason, reasonShow, groupId, membersList, confirmStatus, role, userInfo, busy, showDone,
     load, show, handleSubmit, groupInvite, handlePopupNameConfirm, cancelName, cancelReason,
   }
 }

@@ -24,6 +24,8 @@ export interface SendPlan {
 
 export function useSendTarget() {
   const letterList = shallowRef<TargetSection[]>([])
+  /** The targets have been read once (until then the list shows that it is loading). */
+  const known = ref(false)
   const isChatType = ref<0 | 1 | 2>(0)
   const friendInfo = shallowRef<FriendRow | null>(null)
   const groupInfo = shallowRef<GroupItem | null>(null)
@@ -38,6 +40,7 @@ export function useSendTarget() {
   async function reload(): Promise<void> {
     userInfo.value = getUserInfo()
     letterList.value = await targetIndex(String(userInfo.value.userId ?? ''))
+    known.value = true
   }
 
   function pick(t: TargetRow): void {
@@ -85,5 +88,5 @@ export function useSendTarget() {
     else await navigateBack().catch(() => undefined)
   }
 
-  return { letterList, isChatType, friendInfo, groupInfo, businessCardShow, leaveMessage, userInfo, sending, target, reload, pick, cancel, send }
+  return { letterList, known, isChatType, friendInfo, groupInfo, businessCardShow, leaveMessage, userInfo, sending, target, reload, pick, cancel, send }
 }

@@ -60,6 +60,6 @@ describe('frame sandbox', () => {
   it('lets scripts run but never with the page\'s own origin, nor lets them leave the frame', () => {
     const rights = FRAME_SANDBOX.split(' ')
     expect(rights).toContain('allow-scripts')
-    for (const r of ['allow-same-origin', 'allow-top-navigation', 'allow-top-navigation-by-user-activation', 'allow-popups-to-escape-sandbox']) expect(rights).not.toContain(r)
+    for (const r of ['allow-same-origin', 'allow-downloads', 'allow-top-navigation', 'allow-top-navigation-by-user-activation', 'allow-popups-to-escape-sandbox']) expect(rights).not.toContain(r)
   })
 })

@@ -45,6 +45,8 @@ export function passesScreening(url: string, allowed: readonly string[]): boolea
  * The frame's sandbox, the same for every address: scripts run, but never with the page's own
  * origin. The frame keeps these rights wherever its page moves, so a page that moves itself (by
  * script or by a redirect) to the app's origin still runs in an opaque origin and cannot reach
- * the app's storage or window.
+ * the app's storage or window. Downloads stay off: the only right that allows them also lets a
+ * page's script start one without a tap, and a right granted later reaches only the frame's next
+ * page. A page whose file is wanted opens in the system browser from the menu.
  */
-export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads'
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups'

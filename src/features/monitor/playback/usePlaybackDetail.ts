@@ -7,6 +7,7 @@ import { $off, $on, hideLoading, navigateTo, showLoading, showToast, downloadFil
 import { addLog } from '@/utils/log'
 import { isRecord } from '@/utils/guards'
 import { guarded } from '@/utils/inFlight'
+import { isRefused } from '@/utils/pathSegment'
 import { appAuths, checkAppAuth } from '@/utils/permission'
 import { albumFacility } from '@/platform/album'
 import { commandSocket } from '../sockets'
@@ -178,6 +179,8 @@ export function usePlaybackDetail() {
       url = LiveStreamUrl(deviceNo.value, e.channelNo)
     }
     if (gone) return
+    // A recording whose name is refused as a path is never handed to the player.
+    if (isRefused(url)) return showToast({ title: '获取数据失败', icon: 'none' })
     await navigateTo({ url: `${PLAYER_PAGE}?type=${encodeURIComponent(type.value)}&url=${encodeURIComponent(url)}` }).catch(() => undefined)
   })
 
