@@ -3,21 +3,18 @@
 // refuses. Faults come from the stand-in (answers, delays) and from the store (a trigger of the
 // page's own connection that refuses the insert of chosen rows).
 import type { Page } from '@playwright/test'
-import { test, expect, type AppDriver } from '../fixtures'
-import { countRows, loggedIn, secondUser } from './helpers'
-import { openSynced } from './screens'
+import { test, expect } from '../fixtures'
+import { countRows, secondUser } from './helpers'
+import { allShown, chatBubbles, chatScreen, openChatAs, shownTexts } from './screens'
 import { postMessage } from '../../dev-service/modules/chat'
 import type { RunningService } from '../../dev-service/service'
 
-const CHAT = 'pages/chat/chat-detail/index'
-const GROUP = 'pages/chat/chat-detail-group/index'
 const FLEET = '1850000000000000001'
 const BUSY = { code: 500, msg: '系统繁忙，请稍后重试' }
 
-const screen = (page: Page) => page.locator(`.page-host[data-route="${CHAT}"], .page-host[data-route="${GROUP}"]`)
-const bubbles = (page: Page) => screen(page).locator('.chat-bubble')
+const screen = chatScreen
+const bubbles = chatBubbles
 const newest = (page: Page) => bubbles(page).first()
-const list = (page: Page) => screen(page).locator('.paged-list.chat-record')
 const toast = (page: Page, text: string) => page.locator('.shell-toast', { hasText: text })
 const stored = (page: Page, like: string) => countRows(page, 'SELECT COUNT(*) AS n FROM msgList WHERE content LIKE ?', [like])
 const catchUp = (page: Page) => page.evaluate(() => (window as any).__local.chat.catchUpChatData())
@@ -33,34 +30,6 @@ async function refuse(page: Page, like: string): Promise<void> {
 
 const lift = (page: Page) => page.evaluate(() => (window as any).__local.timed('chatDB', [{ sql: 'DROP TRIGGER IF EXISTS refuse_rows', binds: [] }]))
 
-/** The texts of the drawn bubbles starting with `tag`, oldest first. */
-function shownTexts(page: Page, tag: string): Promise<string[]> {
-  return bubbles(page).evaluateAll(
-    (els, t) =>
-      els
-        .map((e) => e.querySelector('.text-bubble')?.textContent?.trim() ?? '')
-        .filter((x) => x.startsWith(t))
-        .reverse(),
-    tag,
-  )
-}
-
-/** The texts starting with `tag` after scrolling back until `count` of them are drawn, oldest first. */
-async function allShown(page: Page, tag: string, count: number): Promise<string[]> {
-  await expect(async () => {
-    await list(page).evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
-    expect((await shownTexts(page, tag)).length).toBeGreaterThanOrEqual(count)
-  }).toPass({ timeout: 30000 })
-  return shownTexts(page, tag)
-}
-
-async function openChat(app: AppDriver, userId: string, chat: string): Promise<void> {
-  await app.signIn(userId)
-  await openSynced(app, chat.startsWith('g:') ? `${GROUP}?groupId=${chat.slice(2)}` : `${CHAT}?friendId=${chat}`)
-  await expect(bubbles(app.page).first()).toBeAttached()
-  await expect.poll(() => loggedIn(app.svc, userId), { timeout: 15000 }).toBe(1)
-}
-
 /** Messages through the service to 10001: from 10004 privately, or from a member to the fleet group. */
 function incoming(svc: RunningService, tag: string, count: number, group = false): string[] {
   const t0 = Date.now()
@@ -74,7 +43,7 @@ function incoming(svc: RunningService, tag: string, count: number, group = false
 
 test('one row the store refuses during a burst of 300: the other 299 are stored and shown at once, the refused one comes with the next catch-up', async ({ app, page, svc }) => {
   test.setTimeout(90_000)
-  await openChat(app, '10001', '10004')
+  await openChatAs(app, '10001', '10004')
   await refuse(page, '三百150')
   const texts = incoming(svc, '三百', 300)
   await expect(newest(page)).toContainText('三百299', { timeout: 30000 })
@@ -94,7 +63,7 @@ test('one busy answer to the friend look-up, then one to the group look-up: the 
     ['10004', '/chat/chat/friend/find/10004', '忙私', false],
     ['g:' + FLEET, '/chat/chat/group/find/' + FLEET, '忙群', true],
   ] as const) {
-    await openChat(app, '10001', chat)
+    await openChatAs(app, '10001', chat)
     const asked = (await app.journal(path)).length
     await app.fault({ method: 'GET', path, status: 200, body: BUSY })
     const texts = incoming(svc, tag, 5, group)
@@ -107,7 +76,7 @@ test('one busy answer to the friend look-up, then one to the group look-up: the 
 
 test('a friend look-up answered 20 s late holds only its own chat: a group message after it shows at once, the late one is stored when its answer comes', async ({ app, page, svc }) => {
   test.setTimeout(90_000)
-  await openChat(app, '10001', 'g:' + FLEET)
+  await openChatAs(app, '10001', 'g:' + FLEET)
   await app.fault({ method: 'GET', path: '/chat/chat/friend/find/10004', delayMs: 20_000 })
   incoming(svc, '迟答私聊', 1)
   await expect.poll(async () => (await app.journal('/chat/chat/friend/find/10004')).length).toBeGreaterThan(0)
@@ -121,10 +90,10 @@ test('a friend look-up answered 20 s late holds only its own chat: a group messa
 
 test('an own message the store refuses: refused by the service too, it leaves the screen with a word to the user; sent, the user is told and a catch-up stores it', async ({ app, page, svc, browser }) => {
   test.setTimeout(90_000)
-  await openChat(app, '10001', '10004')
+  await openChatAs(app, '10001', '10004')
   const b = await secondUser(browser, svc, '10004')
   try {
-    await openChat(b.app, '10004', '10001')
+    await openChatAs(b.app, '10004', '10001')
     await refuse(page, '存不下%')
     const input = screen(page).locator('textarea')
     const sendButton = screen(page).getByRole('button', { name: '确定' })

@@ -3,56 +3,25 @@
 // while the chat opens and reloads, a refused send and a delete just before a reload during a
 // burst of incoming messages, and a burst that lands once each.
 import type { Page } from '@playwright/test'
-import { test, expect, type AppDriver } from '../fixtures'
+import { test, expect } from '../fixtures'
 import { countRows, im, loggedIn, logRows, secondUser } from './helpers'
-import { longPress, openSynced } from './screens'
+import { allShown, chatBubbles, chatList, chatScreen, longPress, openChatAs, shownTexts } from './screens'
 import { postMessage } from '../../dev-service/modules/chat'
 import type { RunningService } from '../../dev-service/service'
 
-const CHAT = 'pages/chat/chat-detail/index'
-const GROUP = 'pages/chat/chat-detail-group/index'
 const FLEET = '1850000000000000001'
 const H = 3600_000
 const DAY = 24 * H
 
-const screen = (page: Page) => page.locator(`.page-host[data-route="${CHAT}"], .page-host[data-route="${GROUP}"]`)
-const bubbles = (page: Page) => screen(page).locator('.chat-bubble')
+const screen = chatScreen
+const bubbles = chatBubbles
 const newest = (page: Page) => bubbles(page).first()
-const list = (page: Page) => screen(page).locator('.paged-list.chat-record')
+const list = chatList
 const mask = (page: Page) => page.locator('.shell-loading:visible')
 
 async function typeAndSend(page: Page, text: string): Promise<void> {
   await screen(page).locator('textarea').fill(text)
   await screen(page).getByRole('button', { name: '确定' }).click()
-}
-
-/** The texts of the drawn bubbles starting with `tag`, oldest first. */
-function shownTexts(page: Page, tag: string): Promise<string[]> {
-  return bubbles(page).evaluateAll(
-    (els, t) =>
-      els
-        .map((e) => e.querySelector('.text-bubble')?.textContent?.trim() ?? '')
-        .filter((x) => x.startsWith(t))
-        .reverse(),
-    tag,
-  )
-}
-
-/** The texts starting with `tag` after scrolling back until `count` of them are drawn, oldest first. */
-async function allShown(page: Page, tag: string, count: number): Promise<string[]> {
-  await expect(async () => {
-    await list(page).evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
-    expect((await shownTexts(page, tag)).length).toBeGreaterThanOrEqual(count)
-  }).toPass({ timeout: 30000 })
-  return shownTexts(page, tag)
-}
-
-/** Opens the chat with `friendId` (or the group `g:` id) as `userId` after a first-load sync, its socket logged in. */
-async function openChat(app: AppDriver, userId: string, friendId: string): Promise<void> {
-  await app.signIn(userId)
-  await openSynced(app, friendId.startsWith('g:') ? `${GROUP}?groupId=${friendId.slice(2)}` : `${CHAT}?friendId=${friendId}`)
-  await expect(bubbles(app.page).first()).toBeAttached()
-  await expect.poll(() => loggedIn(app.svc, userId), { timeout: 15000 }).toBe(1)
 }
 
 /** Messages from 10004 to 10001 through the service, `perMs` of them given one millisecond. */
@@ -66,10 +35,10 @@ function incoming(svc: RunningService, tag: string, count: number, perMs = 1): s
 test('one clock 3 h ahead, then 3 h behind, then 30 days behind: both screens and both chat rows keep the order of sending; each own send shows at once at the newest end', async ({ app, page, svc, browser }) => {
   test.setTimeout(120_000)
   await page.clock.install()
-  await openChat(app, '10001', '10004')
+  await openChatAs(app, '10001', '10004')
   const b = await secondUser(browser, svc, '10004')
   try {
-    await openChat(b.app, '10004', '10001')
+    await openChatAs(b.app, '10004', '10001')
     const sent: string[] = []
     for (const [label, offset] of [['前', 3 * H], ['后', -3 * H], ['月', -30 * DAY]] as const) {
       await page.clock.setSystemTime(Date.now() + offset)
@@ -102,10 +71,10 @@ test('one clock 3 h ahead, then 3 h behind, then 30 days behind: both screens an
 test('a group chat with one member\'s clock 3 h ahead: both members\' screens keep the order of sending', async ({ app, page, svc, browser }) => {
   test.setTimeout(90_000)
   await page.clock.install()
-  await openChat(app, '10001', 'g:' + FLEET)
+  await openChatAs(app, '10001', 'g:' + FLEET)
   const b = await secondUser(browser, svc, '10004')
   try {
-    await openChat(b.app, '10004', 'g:' + FLEET)
+    await openChatAs(b.app, '10004', 'g:' + FLEET)
     await page.clock.setSystemTime(Date.now() + 3 * H)
     const sent: string[] = []
     for (let i = 1; i <= 8; i++) {
@@ -129,10 +98,10 @@ test('a group chat with one member\'s clock 3 h ahead: both members\' screens ke
 test('the clock put back 5 s, then 1 h, with the chat open: each send shows, is stored and received once, no mask stays, a log row for each', async ({ app, page, svc, browser }) => {
   test.setTimeout(90_000)
   await page.clock.install()
-  await openChat(app, '10001', '10004')
+  await openChatAs(app, '10001', '10004')
   const b = await secondUser(browser, svc, '10004')
   try {
-    await openChat(b.app, '10004', '10001')
+    await openChatAs(b.app, '10004', '10001')
     for (const [label, back] of [['五秒', 5000], ['一时', H]] as const) {
       // An id of the present first, then the clock behind it.
       await typeAndSend(page, `回拨前${label}`)
@@ -159,7 +128,7 @@ test('the clock put back 5 s, then 1 h, with the chat open: each send shows, is 
 test('a chat reloaded during a slowed catch-up of 450 messages, five to a millisecond: the open screen holds all 450 once, in order, without reopening', async ({ app, page, svc }) => {
   test.setTimeout(120_000)
   await page.clock.install()
-  await openChat(app, '10001', '10004')
+  await openChatAs(app, '10001', '10004')
   // The socket is down while the messages are sent: they come by the catch-up only.
   await im(svc, 'restart', { ms: 3_600_000 })
   await expect.poll(() => loggedIn(svc, '10001')).toBe(0)
@@ -179,7 +148,7 @@ test('a chat reloaded during a slowed catch-up of 450 messages, five to a millis
 
 test('a refused send and a delete, then a reload during a burst of 400 incoming messages: the refused one stays with "!" in its place, the deleted one stays deleted', async ({ app, page, svc }) => {
   test.setTimeout(150_000)
-  await openChat(app, '10001', '10004')
+  await openChatAs(app, '10001', '10004')
   const victim = bubbles(page).nth(2)
   const victimId = (await victim.getAttribute('id'))!.replace(/^msg-/, '')
   const burst = incoming(svc, '连发', 400)
@@ -210,7 +179,7 @@ test('a refused send and a delete, then a reload during a burst of 400 incoming 
 
 test('a burst of 300 messages to the open chat lands once each, in order, on the screen and in the store', async ({ app, page, svc }) => {
   test.setTimeout(60_000)
-  await openChat(app, '10001', '10004')
+  await openChatAs(app, '10001', '10004')
   const texts = incoming(svc, '三百', 300, 3)
   await expect(newest(page)).toContainText('三百299', { timeout: 30000 })
   await expect.poll(() => countRows(page, "SELECT COUNT(*) AS n FROM msgList WHERE content LIKE '三百%'")).toBe(300)
