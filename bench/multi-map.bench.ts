@@ -35,6 +35,8 @@ const control = (svc: RunningService, path: string, method: string, body?: unkno
 async function openMap(page: Page, svc: RunningService, ids: string[], run: number, away: boolean): Promise<Opened> {
   await control(svc, '/__test/fault', 'DELETE')
   if (away) await control(svc, '/__test/fault', 'POST', ['/admin/gps/location', '/admin/gps/reverse_address', '/admin/driver/getDriverByVehicleId/*'].map((path) => ({ path, delayMs: AWAY_MS, times: 1e6 })))
+  // The weak-password prompt stays away, so nothing covers the taps.
+  await page.evaluate(() => localStorage.setItem('yft:password-1', JSON.stringify('1')))
   await page.goto(svc.origin + '/?run=' + run)
   await page.locator('.app-column').waitFor()
   await page.waitForFunction(() => document.querySelectorAll('.menu-grid .cell').length > 0)

@@ -146,3 +146,18 @@ test('the tap that opened a page, repeated at its point within the double-tap ti
   expect(await page.evaluate(() => (window as any).__hits)).toEqual(['enter-shield'])
   expect(await app.stack()).toEqual(['pages/home/index', NOTICES])
 })
+
+test('a finger drag begun where the opening tap was, while the page is new, scrolls the page under it', async ({ app, page }) => {
+  const TODO_HOST = host(TODO)
+  await app.signIn(ME)
+  await app.open()
+  const counter = page.locator('.counter.todo')
+  const b = (await counter.boundingBox())!
+  await openByTap(page, counter, TODO)
+  await page.locator(`${TODO_HOST} .card`).first().waitFor()
+  const y = b.y + b.height / 2
+  const dy = Math.min(300, y - 20)
+  await fingerDrag(page, b.x + b.width / 2, y, dy)
+  const scrolled = () => page.locator(TODO_HOST).evaluate((el) => Math.max(el.scrollTop, ...[...el.querySelectorAll('*')].map((e) => e.scrollTop)))
+  await expect.poll(scrolled).toBeGreaterThan(dy / 3)
+})
