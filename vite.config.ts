@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { vantStyles } from './build/vantStyles.ts'
 import { startPreload } from './build/startPreload.ts'
+import { vueEventClock } from './build/vueEventClock.ts'
 
 // Layout units: 750rpx span the app column; turned into a calc on --rpx (set by the shell).
 const rpx: PostcssPlugin = {
@@ -25,7 +26,7 @@ export default defineConfig(({ mode }) => ({
   define: { __TEST_HOOKS__: JSON.stringify(testHooks(mode)) },
   // The shell's toasts, dialogs, action sheet and the global popup and picker take their styles
   // after the first paint (src/shell/kitStyles.ts), so the entry carries none of the kit's CSS.
-  plugins: [vantStyles(fileURLToPath(new URL('.', import.meta.url)), ['src/main.ts', 'src/shell/ui.ts', 'src/shell/modalKit.ts', 'src/shell/ShellRoot.vue']), vue(), startPreload(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [vueEventClock(), vantStyles(fileURLToPath(new URL('.', import.meta.url)), ['src/main.ts', 'src/shell/ui.ts', 'src/shell/modalKit.ts', 'src/shell/ShellRoot.vue']), vue(), startPreload(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: {
     alias: [
       // Without hooks the hooks module is an empty one, so none of its imports ship.
@@ -37,7 +38,8 @@ export default defineConfig(({ mode }) => ({
   // No page of the app's origin may be shown inside a frame (a deployment requirement as well).
   server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: NO_FRAMING },
   preview: { host: '127.0.0.1', headers: NO_FRAMING },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // The development server's copy of Vue gets the same event clock as the build's.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], rolldownOptions: { plugins: [vueEventClock()] } },
   worker: { format: 'es' },
   build: {
     target: 'es2022',

@@ -4,9 +4,10 @@
 // Goals: in place under 50 ms, in-place/recreate <= 1/5.
 // Then the map opened on 2,000 vehicles from the multi-vehicle picker (its only road), in a fresh
 // document each run, with the service as it is and 50 ms away, alternated: the positions'
-// answer, the map usable (drawn, the mask gone) and every card filled (the last address and
-// driver list answered), each from the tap that opens the map. Goal: usable within 2x of the
-// positions' answer.
+// answer, the map usable and every card filled (the last address and
+// driver list answered), each from the tap on "确定" that opens the map, on the page's clock;
+// usable is a real tap that lands: "车辆" tapped until the plate list shows, then its first plate
+// until the card shows it, drawn. Goal: usable within 2x of the positions' answer.
 import type { Page } from 'playwright-core'
 import { withApp } from './browser'
 import { RUNS, median, spread, ratio as times } from './stats'
@@ -34,6 +35,8 @@ const control = (svc: RunningService, path: string, method: string, body?: unkno
 async function openMap(page: Page, svc: RunningService, ids: string[], run: number, away: boolean): Promise<Opened> {
   await control(svc, '/__test/fault', 'DELETE')
   if (away) await control(svc, '/__test/fault', 'POST', ['/admin/gps/location', '/admin/gps/reverse_address', '/admin/driver/getDriverByVehicleId/*'].map((path) => ({ path, delayMs: AWAY_MS, times: 1e6 })))
+  // The weak-password prompt stays away, so nothing covers the taps.
+  await page.evaluate(() => localStorage.setItem('yft:password-1', JSON.stringify('1')))
   await page.goto(svc.origin + '/?run=' + run)
   await page.locator('.app-column').waitFor()
   await page.waitForFunction(() => document.querySelectorAll('.menu-grid .cell').length > 0)
@@ -42,38 +45,73 @@ async function openMap(page: Page, svc: RunningService, ids: string[], run: numb
   // The user ticks vehicles for a while before "确定".
   await page.waitForTimeout(1000)
   await control(svc, '/__test/journal', 'DELETE')
-  const out = await page.evaluate(
-    async ([url, sel, n]) => {
-      type Shell = { open(u: string): Promise<unknown>; loading(): boolean }
-      const shell = (window as unknown as { __shell: Shell }).__shell
-      const seen: PerformanceResourceTiming[] = []
-      const obs = new PerformanceObserver((l) => seen.push(...(l.getEntries() as PerformanceResourceTiming[])))
-      obs.observe({ type: 'resource' })
-      const frame = () => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))
-      const t0 = performance.now()
-      void shell.open(url)
-      let usable = 0
-      while (!usable) {
-        const t = await frame()
-        if (document.querySelector(sel + ' canvas.vehicle-canvas') && !shell.loading()) usable = t
-      }
-      const isLookup = (e: PerformanceResourceTiming) => e.name.includes('/admin/gps/reverse_address') || e.name.includes('/admin/driver/getDriverByVehicleId/')
-      const drivers = () => seen.filter((e) => e.name.includes('/admin/driver/getDriverByVehicleId/')).length
-      // Every vehicle has a driver list to fetch; the addresses come in the same line, so once the
-      // last list is in and no answer came for a second, every card is filled.
-      while (drivers() < n) await new Promise((r) => setTimeout(r, 100))
-      let last = -1
-      while (seen.filter(isLookup).length !== last) {
-        last = seen.filter(isLookup).length
-        await new Promise((r) => setTimeout(r, 1000))
-      }
-      obs.disconnect()
-      const pos = seen.find((e) => e.name.includes('/admin/gps/location'))
-      const filled = Math.max(...seen.filter(isLookup).map((e) => e.responseEnd))
-      return { positions: (pos?.responseEnd ?? NaN) - t0, usable: usable - t0, filled: filled - t0, lookups: last }
+  // "确定" opens the map on the fleet (the picker's ticks replaced by the fleet's ids); every time
+  // counts from that tap, on the page's clock.
+  await page.evaluate(
+    ([url, sel]) => {
+      type Shell = { open(u: string): Promise<unknown> }
+      const w = window as unknown as { __shell: Shell; __seen: PerformanceResourceTiming[]; __obs: PerformanceObserver; __t0: number; __landed: number }
+      w.__seen = []
+      w.__t0 = 0
+      w.__landed = 0
+      w.__obs = new PerformanceObserver((l) => w.__seen.push(...(l.getEntries() as PerformanceResourceTiming[])))
+      w.__obs.observe({ type: 'resource' })
+      const confirm = document.querySelector(sel + ' .confirm')!
+      confirm.addEventListener(
+        'click',
+        (e) => {
+          e.stopImmediatePropagation()
+          w.__t0 = e.timeStamp
+          void w.__shell.open(url)
+        },
+        { capture: true, once: true },
+      )
+      // A tap on a plate of the list has landed once the card shows that plate, drawn.
+      window.addEventListener('click', (e) => {
+        const row = (e.target as Element).closest?.('.plate-row')
+        if (!row || w.__landed) return
+        const plate = row.textContent?.trim()
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            if (!w.__landed && document.querySelector('.car-info .plate')?.textContent?.trim() === plate) w.__landed = performance.now()
+          }, 0),
+        )
+      })
     },
-    ['/pages/home/real-time-monitoring/multiple-monitoring/index?ids=' + ids.join(','), MULTI, ids.length] as const,
+    ['/pages/home/real-time-monitoring/multiple-monitoring/index?ids=' + ids.join(','), PICKER] as const,
   )
+  const tap = async (sel: string) => {
+    const box = await page.locator(sel).first().boundingBox()
+    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  }
+  /** True after the next painted frame when `sel` is drawn. */
+  const drawn = (sel: string) => page.evaluate((s) => new Promise<boolean>((r) => requestAnimationFrame(() => setTimeout(() => r(!!document.querySelector(s)), 0))), sel)
+  await tap(PICKER + ' .confirm')
+  // "Usable": a tap that lands. The finger taps "车辆" until the plate list shows, then its first plate until the card shows it.
+  await page.locator(MULTI + ' .right-btns .car-list').waitFor()
+  while (!(await drawn(MULTI + ' .plates'))) await tap(MULTI + ' .right-btns .car-list')
+  while (!(await page.evaluate(() => (window as unknown as { __landed: number }).__landed))) {
+    if (await drawn(MULTI + ' .plates .plate-row')) await tap(MULTI + ' .plates .plate-row')
+  }
+  const out = await page.evaluate(async (n) => {
+    const w = window as unknown as { __seen: PerformanceResourceTiming[]; __obs: PerformanceObserver; __t0: number; __landed: number }
+    const seen = w.__seen
+    const isLookup = (e: PerformanceResourceTiming) => e.name.includes('/admin/gps/reverse_address') || e.name.includes('/admin/driver/getDriverByVehicleId/')
+    const drivers = () => seen.filter((e) => e.name.includes('/admin/driver/getDriverByVehicleId/')).length
+    // Every vehicle has a driver list to fetch; the addresses come in the same line, so once the
+    // last list is in and no answer came for a second, every card is filled.
+    while (drivers() < n) await new Promise((r) => setTimeout(r, 100))
+    let last = -1
+    while (seen.filter(isLookup).length !== last) {
+      last = seen.filter(isLookup).length
+      await new Promise((r) => setTimeout(r, 1000))
+    }
+    w.__obs.disconnect()
+    const t0 = w.__t0
+    const pos = seen.find((e) => e.name.includes('/admin/gps/location'))
+    const filled = Math.max(...seen.filter(isLookup).map((e) => e.responseEnd))
+    return { positions: (pos?.responseEnd ?? NaN) - t0, usable: w.__landed - t0, filled: filled - t0, lookups: last }
+  }, ids.length)
   // The page saw every lookup the service answered, none asked twice.
   const journal = ((await (await control(svc, '/__test/journal', 'GET')).json()) as { data: { path: string; query: Record<string, string> }[] }).data
   const asked = journal.filter((j) => j.path === '/admin/gps/reverse_address' || j.path.startsWith('/admin/driver/getDriverByVehicleId/'))

@@ -1,5 +1,5 @@
 // The application object: launch and show sequences, reconnect and post-login sync.
-import { getToken, onSignInChangedElsewhere, takeStoredSignIn } from '@/utils/session'
+import { getToken, onSignInChangedElsewhere, tabAccount, takeStoredSignIn } from '@/utils/session'
 import {
   getStorageSync,
   removeStorageSync,
@@ -68,14 +68,18 @@ export async function setChatData(opts: { claim?: boolean } = {}): Promise<void>
 const HOME_PAGE = '/pages/home/index'
 /** After following a sign-out, the login page shows before a later sign-in is followed. */
 const SETTLE_MS = 500
+/** How long a sign-in from elsewhere is asked whose it is before it counts as another account's. */
+const WHOSE_MS = 3000
 
 let following: Promise<void> = Promise.resolve()
 
 /**
  * Another tab changed the stored sign-in. This tab follows it as its own sign-in would go on:
  * the socket closed, every page of the old account closed, home opened, then the socket and
- * sync of the new account; or, signed out there, it signs out too (the login page). Changes
- * are followed one after another.
+ * sync of the new account; or, signed out there, it signs out too (the login page). A new
+ * sign-in of this tab's own account keeps the pages (and what is typed on them): only the
+ * socket opens again with it. Whose sign-in it is, is the service's answer; without one in
+ * time it counts as another account's. Changes are followed one after another.
  */
 export function followSignInElsewhere(): Promise<void> {
   following = following.then(followStep, followStep)
@@ -83,6 +87,7 @@ export function followSignInElsewhere(): Promise<void> {
 }
 
 async function followStep(): Promise<void> {
+  const was = tabAccount()
   const token = takeStoredSignIn()
   if (token === null) return
   closeSocket()
@@ -91,8 +96,19 @@ async function followStep(): Promise<void> {
     await new Promise((r) => setTimeout(r, SETTLE_MS))
     return
   }
+  if (was && (await accountOfStoredSignIn()) === was) {
+    // A later change is the next step's.
+    if (getToken() === token) connectSocket(token, was)
+    return
+  }
   await reLaunch(HOME_PAGE).catch(() => undefined)
   await setChatData({ claim: true })
+}
+
+/** The account the service names for the stored sign-in; '' when it does not answer in time. */
+function accountOfStoredSignIn(): Promise<string> {
+  const asked = getUserInfoData().then((u) => String((u as { userId?: unknown } | null)?.userId ?? ''))
+  return Promise.race([asked, new Promise<string>((r) => setTimeout(() => r(''), WHOSE_MS))])
 }
 
 function parseJson(text: unknown): unknown {

@@ -154,3 +154,40 @@ test("messages sent in a second tab reach the first tab's store and open screen,
   await typeAndSend(second, '群里从第二个标签页发的')
   await expect.poll(() => rowsOf(page, '群里从第二个标签页发的'), { timeout: 5000 }).toEqual([{ userId: ME, content: '群里从第二个标签页发的' }])
 })
+
+test('the same account signed in again in another tab: this tab keeps its chat and the typed text, and its socket goes on with the new sign-in', async ({ app, page, context, svc }) => {
+  await app.signIn(ME)
+  await openSynced(app, DETAIL + '?friendId=' + PEER)
+  await expect(screenOf(page).locator('.chat-bubble').first()).toBeAttached()
+  await expect.poll(() => loggedIn(svc, ME)).toBe(1)
+  const typed = screenOf(page).locator('textarea')
+  await typed.fill('还没发出的一句')
+  const before = await stack(page)
+  const second = await context.newPage()
+  await second.goto(app.origin + '/#/' + HOME)
+  await expect.poll(() => loggedIn(svc, ME)).toBe(2)
+  const logins = async () => (await (await fetch(svc.origin + '/__test/im/logins')).json()).data.filter((l: { userId: string; ok: boolean }) => l.userId === ME && l.ok).length
+  const seen = await logins()
+
+  // The second tab stores a new sign-in of the same account.
+  const fresh = await tokenOf(svc, ME)
+  await second.evaluate((a) => localStorage.setItem('yft:Authorization', JSON.stringify(a)), fresh)
+  // This tab's socket signs in again with it, and what it then receives is filed and shown.
+  await expect.poll(logins).toBeGreaterThan(seen)
+  await sendPrivate(svc, await tokenOf(svc, PEER), ME, '新登录之后收到的')
+  await expect(screenOf(page).locator('.text-bubble', { hasText: '新登录之后收到的' })).toBeVisible()
+  expect(await stack(page)).toEqual(before)
+  await expect(typed).toHaveValue('还没发出的一句')
+  await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
+})
+
+test("another account's sign-in stored by another tab, with no sign-out before it: this tab closes the chat and runs as that account", async ({ app, page, context, svc }) => {
+  await app.signIn(ME)
+  await openSynced(app, DETAIL + '?friendId=' + PEER)
+  await expect(screenOf(page).locator('.chat-bubble').first()).toBeAttached()
+  const second = await context.newPage()
+  await second.goto(app.origin + '/#/' + HOME)
+  await expect.poll(() => loggedIn(svc, ME)).toBe(2)
+  await second.evaluate((a) => localStorage.setItem('yft:Authorization', JSON.stringify(a)), await tokenOf(svc, OTHER))
+  await followed(page, svc, OTHER, 1)
+})

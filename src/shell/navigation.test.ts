@@ -135,7 +135,7 @@ describe('navigation stack', () => {
     const unhandled: unknown[] = []
     const onUnhandled = (e: unknown) => unhandled.push(e)
     process.on('unhandledRejection', onUnhandled)
-    const now = vi.spyOn(Date, 'now')
+    const now = vi.spyOn(performance, 'now')
     try {
       now.mockReturnValue(1000)
       await reLaunch('/pages/home/index')

@@ -170,7 +170,7 @@ function serial<T>(fn: () => Promise<T>): Promise<T> {
 }
 
 // ---- a repeated open or redirect (a double tap) is dropped ----
-/** How long after an open its repeat still counts as the same tap. */
+/** How long after an open its repeat still counts as the same tap (on the monotonic clock). */
 const REPEAT_MS = 500
 interface RecentOpen {
   done: boolean
@@ -185,7 +185,7 @@ const recentOpens = new Map<string, RecentOpen>()
  * still on top; the repeat fails (its fail callback, and a rejection already handled, so callers may ignore it). */
 function dropRepeat(api: string, opts: OpenOptions | string, run: (opts: OpenOptions | string) => Promise<NavResult>): Promise<NavResult> {
   const o = typeof opts === 'string' ? { url: opts } : opts
-  const now = Date.now()
+  const now = performance.now()
   for (const [k, v] of recentOpens) if (v.done && now - v.at >= REPEAT_MS) recentOpens.delete(k)
   const { route, options } = parseUrl(o.url)
   const key = api + ' ' + buildUrl(route, options)
@@ -199,7 +199,7 @@ function dropRepeat(api: string, opts: OpenOptions | string, run: (opts: OpenOpt
   recentOpens.set(key, mine)
   const p = run(opts)
   p.then(
-    () => Object.assign(mine, { done: true, page: top(), at: Date.now() }),
+    () => Object.assign(mine, { done: true, page: top(), at: performance.now() }),
     () => recentOpens.get(key) === mine && recentOpens.delete(key),
   )
   return p

@@ -1,5 +1,5 @@
 // The store: the signed-in user's record and two chat records, fetched from the service.
-import { getToken, setUserInfo } from '@/utils/session'
+import { getToken, noteAccountOf, setUserInfo } from '@/utils/session'
 import { defineStore } from 'pinia'
 import { request, setStorageSync } from '@/shell'
 import { GET_BASE_URL } from '@/config'
@@ -52,12 +52,14 @@ export const useStore = defineStore('app', {
     },
     /** GET /admin/user/info; never rejects. */
     async fetchUserInfo(): Promise<Rec> {
+      const token = getToken()
       const r = await rawGet('/admin/user/info')
       if (!r.ok) return {}
       const data = asRecord(asRecord(r.body).data)
       const sysUser = data.sysUser
       const permissions = data.permissions
       setUserInfo(sysUser)
+      noteAccountOf(token, sysUser)
       setStorageSync('permissions', permissions)
       this.userInfo = (sysUser ?? {}) as Rec
       this.permissions = permissions ?? {}

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { clearStorageSync, setStorageSync, getStorageSync } from '@/shell'
 
 vi.mock('@/config', async (orig) => ({ ...(await orig<typeof import('@/config')>()), GET_BASE_URL: () => 'http://svc.test:8080' }))
-const { authHeader, getUserInfo, getUserId, setUserInfo, clearSession, clearToken, getToken, setToken, takeStoredSignIn } = await import('./session')
+const { authHeader, getUserInfo, getUserId, setUserInfo, clearSession, clearToken, getToken, noteAccountOf, setToken, tabAccount, takeStoredSignIn } = await import('./session')
 
 beforeEach(() => {
   clearStorageSync()
@@ -57,5 +57,21 @@ describe('session', () => {
     // Once followed, it is this tab's too: its login page clears it.
     clearToken()
     expect(getToken()).toBe('')
+  })
+
+  it("knows this tab's account only from a user record answered to its own sign-in", () => {
+    setToken('Bearer mine')
+    expect(tabAccount()).toBe('')
+    noteAccountOf('Bearer mine', { userId: 5 })
+    // A record answered to another tab's sign-in names nothing of this tab's.
+    noteAccountOf('Bearer theirs', { userId: 6 })
+    expect(tabAccount()).toBe('5')
+    setStorageSync('Authorization', 'Bearer theirs')
+    expect(takeStoredSignIn()).toBe('Bearer theirs')
+    expect(tabAccount()).toBe('')
+    noteAccountOf('Bearer theirs', { userId: 6 })
+    expect(tabAccount()).toBe('6')
+    clearToken()
+    expect(tabAccount()).toBe('')
   })
 })

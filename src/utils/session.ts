@@ -30,12 +30,21 @@ export function hasToken(): boolean {
  */
 let tabToken: string | null = null
 const ownToken = (): string => tabToken ?? getToken()
+/** The account of this tab's sign-in: the stored user until this tab reads a user record of its own; '' once unknown. */
+let tabUser: string | null = null
+
+/** The account this tab's sign-in belongs to, '' when signed out or not yet known. */
+export function tabAccount(): string {
+  if (!ownToken()) return ''
+  return tabUser ?? getUserId()
+}
 
 /** Stores the sign-in; `userId` (the account signed in, when known) lets go of what another account kept. */
 export function setToken(token: string, userId = ''): void {
   setStorageSync(TOKEN_KEY, token)
   tabToken = token
   if (userId && userId !== getUserId()) keepOnlyFor(userId, true)
+  tabUser = ''
 }
 
 /** Forgets this tab's sign-in; a newer one that another tab has stored meanwhile stays. */
@@ -43,6 +52,7 @@ export function clearToken(): void {
   if (getToken() === ownToken()) removeStorageSync(TOKEN_KEY)
   tabToken = ''
   if (!getToken()) keepOnlyFor('', true)
+  tabUser = ''
 }
 
 /**
@@ -54,12 +64,15 @@ export function takeStoredSignIn(): string | null {
   const stored = getToken()
   if (stored === ownToken()) return null
   tabToken = stored
+  // Whose sign-in it is, is known once its user record is read.
+  tabUser = ''
   return stored
 }
 
 /** Runs `fn` whenever another tab changes or clears the stored sign-in. */
 export function onSignInChangedElsewhere(fn: () => void): () => void {
   tabToken ??= getToken()
+  tabUser ??= getUserId()
   return onStorageChangedElsewhere((key) => {
     if (key === null || key === TOKEN_KEY) fn()
   })
@@ -123,12 +136,19 @@ export function setUserInfo(user: unknown): void {
   if (now) keepOnlyFor(now, now !== was)
 }
 
+/** A user record the service answered to `token`: when that is this tab's sign-in, its account is the record's. */
+export function noteAccountOf(token: string, user: unknown): void {
+  const id = user && typeof user === 'object' ? (user as Rec).userId : undefined
+  if (token && token === ownToken()) tabUser = id === undefined || id === null ? '' : String(id)
+}
+
 /** Forgets the token, the user record and everything the device kept for the account. */
 export function clearSession(): void {
   removeStorageSync(TOKEN_KEY)
   removeStorageSync(USER_KEY)
   tabToken = ''
   keepOnlyFor('', true)
+  tabUser = ''
 }
 
 /** Raised when the service ends the sign-in (401, 424); the messaging engine closes its socket. */
