@@ -628,7 +628,8 @@ const AGAIN: AgainCase[] = [
     },
     path: '/admin/user/password/edit',
     method: 'PUT',
-    done: async (_app, page) => expect(page.getByText('修改成功')).toBeVisible(),
+    // Changed, the session is ended at the service.
+    done: async (app) => expect.poll(() => sent(app, '/auth/token/logout', 'DELETE')).toBe(1),
   },
 ]
 
