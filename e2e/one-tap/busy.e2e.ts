@@ -9,7 +9,7 @@ import { countRows, local } from '../chat/helpers'
 import { synced } from '../chat/contacts-helpers'
 import { drawSign, signedIn } from '../learning/helpers'
 import { longPress, openSynced } from '../chat/screens'
-import { sent, slow } from './helpers'
+import { doubleTap, sent, slow } from './helpers'
 import { push, storeMembers, synced as groupSynced } from '../chat/group-helpers'
 
 const host = (route: string) => `.page-host[data-route="${route}"]:visible`
@@ -657,5 +657,23 @@ test.describe('one write, the busy state while it is out, and a second go after 
         expect(await sent(app, c.path, c.method)).toBe(before + 2)
       })
     }
+  }
+})
+
+test.describe('the chat tab popup, a tap on it as it closes', () => {
+  for (const [rowId, entry, path] of [
+    ['f10004', '置顶', '/chat/chat/friend/setting'],
+    ['g' + FLEET, '置顶', '/chat/chat/group/set'],
+    ['f10004', '标为已读', '/chat/chat/message/private/readed'],
+  ] as const) {
+    test(`${entry} of ${rowId} tapped twice 80 ms apart with a quick answer: one write`, async ({ app, page }) => {
+      await chatTab(app, page)
+      const before = await sent(app, path, 'PUT')
+      const entryEl = page.locator(await chatMenu(app, page, rowId, entry))
+      await doubleTap(entryEl, 80)
+      await expect(page.locator('.chat-popup')).toBeHidden()
+      await page.waitForTimeout(400)
+      expect(await sent(app, path, 'PUT')).toBe(before + 1)
+    })
   }
 })
