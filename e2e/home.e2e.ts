@@ -185,7 +185,7 @@ test.describe('application center', () => {
     expect(posts[0].body).toEqual(['303', '101', '103', '306', '704', '801', '501', '104', '109'])
     await expect(homeGrid(page)).toHaveText(['日排查', '单车监控', '轨迹', '一日三检', '车队邀约', '行业导航', '安装工单', '报警', '跟踪'])
 
-    await page.locator(`${CENTER} .navbar img[alt="返回"]`).click()
+    await page.locator(CENTER).getByRole('button', { name: '返回' }).click()
     await expect(gridNames(page)).toHaveText([
       '日排查',
       '单车监控',
@@ -213,7 +213,7 @@ test.describe('application center', () => {
     // edit again and leave by the back icon: nothing saved, the home grid unchanged
     await page.getByText('定制').click()
     await page.locator(`${CENTER} .home-grid .cell[data-name="轨迹"] .menu-badge.reduce`).click()
-    await page.locator(`${CENTER} .navbar img[alt="返回"]`).click()
+    await page.locator(CENTER).getByRole('button', { name: '返回' }).click()
     await expect.poll(() => app.stack()).toEqual(['pages/home/index'])
     await expect(gridNames(page)).toHaveText([...saved, '更多'])
     const posts = [...(await app.journal('/admin/appmenuuser')), ...(await app.journal('/appmenuuser'))].filter((j) => j.method === 'POST')
@@ -247,7 +247,7 @@ test.describe('application center', () => {
     await input.fill('驾驶')
     await expect(page.locator(`${CENTER} .search-block .cell-name`)).toHaveText(['驾驶周边'])
     await page.screenshot({ path: 'test-results/app-center-search.png' })
-    await page.locator(`${CENTER} .navbar img[alt="返回"]`).click()
+    await page.locator(CENTER).getByRole('button', { name: '返回' }).click()
     await expect(page.locator(`${CENTER} .search-input`)).toHaveCount(0)
     await page.locator(`${CENTER} .navbar img[alt="搜索"]`).click()
     await expect(page.locator(`${CENTER} .search-input`)).toHaveValue('驾驶')

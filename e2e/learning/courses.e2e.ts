@@ -37,7 +37,7 @@ test.describe('courses and chapter trees', () => {
     await top.locator('.search-input').fill('冬季')
     await expect(top.locator('.course')).toHaveCount(1)
     await expect(top.locator('.learned')).toHaveCount(0)
-    await top.locator('.nav-icon').first().click()
+    await top.getByRole('button', { name: '返回' }).click()
     await expect(top.locator('.search-input')).toHaveCount(0)
     await expect(top.locator('.course')).toHaveCount(1)
     await top.locator('.course').first().locator('.start').click()

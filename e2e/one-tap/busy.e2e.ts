@@ -1,14 +1,15 @@
 // Write buttons of the forms, the contacts, the task hall, the checks, the exam and the video
 // tiles: a double and a triple tap with the answer late send one write, and the button shows
 // the kit's busy state while it is out.
-import { test, expect, SEEDED_ACCOUNT, type AppDriver } from '../fixtures'
+import { test, expect, SEEDED_ACCOUNT, SEEDED_PASSWORD, type AppDriver } from '../fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { MONITOR, type MonitorVehicle } from '../../dev-service/modules/monitor'
 import { openOverHome } from '../monitor/helpers'
-import { local } from '../chat/helpers'
+import { countRows, local } from '../chat/helpers'
 import { synced } from '../chat/contacts-helpers'
-import { signedIn } from '../learning/helpers'
-import { sent, slow } from './helpers'
+import { drawSign, signedIn } from '../learning/helpers'
+import { longPress, openSynced } from '../chat/screens'
+import { doubleTap, sent, slow } from './helpers'
 import { push, storeMembers, synced as groupSynced } from '../chat/group-helpers'
 
 const host = (route: string) => `.page-host[data-route="${route}"]:visible`
@@ -379,4 +380,300 @@ test.describe('the older course players', () => {
     expect(await sent(app, SAVE, 'POST')).toBe(before + 1)
     await expect(chips.filter({ hasText: '标清480P' })).toHaveClass(/active/)
   })
+})
+
+test.describe('the plan course player', () => {
+  const STUDY = 'pages/learning-center/course/play-course/index'
+  const SAVE = '/admin/stutrainingplanuser/courseware/commit/watch/rate'
+  const videoAt = (page: Page) => page.evaluate(() => (document.getElementById('courseVideo') as HTMLVideoElement | null)?.currentTime ?? -1)
+
+  for (const times of [1, 3]) {
+    test(`a quality chip tapped ${times === 1 ? 'once' : 'three times'} with the answer late saves the position once`, async ({ app, page }) => {
+      await signedIn(app, page, STUDY + '?planId=p-302&id=cw-4')
+      await expect.poll(() => videoAt(page)).toBeGreaterThan(30.5)
+      const before = await sent(app, SAVE, 'POST')
+      await slow(app, SAVE, 'POST', 1500)
+      await taps(page.locator(`${host(STUDY)} .pc-chip`).nth(1), times)
+      await expect.poll(() => sent(app, SAVE, 'POST')).toBe(before + 1)
+      // The late answer is in and the queued pause save has had its turn; play resumes only 2 s after the tap.
+      await page.waitForTimeout(1800)
+      expect(await sent(app, SAVE, 'POST')).toBe(before + 1)
+    })
+  }
+})
+
+interface AgainCase extends BusyCase {
+  /** After the refused try: back to the element to tap (the same one when absent). */
+  again?(app: AppDriver, page: Page): Promise<string>
+}
+
+const REFUSED = { status: 500, body: { code: 1, msg: '服务繁忙' } }
+const CHAT = host('pages/chat/index')
+/** The chat tab's long-press popup of a row, and one of its entries. */
+async function chatMenu(app: AppDriver, page: Page, rowId: string, entry: string): Promise<string> {
+  await page.locator(`${CHAT} [data-chat="${rowId}"]`).click({ button: 'right' })
+  await expect(page.locator('.chat-popup .popup-entry')).toHaveCount(3)
+  return `.chat-popup .popup-entry:has-text("${entry}")`
+}
+async function chatTab(app: AppDriver, page: Page): Promise<void> {
+  await app.signIn('10001')
+  await app.open('pages/chat/index')
+  await local(page)
+  await synced(page)
+}
+const FLEET = '1850000000000000001'
+const popupOk = '.popup-common:visible button:has-text("确定")'
+const PRIVATE = host('pages/chat/chat-detail/index')
+
+const AGAIN: AgainCase[] = [
+  ...(
+    [
+      ['friend', 'f10004', '置顶', '/chat/chat/friend/setting', 'PUT'],
+      ['group', 'g' + FLEET, '置顶', '/chat/chat/group/set', 'PUT'],
+      ['friend', 'f10004', '标为已读', '/chat/chat/message/private/readed', 'PUT'],
+      ['group', 'g' + FLEET, '标为已读', '/chat/chat/message/group/readed', 'PUT'],
+    ] as const
+  ).map(
+    ([kind, rowId, entry, path, method]): AgainCase => ({
+      name: `chat tab: ${entry} of a ${kind} row`,
+      async ready(app, page) {
+        await chatTab(app, page)
+        return chatMenu(app, page, rowId, entry)
+      },
+      again: (app, page) => chatMenu(app, page, rowId, entry),
+      path,
+      method,
+      // The popup closes once the answer is in, and a tap on it as it fades sends nothing.
+      done: async (_app, page) => expect(page.locator('.chat-popup')).toBeHidden(),
+    }),
+  ),
+  {
+    name: 'exam: the answer card 交卷',
+    async ready(app, page) {
+      const TEST = 'pages/learning-center/exam/exam-test/index'
+      await signedIn(app, page, TEST + '?id=e-plan-ready&planId=p-101&type=train')
+      await page.locator(host(TEST)).locator('.q-option[data-no="A"]').click()
+      await page.locator(host(TEST)).getByRole('button', { name: '答题卡' }).click()
+      return '.custom-popup:visible .ac-submit'
+    },
+    path: '/admin/stuanswer',
+    method: 'POST',
+    done: async (_app, page) => expect(toast(page)).toHaveText('提交成功'),
+  },
+  {
+    name: 'task hall: 发布任务',
+    async ready(app, page) {
+      await app.signIn('10601')
+      await app.open('pages/home/witkey/task-add/index')
+      const form = page.locator(host('pages/home/witkey/task-add/index'))
+      await form.locator('[data-field=title]').fill('二手车转让')
+      await form.locator('[data-field=type]').click()
+      await page.locator('.pick-sheet .row', { hasText: '二手车' }).click()
+      return `${host('pages/home/witkey/task-add/index')} button:has-text("发布任务")`
+    },
+    path: '/admin/appwitkeytask',
+    method: 'POST',
+    done: async (_app, page) => expect(page.getByText('发布成功')).toBeVisible(),
+  },
+  {
+    name: 'the signature pad 确定',
+    async ready(app, page) {
+      await app.signIn('10001')
+      await app.open('pages/test/sign')
+      await drawSign(page)
+      return `${host('pages/test/sign')} .sign-ok`
+    },
+    path: '/admin/sys-file/upload/sec',
+    method: 'POST',
+    done: async (_app, page) => expect.poll(() => busy(page.locator(`${host('pages/test/sign')} .sign-ok`))).toBe(false),
+  },
+  {
+    name: 'chat: 撤回 of an own message',
+    async ready(app, page) {
+      await app.signIn('10001')
+      await openSynced(app, 'pages/chat/chat-detail/index?friendId=10004')
+      await page.locator(`${PRIVATE} textarea`).fill('发错了这条')
+      await page.locator(PRIVATE).getByRole('button', { name: '确定' }).click()
+      const mine = page.locator(`${PRIVATE} .chat-bubble`).first()
+      await expect(mine).toContainText('发错了这条')
+      // Sent and stored: the bubble holds the service's id from now on.
+      await expect.poll(() => countRows(page, "SELECT COUNT(*) AS n FROM msgList WHERE content LIKE '%发错了这条%' AND status = '1'")).toBe(1)
+      await longPress(mine)
+      return `${PRIVATE} .chat-bubble >> nth=0 >> .menu-item:has-text("撤回")`
+    },
+    async again(_app, page) {
+      const mine = page.locator(`${PRIVATE} .chat-bubble`).first()
+      if (!(await mine.locator('.menu').isVisible())) await longPress(mine)
+      return `${PRIVATE} .chat-bubble >> nth=0 >> .menu-item:has-text("撤回")`
+    },
+    path: '/chat/chat/message/private/recall/*',
+    method: 'DELETE',
+    done: async (_app, page) => expect(page.locator(`${PRIVATE} .chat-bubble`).first()).toContainText('你撤回了一条消息'),
+  },
+  {
+    name: 'new friends: 删除 of a request',
+    async ready(app, page) {
+      await app.signIn('10001')
+      await app.open('pages/chat/new-friend/index')
+      await local(page)
+      await page.locator(`${host('pages/chat/new-friend/index')} [data-request="9"]`).click({ button: 'right' })
+      return '.menu-entry:visible'
+    },
+    path: '/chat/chat/friend/removePerRequest/9',
+    method: 'DELETE',
+    done: async (_app, page) => expect(page.locator(`${host('pages/chat/new-friend/index')} .row`)).toHaveCount(1),
+  },
+  {
+    name: 'group information: 解散群组 确定',
+    async ready(app, page) {
+      const auth = await app.signIn('10001')
+      await groupSynced(app)
+      await storeMembers(app, auth, '10001', FLEET)
+      await push(page, `/pages/chat/group-infomation/index?groupId=${FLEET}&status=`)
+      await page.locator(host('pages/chat/group-infomation/index')).getByRole('button', { name: '解散群组' }).click()
+      return popupOk
+    },
+    path: '/chat/chat/group/delete/' + FLEET,
+    method: 'DELETE',
+    done: async (_app, page) => expect(page.getByText('解散成功')).toBeVisible(),
+  },
+  {
+    name: 'friend profile: 删除 确定',
+    async ready(app, page) {
+      await chatTab(app, page)
+      await page.evaluate(() => (window as any).__shell.open('/pages/chat/personal-data/index?friendId=10004'))
+      const profile = page.locator(host('pages/chat/personal-data/index'))
+      await expect(profile.locator('.person-head .name')).toHaveText('刘师傅')
+      await profile.getByRole('button', { name: '删除' }).click()
+      return popupOk
+    },
+    path: '/chat/chat/friend/delete/10004',
+    method: 'DELETE',
+    done: async (_app, page) => expect(page.getByText('删除成功')).toBeVisible(),
+  },
+  {
+    name: 'group managers: removal 确定',
+    async ready(app, page) {
+      const auth = await app.signIn('10001')
+      await groupSynced(app)
+      await storeMembers(app, auth, '10001', FLEET)
+      await push(page, `/pages/chat/group-infomation/group-management/group-manager?groupId=${FLEET}`)
+      await page.locator(`${host('pages/chat/group-infomation/group-management/group-manager')} [data-manager="10004"] .badge`).click()
+      return popupOk
+    },
+    path: '/chat/chat/group/manager/del',
+    method: 'DELETE',
+    done: async (_app, page) => expect(toast(page)).toHaveText('移除成功'),
+  },
+  {
+    name: 'group management: 转让群主 确定',
+    async ready(app, page) {
+      const auth = await app.signIn('10001')
+      await groupSynced(app)
+      await storeMembers(app, auth, '10001', FLEET)
+      const T = 'pages/chat/group-infomation/group-management/transfer-owner'
+      await push(page, `/${T}?groupId=${FLEET}&groupName=${encodeURIComponent('远帆车队群')}`)
+      await page.locator(`${host(T)} [data-member="10004"]`).click()
+      return popupOk
+    },
+    path: '/chat/chat/group/transference',
+    method: 'POST',
+    done: async (_app, page) => expect(toast(page)).toHaveText('转让成功'),
+  },
+  {
+    name: 'monitoring platform: 解除绑定 确定',
+    async ready(app, page) {
+      await app.signIn('10102')
+      await app.open('pages/myself/monitoring-platform/index')
+      await expect(page.locator(`${host('pages/myself/monitoring-platform/index')} [data-field=platformIp]`)).toHaveText('10.20.0.8')
+      await page.locator(host('pages/myself/monitoring-platform/index')).getByRole('button', { name: '解除绑定' }).click()
+      return popupOk
+    },
+    path: '/admin/appuserplatformbind/unbind',
+    method: 'DELETE',
+    done: async (_app, page) => expect(toast(page)).toHaveText('解除成功'),
+  },
+  {
+    name: 'registration: 获取验证码',
+    async ready(app, page) {
+      await app.open('pages/login/registe/index')
+      await page.locator(host('pages/login/registe/index')).getByPlaceholder('手机号码').fill('13900003333')
+      return `${host('pages/login/registe/index')} .code-btn`
+    },
+    path: '/admin/app/user/register/send/verify',
+    method: 'POST',
+    done: async (_app, page) => expect(page.locator(`${host('pages/login/registe/index')} .code-btn`)).toHaveText(/^\d+s$/),
+  },
+  {
+    name: 'recovery: 获取验证码',
+    async ready(app, page) {
+      await app.open('pages/login/editPassword')
+      await page.locator(host('pages/login/editPassword')).getByPlaceholder('手机号码').fill(SEEDED_ACCOUNT)
+      return `${host('pages/login/editPassword')} .code-btn`
+    },
+    path: '/admin/app/user/forgot/send/verify',
+    method: 'POST',
+    done: async (_app, page) => expect(page.locator(`${host('pages/login/editPassword')} .code-btn`)).toHaveText(/^\d+s$/),
+  },
+  {
+    name: 'password change: 确定',
+    async ready(app, page) {
+      await app.signIn('10001')
+      await app.open('pages/myself/edit-password/index')
+      const form = page.locator(host('pages/myself/edit-password/index'))
+      await form.getByPlaceholder('填写原密码').fill(SEEDED_PASSWORD)
+      await form.getByPlaceholder('填写新密码').first().fill('Next@2026ab')
+      await form.getByPlaceholder('填写新密码').last().fill('Next@2026ab')
+      return `${host('pages/myself/edit-password/index')} button:has-text("确定")`
+    },
+    path: '/admin/user/password/edit',
+    method: 'PUT',
+    // Changed, the session is ended at the service.
+    done: async (app) => expect.poll(() => sent(app, '/auth/token/logout', 'DELETE')).toBe(1),
+  },
+]
+
+test.describe('one write, the busy state while it is out, and a second go after a refusal', () => {
+  for (const c of AGAIN) {
+    for (const times of [2, 3]) {
+      test(`${c.name}: refused, then ${times} taps`, async ({ app, page }) => {
+        let button = page.locator(await c.ready(app, page))
+        await expect(button).toBeVisible()
+        const before = await sent(app, c.path, c.method)
+        // Refused (HTTP 500): the button is usable again.
+        await app.fault({ path: c.path, method: c.method, ...REFUSED })
+        await taps(button, 1)
+        await expect.poll(() => sent(app, c.path, c.method)).toBe(before + 1)
+        if (c.again) button = page.locator(await c.again(app, page))
+        await expect(button).toBeVisible()
+        await expect.poll(() => busy(button)).toBe(false)
+        // The answer 1.5 s late: one write, the busy state shown meanwhile.
+        await slow(app, c.path, c.method, 1500)
+        await taps(button, times)
+        await expect.poll(() => busy(button)).toBe(true)
+        if (times === 3) await page.screenshot({ path: `test-results/busy-again-${c.name.replace(/[^\p{L}\p{N}]+/gu, '-')}.png` })
+        await c.done(app, page)
+        await page.waitForTimeout(400)
+        expect(await sent(app, c.path, c.method)).toBe(before + 2)
+      })
+    }
+  }
+})
+
+test.describe('the chat tab popup, a tap on it as it closes', () => {
+  for (const [rowId, entry, path] of [
+    ['f10004', '置顶', '/chat/chat/friend/setting'],
+    ['g' + FLEET, '置顶', '/chat/chat/group/set'],
+    ['f10004', '标为已读', '/chat/chat/message/private/readed'],
+  ] as const) {
+    test(`${entry} of ${rowId} tapped twice 80 ms apart with a quick answer: one write`, async ({ app, page }) => {
+      await chatTab(app, page)
+      const before = await sent(app, path, 'PUT')
+      const entryEl = page.locator(await chatMenu(app, page, rowId, entry))
+      await doubleTap(entryEl, 80)
+      await expect(page.locator('.chat-popup')).toBeHidden()
+      await page.waitForTimeout(400)
+      expect(await sent(app, path, 'PUT')).toBe(before + 1)
+    })
+  }
 })

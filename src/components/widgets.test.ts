@@ -91,16 +91,16 @@ describe('popupCommon', () => {
   afterEach(() => (document.body.innerHTML = ''))
 
   it('shows the question and reports 取消 as close and 确定 as submit, never hiding itself', async () => {
-    const w = mount(popupCommon, { props: { popupShow: true, popupTitle: '确定清空聊天记录吗？' }, attachTo: document.body })
+    const submits: number[] = []
+    const w = mount(popupCommon, { props: { popupShow: true, popupTitle: '确定清空聊天记录吗？', onSubmit: () => void submits.push(1) }, attachTo: document.body })
     await flush()
     expect(document.body.querySelector('.pc-title')?.textContent).toBe('确定清空聊天记录吗？')
     ;(document.body.querySelector('.pc-cancel') as HTMLElement).click()
     ;(document.body.querySelector('.pc-submit') as HTMLElement).click()
     ;(document.body.querySelector('.van-overlay') as HTMLElement | null)?.click()
     await flush()
-    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['close', 'submit']))
     expect(w.emitted('close')).toHaveLength(1)
-    expect(w.emitted('submit')).toHaveLength(1)
+    expect(submits).toHaveLength(1)
     expect(document.body.querySelector('.pc-box')).not.toBeNull()
     // the opener clearing its flag is not a second close
     await w.setProps({ popupShow: false })

@@ -73,3 +73,7 @@ export function groupSender(sendId: unknown, friends: { mermberId?: unknown; mer
 }
 
 export { linkPage } from '@/utils/webLink'
+
+/** A tap on the menu's "撤回": the menu stays while the recall is out (its busy state) and after a
+ * refusal; the recall closes it once done. Any other tap on the screen closes the menu. */
+export const keepsMenu = (e: Event): boolean => e.target instanceof Element && !!e.target.closest('[data-keeps-menu]')

@@ -21,6 +21,7 @@ import {
 } from '@/shell'
 import { getUserInfo } from '@/utils/session'
 import { isEmpty, useClick } from '@/utils/util'
+import { guarded } from '@/utils/inFlight'
 import { $apiAsync } from '@/utils/request'
 import { initChatData } from '@/utils/chat'
 import { checkChatBan } from '@/utils/chat/sync'
@@ -181,19 +182,31 @@ export function useChatTab() {
 
   const chatOf = (item: ConversationItem): { type: ChatType; id: string } => (item.type === '2' ? { type: '2', id: item.groupId } : { type: '1', id: item.friendId })
 
+  /** The popup's writes, one at a time: the tapped entry shows the kit's busy state and the popup
+   * stays until the answer is in; then it closes. */
+  const menuAction = guarded(async (_entry: 'top' | 'read', item: ConversationItem, act: (item: ConversationItem) => Promise<void>): Promise<void> => {
+    try {
+      await act(item)
+    } finally {
+      if (popupShow.value && currentItem.value === item) closePopup()
+    }
+  })
+
+  /** The popup's item, unless the popup is closing (a tap on it as it fades does nothing) or a write is out. */
+  function menuItem(): ConversationItem | null {
+    return popupShow.value && !menuAction.busy ? currentItem.value : null
+  }
+
   async function removeCurrent(): Promise<void> {
-    const item = currentItem.value
-    closePopup()
+    const item = menuItem()
     if (!item) return
+    closePopup()
     const c = chatOf(item)
     await deleteConversation(userId(), c.type, c.id)
     void reload()
   }
 
-  async function toggleTop(): Promise<void> {
-    const item = currentItem.value
-    closePopup()
-    if (!item) return
+  async function setTop(item: ConversationItem): Promise<void> {
     const c = chatOf(item)
     const value = item.top === '1' ? '0' : '1'
     const r = c.type === '1' ? await $apiAsync({ url: '/chat/friend/setting', method: 'PUT', data: { friendId: c.id, topFlag: value } }) : await $apiAsync({ url: '/chat/group/set', method: 'PUT', data: { groupId: c.id, toppingStatus: value } })
@@ -217,10 +230,14 @@ export function useChatTab() {
     for (const x of msgList.value) if (x[key] === c.id && x.type === c.type) x.unread = '0'
   }
 
+  async function toggleTop(): Promise<void> {
+    const item = menuItem()
+    if (item) await menuAction('top', item, setTop)
+  }
+
   async function readCurrent(): Promise<void> {
-    const item = currentItem.value
-    closePopup()
-    if (item) await markReadOf(chatOf(item))
+    const item = menuItem()
+    if (item) await menuAction('read', item, (i) => markReadOf(chatOf(i)))
   }
 
   function openFriend(f: FriendRow): void {
@@ -256,6 +273,7 @@ export function useChatTab() {
     removeCurrent,
     toggleTop,
     readCurrent,
+    menuAction,
     openFriend,
   }
 }

@@ -188,12 +188,13 @@ export function useNewFriends() {
     if (status === 1) await greet(q)
   })
 
+  /** A refused delete keeps the popup, so that "删除" can be tapped again. */
   const remove = guarded(async (): Promise<void> => {
     const q = menuFor.value
     if (!q) return
-    await removeRequest(q)
+    const r = await removeRequest(q)
     await reload()
-    menuFor.value = null
+    if (r.code === 200 && menuFor.value === q) menuFor.value = null
   })
 
   function back(): void {

@@ -176,4 +176,33 @@ describe('video progress', () => {
     }
     expect(bodies.map((b) => b.learningDuration)).toEqual([35, 40])
   })
+
+  it('a chip tap pauses and saves: one save; leaving twice after it sends nothing more; a refused save goes out again', async () => {
+    const player = { play() {}, pause: () => p.onPause(), seek() {}, stop() {} }
+    const bodies: SaveBody[] = []
+    let answer = { code: 200 }
+    const p = createVideoProgress(player, async (b) => {
+      bodies.push(b)
+      await new Promise((r) => setTimeout(r, 1500))
+      return answer
+    })
+    p.load({ duration: 300, learningDuration: 30 })
+    p.timeUpdate(31)
+    p.qualityChange(720)
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(bodies.map((b) => b.learningDuration)).toEqual([31])
+    answer = { code: 500 }
+    p.timeUpdate(33)
+    p.qualityChange(480)
+    await vi.advanceTimersByTimeAsync(4000)
+    // the refused save is asked for once more by the pause that came while it was out
+    expect(bodies.map((b) => b.learningDuration)).toEqual([31, 33, 33])
+    answer = { code: 200 }
+    p.onPause()
+    await vi.advanceTimersByTimeAsync(2000)
+    p.close()
+    p.close()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(bodies.map((b) => b.learningDuration)).toEqual([31, 33, 33, 33])
+  })
 })

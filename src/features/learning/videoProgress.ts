@@ -4,6 +4,8 @@
 // - One save is armed 5 s after a time update while none is pending; a pause saves at once.
 // - Saves never overlap: one asked for while another is in flight goes out once after it has
 //   settled, with the newest position, so an older position never lands after a newer one.
+// - A save of the position the service accepted last, without a new finish flag, is not sent again
+//   (a quality chip pauses and saves: one tap, one save); after a refused or failed save it is.
 // - Nothing is saved before the first time update (there is no position yet).
 // - The end of play saves with the finish flag; after that nothing more is saved. A settled save
 //   whose position reached the duration sets the finished flag (seeking allowed, no saves).
@@ -45,6 +47,9 @@ export function progressState(): ProgressState {
   return { duration: 0, startPosition: 0, finished: false, autoplay: false, position: null, quality: 1080, switching: false }
 }
 
+/** An answer whose code says the service did not take the save. */
+const refused = (r: unknown) => typeof r === 'object' && r !== null && 'code' in r && (r as { code: unknown }).code !== 200
+
 const blank = (v: unknown) => v === undefined || v === null || v === '' || v === 'null' || v === 'undefined'
 
 export interface ProgressHooks {
@@ -67,6 +72,8 @@ export function createVideoProgress(
   /** The end has been saved (or is being saved): no further save. */
   let ended = false
   let closed = false
+  /** The position of the last save the service accepted. */
+  let accepted: number | null = null
 
   function cancelPending(): void {
     if (pending) clearTimeout(pending)
@@ -79,6 +86,7 @@ export function createVideoProgress(
     queued = null
     ended = false
     closed = false
+    accepted = null
     const duration = Number(rec.duration) || 0
     state.duration = duration
     state.position = null
@@ -133,13 +141,15 @@ export function createVideoProgress(
       return
     }
     const position = state.position
+    if (!finishFlag && position === accepted) return
     const learningDuration = Math.min(state.duration, position)
     if (finishFlag) ended = true
     inFlight = true
     try {
-      await send({ learningDuration, finishFlag })
+      const r = await send({ learningDuration, finishFlag })
+      accepted = refused(r) ? null : position
     } catch {
-      /* the outcome is not examined */
+      accepted = null
     }
     inFlight = false
     if (position >= state.duration) state.finished = true
