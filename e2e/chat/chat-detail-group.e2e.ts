@@ -58,5 +58,6 @@ test('a banned group shows its bar and no text field; a group without a local ro
   await expect(screen(page).locator('img[alt="群聊信息"]')).toHaveCount(0)
   await expect(screen(page).locator('.navbar .title')).toHaveCount(0)
   await expect(screen(page).locator('.chat-bubble')).toHaveCount(0)
-  expect(await pages()).toHaveLength(1)
+  // No page is asked for the unavailable group (the banned one's may be read again by a catch-up).
+  expect((await pages()).filter((j) => j.query.groupId === LEFT)).toHaveLength(0)
 })
