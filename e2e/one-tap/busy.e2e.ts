@@ -208,7 +208,7 @@ const CASES: BusyCase[] = [
     async ready(app) {
       await app.signIn('10601')
       await app.open('pages/myself/my-witkey/witkey-public/detail?id=3003')
-      await expect(app.top().getByText('500100')).toBeVisible()
+      await expect(app.top().getByText('重庆市').first()).toBeVisible()
       return `${host('pages/myself/my-witkey/witkey-public/detail')} button:has-text("结束发布")`
     },
     path: '/admin/appwitkeytask',
