@@ -56,8 +56,13 @@ test.describe('to-do list', () => {
       if (type === 5 || type === 4) expect(data).toBeNull()
       else expect(data).toMatchObject({ id: row.id, type, typeCN: labels[type - 1] })
       opened.push({ type, ...top })
-      await page.goBack()
-      await expect.poll(async () => (await topPage(page)).route).toBe('pages/dual-control/need-dealt-list/index')
+      // Back closes what the page raised first (the three-check's location prompts), then the page.
+      const LIST = 'pages/dual-control/need-dealt-list/index'
+      await expect(async () => {
+        if ((await topPage(page)).route === LIST) return
+        await page.goBack()
+        await expect.poll(async () => (await topPage(page)).route, { timeout: 2000 }).toBe(LIST)
+      }).toPass({ timeout: 20000 })
     }
     const byType = (t: number) => opened.find((o) => o.type === t) as { route: string; options: Record<string, string> }
     const id = (t: number) => all.find((r: any) => r.type === t && (t !== 4 || r.stage === 1))
