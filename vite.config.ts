@@ -26,7 +26,7 @@ export default defineConfig(({ mode }) => ({
   define: { __TEST_HOOKS__: JSON.stringify(testHooks(mode)) },
   // The shell's toasts, dialogs, action sheet and the global popup and picker take their styles
   // after the first paint (src/shell/kitStyles.ts), so the entry carries none of the kit's CSS.
-  plugins: [vueEventClock(), vantStyles(fileURLToPath(new URL('.', import.meta.url)), ['src/main.ts', 'src/shell/ui.ts', 'src/shell/modalKit.ts', 'src/shell/ShellRoot.vue']), vue(), startPreload(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [vueEventClock(), vantStyles(fileURLToPath(new URL('.', import.meta.url)), ['src/main.ts', 'src/shell/ui.ts', 'src/shell/modalKit.ts', 'src/shell/ShellRoot.vue', 'src/shell/kitOverlays.ts']), vue(), startPreload(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: {
     alias: [
       // Without hooks the hooks module is an empty one, so none of its imports ship.
