@@ -200,6 +200,7 @@ test.describe('a form sent while the page reloaded', () => {
     const notice = page.locator(`${REPAIR} .sent-notice`)
     await expect(notice).toContainText('已提交，正在确认')
     await expect(page.locator(`${REPAIR} [data-field="depict"]`)).toHaveValue('摄像头不亮')
+    await page.screenshot({ path: 'test-results/repair-sent-notice.png' })
     await expect.poll(async () => ((await getDb(app, 'orderRequests')) as unknown[]).length, { timeout: 10_000 }).toBe(before + 1)
 
     // 提交 asks first; kept unsent, nothing goes
