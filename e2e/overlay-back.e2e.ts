@@ -3,10 +3,10 @@
 // they were, so a reload lands on the same page.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
+import { shellOpen } from './reloads'
 import { FRIEND } from './complaints/helpers'
 
 const host = (route: string) => `.page-host[data-route="${route}"]`
-const shellOpen = (page: Page, url: string) => page.evaluate((u) => void (window as any).__shell.open(u), url)
 const hist = (page: Page) => page.evaluate(() => ({ length: history.length, hash: location.hash }))
 
 interface Case {

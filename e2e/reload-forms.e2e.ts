@@ -2,6 +2,7 @@
 // its picker), sends nothing for it, and keeps no secret; the order wizard paints its kept step
 // at once.
 import { test, expect, type AppDriver } from './fixtures'
+import { overHome, reloadWithStack, shellOpen } from './reloads'
 import type { Locator, Page } from '@playwright/test'
 import { CUSTOMER_ID } from '../dev-service/modules/orders-requests'
 import { MONITOR } from '../dev-service/modules/monitor'
@@ -12,22 +13,8 @@ import { AUDITOR } from './tasks/helpers'
 test.use({ viewport: { width: 390, height: 844 }, permissions: ['geolocation'], geolocation: { latitude: 29.56, longitude: 106.55 } })
 
 const host = (route: string) => `.page-host[data-route="${route}"]`
-const shellOpen = (page: Page, url: string) => page.evaluate((u) => void (window as any).__shell.open(u), url)
 const top = async (app: AppDriver) => (await app.stack()).at(-1)
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
-
-async function overHome(app: AppDriver, page: Page, url: string, user?: string): Promise<void> {
-  await app.signIn(user)
-  await app.open()
-  await shellOpen(page, url)
-}
-
-async function reload(app: AppDriver, page: Page): Promise<void> {
-  const stack = await app.stack()
-  await page.reload()
-  await page.locator('.app-column').waitFor()
-  await expect.poll(() => app.stack()).toEqual(stack)
-}
 
 /** One photo into a safety photo list (its source sheet, then the album). */
 async function safetyPhoto(page: Page, box: Locator): Promise<void> {
@@ -525,12 +512,12 @@ test.describe('a form keeps its input through a reload', () => {
       const form = page.locator(host(f.route))
       await f.fill(form, page)
       const sentBefore = (await app.journal()).filter((j) => j.path.includes(f.sends) && j.method !== 'GET').length
-      await reload(app, page)
+      await reloadWithStack(app, page)
       await f.shows(form, page)
       if (f.picker) {
         await f.picker.open(form, page)
         if (f.picker.route) await expect.poll(() => top(app)).toBe(f.picker.route)
-        await reload(app, page)
+        await reloadWithStack(app, page)
         if (f.picker.route) {
           await expect(page.locator(host(f.picker.route))).toBeVisible()
           await page.goBack()

@@ -2,6 +2,7 @@
 // a page under the top comes back on the tab, search word and filter it showed; pages opened
 // first know the user's menus.
 import { test, expect, type AppDriver } from './fixtures'
+import { overHome, reloadWithStack, shellOpen } from './reloads'
 import type { Locator, Page } from '@playwright/test'
 import { CUSTOMER_ID } from '../dev-service/modules/orders-requests'
 import { FRIEND, GROUP } from './complaints/helpers'
@@ -11,21 +12,7 @@ test.use({ viewport: { width: 390, height: 844 }, permissions: ['geolocation'], 
 
 const host = (route: string) => `.page-host[data-route="${route}"]`
 const PICKER = 'pages/home/real-time-monitoring/select-vehicle/index'
-const shellOpen = (page: Page, url: string) => page.evaluate((u) => void (window as any).__shell.open(u), url)
 const toast = (page: Page) => page.locator('.van-toast:visible')
-
-async function overHome(app: AppDriver, page: Page, url: string, user?: string): Promise<void> {
-  await app.signIn(user)
-  await app.open()
-  await shellOpen(page, url)
-}
-
-async function reload(app: AppDriver, page: Page): Promise<void> {
-  const stack = await app.stack()
-  await page.reload()
-  await page.locator('.app-column').waitFor()
-  await expect.poll(() => app.stack()).toEqual(stack)
-}
 
 interface Form {
   name: string
@@ -173,12 +160,12 @@ test.describe('a reload keeps what was typed', () => {
       await expect.poll(async () => (await app.stack()).at(-1)).toBe(f.route)
       const form = page.locator(host(f.route))
       await f.fill(form, page)
-      await reload(app, page)
+      await reloadWithStack(app, page)
       await f.shows(form)
       if (f.picker) {
         await f.picker.open(form, page)
         if (f.picker.route) await expect.poll(async () => (await app.stack()).at(-1)).toBe(f.picker.route)
-        await reload(app, page)
+        await reloadWithStack(app, page)
         if (f.picker.route) {
           await page.goBack()
           await expect.poll(async () => (await app.stack()).at(-1)).toBe(f.route)
@@ -198,7 +185,7 @@ test.describe('a reload keeps what was typed', () => {
     await text.locator('.text').fill('请靠边停车')
     await text.locator('.vehicle-row').click()
     await expect.poll(async () => (await app.stack()).at(-1)).toBe(PICKER)
-    await reload(app, page)
+    await reloadWithStack(app, page)
     const picker = page.locator(host(PICKER))
     await picker.locator('.tab', { hasText: '车辆搜索' }).click()
     await picker.locator('.search-input').fill('渝')
@@ -208,7 +195,7 @@ test.describe('a reload keeps what was typed', () => {
     await expect(text.locator('.row-field')).not.toHaveValue('')
     await expect(text.locator('.text')).toHaveValue('请靠边停车')
     await expect(text.locator('.chip.active')).toHaveText(['终端TTS播读'])
-    await reload(app, page)
+    await reloadWithStack(app, page)
     await expect(text.locator('.text')).toHaveValue('请靠边停车')
 
     await expect.poll(async () => (await app.journal('/admin/tree/device')).length).toBeGreaterThan(0)
@@ -216,7 +203,7 @@ test.describe('a reload keeps what was typed', () => {
     await expect(toast(page)).toHaveText('下发成功')
     const sent = await app.journal('/forward/distribute/device/command')
     expect(sent.map((j) => j.body.body.content)).toEqual(['请靠边停车'])
-    await reload(app, page)
+    await reloadWithStack(app, page)
     await expect(text.locator('.text')).toHaveValue('')
     expect(await app.journal('/forward/distribute/device/command')).toHaveLength(1)
   })
@@ -236,7 +223,7 @@ test('新建运输任务: the driver overlay reloaded comes back open with its s
   await picker.getByRole('button', { name: '搜索' }).click()
   await expect(picker.locator('.sdp-row')).toHaveText(['刘建军'])
   await picker.locator('.sdp-row', { hasText: '刘建军' }).click()
-  await reload(app, page)
+  await reloadWithStack(app, page)
   await expect(picker.locator('input')).toHaveValue('刘')
   await expect(picker.locator('.sdp-row')).toHaveText(['刘建军'])
   await page.screenshot({ path: 'test-results/reload-input-driver-overlay.png' })
@@ -244,7 +231,7 @@ test('新建运输任务: the driver overlay reloaded comes back open with its s
   await expect(form.locator('[data-field=driver]')).toContainText('刘建军')
   await expect(form.locator('input[data-field=location]')).toHaveValue('测试工地E2E')
   // Closed by its choice, the overlay stays closed after the next reload.
-  await reload(app, page)
+  await reloadWithStack(app, page)
   await expect(form.locator('[data-field=driver]')).toContainText('刘建军')
   await expect(page.locator('.select-data-page:visible')).toHaveCount(0)
 })
@@ -340,13 +327,13 @@ test.describe('a page under a reloaded one', () => {
       await t.shows(list)
       await shellOpen(page, '/pages/myself/user-protocol/index?type=1')
       await expect.poll(async () => (await app.stack()).length).toBe(2)
-      await reload(app, page)
+      await reloadWithStack(app, page)
       await page.goBack()
       await expect.poll(async () => (await app.stack()).at(-1)).toBe(t.route)
       await t.shows(list)
       await page.screenshot({ path: `test-results/reload-tab-${t.route.replace(/\//g, '-')}.png` })
       // And a reload of the list itself.
-      await reload(app, page)
+      await reloadWithStack(app, page)
       await t.shows(list)
     })
   }
