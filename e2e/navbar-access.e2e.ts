@@ -1,10 +1,9 @@
 // What every screen gives a phone's user: a back target the size of a finger around the bar's
 // arrow, named and reached by the keyboard with a ring to show it, the document's title following
 // the bar's title, and names on pictures and fields.
-import { existsSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { ROUTE_LIST } from '../src/shell/routeList'
+import { builtRouteChunks, openRouteAlone } from './routes'
 
 const ROUTES: [url: string, title: string][] = [
   ['/pages/home/notice/index', '公告通知'],
@@ -131,9 +130,8 @@ async function backFaults(page: Page, back: Locator): Promise<string[]> {
   return out
 }
 
-const built = ROUTE_LIST.map(([route]) => route).filter((r) => existsSync(new URL(`../src/${r}.vue`, import.meta.url)))
 const CHUNKS = 6
-const chunks = Array.from({ length: CHUNKS }, (_, i) => built.filter((_, j) => j % CHUNKS === i))
+const chunks = builtRouteChunks(CHUNKS)
 
 test.describe('every route with a back', () => {
   test.describe.configure({ mode: 'parallel' })
@@ -145,27 +143,8 @@ test.describe('every route with a back', () => {
       await app.signIn('10001')
       const faults: string[] = []
       let withBack = 0
-      const topRoute = () =>
-        app.stack().then(
-          (s) => s[s.length - 1] ?? '',
-          () => '',
-        )
       for (const [i, route] of routes.entries()) {
-        // A page may sign the tab out (the login page does): each one opens with the session seeded again.
-        if (i > 0) await page.evaluate(() => sessionStorage.removeItem('__signed'))
-        await app.load(route)
-        const host = page.locator(`.page-host[data-route="${route}"]`)
-        const movedOn = async () => {
-          const t = await topRoute()
-          return t !== '' && t !== route
-        }
-        const arrived = await expect
-          .poll(async () => (await host.count()) > 0 || (await movedOn()), { timeout: 5000 })
-          .toBe(true)
-          .then(
-            () => true,
-            () => false,
-          )
+        const { host, arrived, movedOn } = await openRouteAlone(app, route, i)
         if (!arrived || (await movedOn())) continue
         // The bar is drawn with the page's first paint; a page that draws it once its data is in gets a moment.
         const back = host.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).first()

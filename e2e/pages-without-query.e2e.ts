@@ -1,9 +1,8 @@
 // Every built page opened by its address alone, as a link without its query would open it:
 // no uncaught error, the page shows something (its empty state or a message), and no broken picture.
-import { existsSync } from 'node:fs'
 import type { Locator } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { ROUTE_LIST } from '../src/shell/routeList'
+import { builtRouteChunks, openRouteAlone } from './routes'
 
 /** The addresses of the pictures under `host` that did not load. */
 async function brokenPictures(host: Locator): Promise<string[]> {
@@ -45,9 +44,8 @@ async function unnamed(host: Locator): Promise<string[]> {
     .catch(() => [])
 }
 
-const built = ROUTE_LIST.map(([route]) => route).filter((r) => existsSync(new URL(`../src/${r}.vue`, import.meta.url)))
 const CHUNKS = 6
-const chunks = Array.from({ length: CHUNKS }, (_, i) => built.filter((_, j) => j % CHUNKS === i))
+const chunks = builtRouteChunks(CHUNKS)
 
 test.describe.configure({ mode: 'parallel' })
 
@@ -62,25 +60,9 @@ for (const [n, routes] of chunks.entries()) {
     const nameless: string[] = []
     let current = ''
     page.on('pageerror', (e) => errors.push(`${current}: ${e.message}`))
-    const topRoute = () => app.stack().then((s) => s[s.length - 1] ?? '', () => '')
     for (const [i, route] of routes.entries()) {
       current = route
-      // A page may sign the tab out (the login page does): each one opens with the session seeded again.
-      if (i > 0) await page.evaluate(() => sessionStorage.removeItem('__signed'))
-      await app.load(route)
-      const host = page.locator(`.page-host[data-route="${route}"]`)
-      // A page may move on by itself (a redirect, a back): the shell then shows another route on top.
-      const movedOn = async () => {
-        const t = await topRoute()
-        return t !== '' && t !== route
-      }
-      const arrived = await expect
-        .poll(async () => (await host.count()) > 0 || (await movedOn()), { timeout: 5000 })
-        .toBe(true)
-        .then(
-          () => true,
-          () => false,
-        )
+      const { host, arrived, movedOn, topRoute } = await openRouteAlone(app, route, i)
       if (!arrived) {
         missing.push(`${route} (top: ${await topRoute()})`)
         continue
