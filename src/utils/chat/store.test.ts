@@ -9,7 +9,7 @@ import { $on, removeStorageSync, setStorageSync } from '@/shell'
 import sqlite from '@/utils/sqlite'
 import { insertTableData, selectSql } from '@/utils/common'
 import { chatInit, clearSqlTable, CHAT_TABLES, FRAME_EVENT, getUserId, onReceiveMessage } from './index'
-import { claimStoreFor, columnDefinitions, conversationPage, conversationPageStatement, cursorOf, type PageCursor, deleteMessageStatement, emptyStatements, insertMessageIfAbsent, insertStatement, replaceTable, runBatch, type MessageRow } from './store'
+import { claimStoreFor, deleteMessages, enqueue, replayPendingDeletes, columnDefinitions, conversationPage, conversationPageStatement, cursorOf, type PageCursor, deleteMessageStatement, emptyStatements, insertMessageIfAbsent, insertStatement, replaceTable, runBatch, type MessageRow } from './store'
 
 const schema = async () => (await selectSql('chatDB', "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY name")).data as { name: string; sql: string }[]
 const columns = async (t: string) => ((await selectSql('chatDB', 'SELECT name, type FROM pragma_table_info(?)', [t])).data as { name: string; type: string }[]).map((c) => `${c.name} ${c.type}`)
@@ -211,5 +211,28 @@ describe('conversation pages', () => {
       expect(await plan(insertMessageIfAbsent(row, true))).toContain('msgList USING INDEX msgList_msgId')
       expect(await plan(deleteMessageStatement('10001', type, '10004', 'm2'))).toContain('USING INDEX msgList_msgId')
     }
+  })
+})
+
+describe('deletes cut off before they are written', () => {
+  it('are written by the next start for their own account only, and let go after', async () => {
+    await chatInit()
+    await clearSqlTable()
+    const row = (userId: string, msgId: string) => ({ type: '1', sendTime: '1700000000000', friendId: '10004', msgId, userId, content: 'x', isRead: 'true', status: '1' })
+    await runBatch([insertStatement('msgList', row('10001', 'm1')), insertStatement('msgList', row('10009', 'm2'))])
+    // The write queue held (a long batch in its way) while both deletes are asked for: neither is written yet.
+    let release = () => {}
+    void enqueue(() => new Promise<void>((r) => (release = r)))
+    const later = [deleteMessages('10001', '1', '10004', ['m1'], '1'), deleteMessages('10009', '1', '10004', ['m2'], '1')]
+    const left = async () => ((await selectSql('chatDB', 'SELECT msgId FROM msgList ORDER BY msgId')).data as { msgId: string }[]).map((r) => r.msgId)
+    expect(await left()).toEqual(['m1', 'm2'])
+    // A start after a reload, signed in as 10001: its delete is written, the other account's is dropped unwritten.
+    await replayPendingDeletes('10001')
+    expect(await left()).toEqual(['m2'])
+    expect((await selectSql('chatDB', 'SELECT msgId, userId FROM delMsgList')).data).toEqual([{ msgId: 'm1', userId: '10001' }])
+    await replayPendingDeletes('10009')
+    expect(await left()).toEqual(['m2'])
+    release()
+    await Promise.all(later)
   })
 })
